@@ -1,0 +1,9 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  { path: '', redirectTo: 'game', pathMatch: 'full' },
+  {
+    path: 'game',
+    loadChildren: () => import('../tracker/game/game-page.module').then((m) => m.GamePageModule),
+  },
+];
