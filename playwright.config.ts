@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 
-const port = 4310;
+// E2E_DIST and E2E_PORT let several builds be tested side by side.
+const port = Number(process.env['E2E_PORT'] ?? 4310);
+const dist = process.env['E2E_DIST'] ?? 'dist/arvendel/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/static-server.mjs dist/arvendel/browser ${port}`,
+    command: `node e2e/static-server.mjs ${dist} ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
   },
