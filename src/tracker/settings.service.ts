@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { KEY_VALUE_STORE, StoredValue } from './key-value-store';
+
+export type SettingKey = 'VIBRATION' | 'BACKGROUND';
+
+const SETTING_COUNT = 2;
+
+@Injectable({ providedIn: 'root' })
+export class SettingsService {
+  readonly storage = inject(KEY_VALUE_STORE);
+  vibration = true;
+  /** The background key on show; "" until the load publishes the stored one. */
+  readonly background = new BehaviorSubject<string>('');
+  initialized = false;
+
+  /**
+   * Loads both settings, writing the defaults on a first run. Never rejects: the root starts it
+   * without waiting, and a broken store must leave the defaults in force.
+   */
+  async initStorage(): Promise<void> {
+    try {
+      await this.storage.open();
+      const keys = await this.storage.keys();
+      if (keys.length !== SETTING_COUNT) await this.initDB();
+      const vibration = await this.getValue('VIBRATION');
+      if (typeof vibration === 'boolean') this.vibration = vibration;
+      const background = await this.getValue('BACKGROUND');
+      if (typeof background === 'string') this.background.next(background);
+      this.initialized = true;
+    } catch (error) {
+      console.error('Settings could not be loaded; the defaults stay in force.', error);
+    }
+  }
+
+  async initDB(): Promise<void> {
+    await this.setValue('VIBRATION', true);
+    await this.setValue('BACKGROUND', 'mask');
+  }
+
+  getValue(key: SettingKey): Promise<StoredValue | null> {
+    return this.storage.get(key);
+  }
+
+  setValue(key: SettingKey, value: StoredValue): Promise<void> {
+    return this.storage.set(key, value);
+  }
+
+  async setVibration(vibration: boolean): Promise<void> {
+    this.vibration = vibration;
+    this.writeInBackground('VIBRATION', vibration);
+  }
+
+  async setBackground(background: string): Promise<void> {
+    this.background.next(background);
+    this.writeInBackground('BACKGROUND', background);
+  }
+
+  // The value in memory stays changed; the next start reads whatever the store last wrote.
+  private writeInBackground(key: SettingKey, value: StoredValue): void {
+    this.setValue(key, value).catch((error: unknown) =>
+      console.error(`Setting ${key} could not be stored.`, error),
+    );
+  }
+}
