@@ -1,0 +1,150 @@
+// Messages between the roller, the world and the physics worker, and the layout of the
+// dice buffer that carries die poses between the world and the worker.
+
+/** Floats in the dice buffer (32,000 bytes). */
+export const DICE_BUFFER_LENGTH = 8000;
+/** Floats per die record: id, x, y, z, quaternion x, y, z, w. */
+export const DIE_RECORD_STRIDE = 8;
+/** Records one update holds: 1 + 8 × 999 = 7993 floats fit, a 1000th would not. */
+export const MAX_DICE_PER_UPDATE = 999;
+/** Written in a record's x slot when the die has come to rest. */
+export const ASLEEP_MARKER = -1;
+
+/** Slot of the record count, written by the worker. */
+export const RECORD_COUNT_SLOT = 0;
+
+/** First slot of record `index` (its die id); x, y, z and the quaternion follow. */
+export function recordSlot(index: number): number {
+  return 1 + DIE_RECORD_STRIDE * index;
+}
+
+/** The configuration keys the worker reads; the roller sends its whole record. */
+export interface PhysicsOptions {
+  assetPath?: string;
+  origin?: string;
+  scale?: number;
+  startingHeight?: number;
+  throwForce?: number;
+  spinForce?: number;
+}
+
+/** A collider mesh record as it stands in the mesh file (names and scaling of the file). */
+export interface ColliderRecord {
+  name: string;
+  /** x, y, z per vertex. */
+  positions: number[];
+  /** Three vertex indices per triangle. */
+  indices?: number[];
+  scaling?: number[];
+}
+
+// Worker channel, roller to worker.
+
+export interface InitMessage {
+  action: 'init';
+  width: number;
+  height: number;
+  options: PhysicsOptions;
+}
+
+/** Carries the worker's end of the physics port as its only transferred object. */
+export interface ConnectMessage {
+  action: 'connect';
+}
+
+export interface ResizeMessage {
+  action: 'resize';
+  width: number;
+  height: number;
+}
+
+export interface UpdateConfigMessage {
+  action: 'updateConfig';
+  options: PhysicsOptions;
+}
+
+export interface ClearDiceMessage {
+  action: 'clearDice';
+}
+
+/** Sent on either channel. */
+export interface RemoveDieMessage {
+  action: 'removeDie';
+  id: number;
+}
+
+export type WorkerChannelMessage =
+  | InitMessage
+  | ConnectMessage
+  | ResizeMessage
+  | UpdateConfigMessage
+  | ClearDiceMessage
+  | RemoveDieMessage;
+
+// Worker channel, worker to roller.
+
+export interface InitCompleteMessage {
+  action: 'init-complete';
+}
+
+export type WorkerChannelReply = InitCompleteMessage;
+
+// Physics port, world to worker.
+
+export interface InitBufferMessage {
+  action: 'initBuffer';
+  diceBuffer: ArrayBuffer;
+}
+
+export interface LoadModelsMessage {
+  action: 'loadModels';
+  options: { colliders: ColliderRecord[]; meshName: string };
+}
+
+export interface AddDieOptions {
+  /** Number of sides, or a type name such as "fate". */
+  sides: number | string;
+  scale: number;
+  id: number;
+  /** Absent on a percentile die's companion. */
+  newStartPoint?: boolean;
+  theme: string;
+  meshName: string;
+}
+
+export interface AddDieMessage {
+  action: 'addDie';
+  options: AddDieOptions;
+}
+
+export interface ResumeSimulationMessage {
+  action: 'resumeSimulation';
+  newStartPoint: boolean;
+}
+
+export interface StopSimulationMessage {
+  action: 'stopSimulation';
+}
+
+export interface StepSimulationMessage {
+  action: 'stepSimulation';
+  diceBuffer: ArrayBuffer;
+}
+
+export type PhysicsPortMessage =
+  | InitBufferMessage
+  | LoadModelsMessage
+  | AddDieMessage
+  | RemoveDieMessage
+  | ResumeSimulationMessage
+  | StopSimulationMessage
+  | StepSimulationMessage;
+
+// Physics port, worker to world.
+
+export interface UpdatesMessage {
+  action: 'updates';
+  diceBuffer: ArrayBuffer;
+}
+
+export type PhysicsPortReply = UpdatesMessage;
