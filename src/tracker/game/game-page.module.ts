@@ -1,8 +1,7 @@
-import { Component, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-@Component({ selector: 'app-game', standalone: false, template: `<p>Game</p>` })
-export class GamePage {}
+import { GamePage } from './game.page';
 
 @NgModule({
   declarations: [GamePage],

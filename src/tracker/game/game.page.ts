@@ -1,0 +1,85 @@
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+
+import { backgroundImagePath } from '../background-images';
+import { DataService, ElementState, ElementType, ManaKind } from '../data.service';
+import { SettingsService } from '../settings.service';
+import { HapticPulse } from './haptic-pulse';
+
+@Component({
+  selector: 'app-game',
+  standalone: false,
+  templateUrl: './game.page.html',
+  styleUrl: './game.page.scss',
+})
+export class GamePage {
+  readonly dataService = inject(DataService);
+  readonly settingsService = inject(SettingsService);
+  private readonly hapticPulse = inject(HapticPulse);
+
+  backgroundImage = this.settingsService.background.value;
+
+  constructor() {
+    this.settingsService.background
+      .pipe(takeUntilDestroyed())
+      .subscribe((key) => (this.backgroundImage = key));
+  }
+
+  get backgroundStyle(): string | null {
+    const path = backgroundImagePath(this.backgroundImage);
+    return path === null ? null : `url("${path}")`;
+  }
+
+  decreaseLifeTotal(): void {
+    this.dataService.decreaseLifeTotal();
+    this.triggerHapticFeedback();
+  }
+
+  increaseLifeTotal(): void {
+    this.dataService.increaseLifeTotal();
+    this.triggerHapticFeedback();
+  }
+
+  decreaseThreshold(type: ElementType): void {
+    this.dataService.decreaseThreshold(type);
+    this.triggerHapticFeedback();
+  }
+
+  increaseThreshold(type: ElementType): void {
+    this.dataService.increaseThreshold(type);
+    this.triggerHapticFeedback();
+  }
+
+  decreaseMana(kind: ManaKind): void {
+    this.dataService.decreaseMana(kind);
+    this.triggerHapticFeedback();
+  }
+
+  increaseMana(kind: ManaKind): void {
+    this.dataService.increaseMana(kind);
+    this.triggerHapticFeedback();
+  }
+
+  startTurn(): void {
+    this.dataService.startTurn();
+    this.triggerHapticFeedback();
+  }
+
+  // Markers are a quiet reminder, so flipping one never vibrates.
+  toggleDiscount(element: ElementState): void {
+    element.pStoneDiscount = !element.pStoneDiscount;
+  }
+
+  triggerHapticFeedback(): void {
+    if (this.settingsService.vibration) this.hapticPulse.light();
+  }
+
+  elementName(type: ElementType): string {
+    return type.toLowerCase();
+  }
+
+  markerLabel(element: ElementState): string {
+    const name = element.type.charAt(0) + element.type.slice(1).toLowerCase();
+    return `${name} discount marker, ${element.pStoneDiscount ? 'on' : 'off'}`;
+  }
+}
