@@ -1,0 +1,52 @@
+// The roller's configuration record: defaults, overlaid by the caller's keys.
+
+export interface RattlecupConfig {
+  /** Id of the canvas made when the selector names something other than a canvas. */
+  id: string;
+  enableShadows: boolean;
+  shadowTransparency: number;
+  lightIntensity: number;
+  /** Milliseconds between the entries of successive dice. */
+  delay: number;
+  scale: number;
+  theme: string;
+  themeColor: string;
+  offscreen: boolean;
+  /** Folder of the package's asset files, below `origin`. */
+  assetPath: string;
+  origin: string;
+  meshFile: string;
+  suspendSimulation: boolean;
+  /** Most dice the roller holds at once: what one physics update can carry. */
+  maxDice: number;
+  /** Caller keys travel with the record to the world and the physics worker. */
+  [key: string]: unknown;
+}
+
+// Taken once when the package loads, so every roller of a run shares it.
+const loadedAt = Date.now();
+
+function pageOrigin(): string {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof document !== 'undefined' && location?.origin ? location.origin : '';
+}
+
+/** A fresh default record; `origin` is read from the page at the call. */
+export function defaultConfig(): RattlecupConfig {
+  return {
+    id: `dice-canvas-${loadedAt}`,
+    enableShadows: true,
+    shadowTransparency: 0.8,
+    lightIntensity: 1,
+    delay: 10,
+    scale: 5,
+    theme: 'default',
+    themeColor: '#2e8555',
+    offscreen: true,
+    assetPath: '/assets/rattlecup/',
+    origin: pageOrigin(),
+    meshFile: 'models/default.json',
+    suspendSimulation: false,
+    maxDice: 999,
+  };
+}

@@ -1,0 +1,102 @@
+// The interface shared by the three worlds and the records that pass through it.
+import type { RattlecupConfig } from '../roller/config';
+import type { ThemeRecord } from '../roller/theme-record';
+
+export type { RattlecupConfig } from '../roller/config';
+export type { ThemeRecord, ThemeMaterial } from '../roller/theme-record';
+
+/** Roll ids are whole numbers or reroll sub-ids such as "3.1"; compared as text. */
+export type RollId = number | string;
+
+export type ColorSuffix = '_light' | '_dark' | '';
+
+export type DrawingSurface = HTMLCanvasElement | OffscreenCanvas;
+
+/** A die with its result fixed in advance: the argument of `addNonDie`. */
+export interface DieRecord {
+  /** Number of sides for "d" dice, else the type name ("fate"). */
+  sides: number | string;
+  /** "single": a percentile die thrown without its ten-sided companion. */
+  data?: 'single';
+  dieType: string;
+  groupId: number;
+  collectionId: number;
+  rollId: RollId;
+  /** Unique among the world's dice since the last `clear`. */
+  id: number;
+  theme: string;
+  /** The caller's hexadecimal colour text, unchanged. */
+  themeColor: string;
+  meshName: string;
+  value: number;
+}
+
+/** A die to simulate and read: the argument of `add`. */
+export interface ThrowRecord extends Omit<DieRecord, 'value'> {
+  newStartPoint: boolean;
+  colorSuffix: ColorSuffix;
+}
+
+export interface RemovalRecord {
+  id: number;
+  rollId: RollId;
+}
+
+export interface RollResult {
+  rollId: RollId;
+  value: number;
+}
+
+export interface ThemeLoadedRecord {
+  id: string;
+}
+
+export interface WorldSize {
+  width: number;
+  height: number;
+}
+
+export type InitCompleteCallback = (started?: boolean) => void;
+export type ThemeLoadedCallback = (loaded: ThemeLoadedRecord) => void;
+export type RollResultCallback = (result: RollResult) => void;
+export type RollCompleteCallback = () => void;
+export type DieRemovedCallback = (rollId: RollId) => void;
+
+/** Passed once, when the world is created. */
+export interface WorldInit {
+  /** Absent for the fallback world, which draws nothing. */
+  canvas: DrawingSurface | undefined;
+  /** Kept by the world as its `config`. */
+  options: RattlecupConfig;
+  onInitComplete: InitCompleteCallback;
+  /** When given, the drawing size is set to them before drawing starts. */
+  width?: number;
+  height?: number;
+  onThemeLoaded?: ThemeLoadedCallback;
+  onRollResult?: RollResultCallback;
+  onRollComplete?: RollCompleteCallback;
+  onDieRemoved?: DieRemovedCallback;
+}
+
+export interface World {
+  initialized(): Promise<void>;
+  /** Only drawing worlds talk to the physics worker. */
+  connect?(port: MessagePort): void;
+  updateConfig(config: RattlecupConfig): void;
+  resize(size: WorldSize): void;
+  loadTheme(theme: ThemeRecord): Promise<void>;
+  clear(): void;
+  add(die: ThrowRecord): void;
+  addNonDie(die: DieRecord): void;
+  remove(removal: RemovalRecord): void;
+  onInitComplete: InitCompleteCallback;
+  onThemeLoaded: ThemeLoadedCallback;
+  onRollResult: RollResultCallback;
+  onRollComplete: RollCompleteCallback;
+  onDieRemoved: DieRemovedCallback;
+}
+
+export type WorldClass = new (init: WorldInit) => World;
+
+/** The shared do-nothing callback. */
+export const noop = (): void => undefined;
