@@ -1,0 +1,21 @@
+import { PreferencesStore } from './preferences-store';
+
+describe('PreferencesStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps each value its type through the browser storage', async () => {
+    const store = new PreferencesStore();
+    await store.open();
+    await store.set('VIBRATION', false);
+    await store.set('BACKGROUND', 'true');
+    expect(localStorage.getItem('CapacitorStorage.VIBRATION')).toBe('false');
+    expect(await store.get('VIBRATION')).toBe(false);
+    expect(await store.get('BACKGROUND')).toBe('true');
+    expect((await store.keys()).sort()).toEqual(['BACKGROUND', 'VIBRATION']);
+  });
+
+  it('reads nothing under an absent key', async () => {
+    expect(await new PreferencesStore().get('VIBRATION')).toBeNull();
+    expect(await new PreferencesStore().keys()).toEqual([]);
+  });
+});
