@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface ServiceWorkerManifest {
+  assetGroups: { installMode: string; urls: string[] }[];
+}
+
+/** Waits until the service worker is active and holds every file it is told to fetch up front. */
+async function waitForOfflineCopy(page: Page): Promise<number> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as ServiceWorkerManifest;
+  const urls = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async (wanted) =>
+            (await Promise.all(wanted.map((url) => caches.match(url)))).filter((hit) => !hit)
+              .length,
+          urls,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(0);
+  return urls.length;
+}
+
+/** The service worker keeps no copy of this file of the build, so only the server has it. */
+function reachesServer(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    fetch('/safety-worker.js').then(
+      (response) => response.ok,
+      () => false,
+    ),
+  );
+}
+
+test('after one visit the app starts and tracks with no network', async ({ page, context }) => {
+  // The worker registers once the app is idle (at the latest 30 s after start).
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.locator('app-game')).toBeVisible();
+  const cachedFiles = await waitForOfflineCopy(page);
+  expect(cachedFiles).toBeGreaterThan(0);
+  // The dice assets and the physics module are part of the offline copy.
+  expect(
+    await page.evaluate(() => caches.match('/assets/dice/rapier_wasm3d_bg.wasm')),
+  ).toBeTruthy();
+
+  expect(await reachesServer(page)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('app-game')).toBeVisible();
+  // The network really is gone: the server's files can no longer be had past the offline copy.
+  expect(await reachesServer(page)).toBe(false);
+
+  const life = page.getByRole('region', { name: 'Life' });
+  await expect(life).toContainText('20');
+  await page.getByRole('button', { name: 'Decrease life' }).click();
+  await expect(life).toContainText('19');
+  await page.getByRole('button', { name: 'Increase life' }).click();
+  await expect(life).toContainText('20');
+});
