@@ -1,0 +1,68 @@
+// Turns what `roll`, `add` and `reroll` are given into roll items: texts are parsed, roll
+// records are completed in place.
+import type { RollId } from '../world/world';
+import { parse, type RollItem } from './notation';
+
+/** A caller's roll record; the fields that later steps read are named. */
+export interface RollRecord {
+  sides?: string | number | null;
+  qty?: number;
+  modifier?: number;
+  data?: 'single';
+  rollId?: RollId;
+  id?: number;
+  groupId?: number;
+  theme?: string;
+  themeColor?: string;
+  [key: string]: unknown;
+}
+
+export type RollEntry = string | RollRecord;
+
+/** A roll item that may carry a record's own fields. */
+export type RollRequestItem = RollRecord & Omit<RollItem, 'sides'> & { sides: RollRecord['sides'] };
+
+export const isGiven = <T>(value: T | undefined | null): value is T =>
+  value !== undefined && value !== null;
+
+/** The reroll id after `rollId`: 3 → "3.1", "3.1" → "3.2", 3.9 → "3.10". */
+export function nextSubId(rollId: RollId): string {
+  const [whole, sub] = String(rollId).split('.');
+  return sub ? `${whole}.${parseInt(sub, 10) + 1}` : `${whole}.1`;
+}
+
+function completeRecord(record: RollRecord, recorded: Readonly<Record<string, unknown>>): RollRequestItem {
+  if (isGiven(record.rollId) && String(record.rollId) in recorded) {
+    record.rollId = nextSubId(record.rollId);
+  }
+  if (!('modifier' in record)) record.modifier = 0;
+  if (!('qty' in record)) record.qty = 1;
+  if (!('sides' in record)) throw new Error('Roll notation is missing sides');
+  if (record.sides === '100') {
+    record.sides = 100;
+    record.data = 'single';
+  }
+  const qty = record.qty;
+  if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1) {
+    throw new Error(`Roll notation qty must be a whole number of at least 1, not ${JSON.stringify(qty) ?? String(qty)}`);
+  }
+  // Dice of one record would share its roll id.
+  if (isGiven(record.rollId) && qty > 1) {
+    throw new Error('Roll notation with a rollId must have a qty of 1');
+  }
+  return record as RollRequestItem;
+}
+
+/**
+ * One roll item per entry, in order. `recorded` holds the dice now recorded, by roll id, so a
+ * rerolled die that is still recorded moves to the next sub-id.
+ */
+export function createNotationArray(
+  notation: RollEntry | RollEntry[],
+  recorded: Readonly<Record<string, unknown>>,
+): RollRequestItem[] {
+  const entries = Array.isArray(notation) ? notation : [notation];
+  return entries.map((entry) =>
+    typeof entry === 'object' && entry !== null ? completeRecord(entry, recorded) : parse(entry),
+  );
+}
