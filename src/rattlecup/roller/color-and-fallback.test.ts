@@ -44,23 +44,38 @@ describe('fallbackValue', () => {
 
   it.each([
     [{ sides: 7, available: false }, "7 die unavailable in 'default' theme. Using fallback.", 1, 7],
-    [{ sides: 'D6', available: false }, "D6 die unavailable in 'default' theme. Using fallback.", 1, 6],
-    [{ sides: 'fate', available: false }, "fate die unavailable in 'default' theme. Using fallback.", -1, 1],
-    [{ suspendSimulation: true }, '3D simulation suspended. Using fallback.', 1, 20],
     [
-      { sides: 'fate', suspendSimulation: true },
-      '3D simulation suspended. Using fallback.',
+      { sides: 'D6', available: false },
+      "D6 die unavailable in 'default' theme. Using fallback.",
+      1,
+      6,
+    ],
+    [
+      { sides: 'fate', available: false },
+      "fate die unavailable in 'default' theme. Using fallback.",
       -1,
       1,
     ],
-    [{ hasWebGL: false }, 'This browser does not support webGL. Using random number fallback.', 1, 20],
+    [{ suspendSimulation: true }, '3D simulation suspended. Using fallback.', 1, 20],
+    [{ sides: 'fate', suspendSimulation: true }, '3D simulation suspended. Using fallback.', -1, 1],
+    [
+      { hasWebGL: false },
+      'This browser does not support webGL. Using random number fallback.',
+      1,
+      20,
+    ],
     [
       { sides: 'fate', hasWebGL: false },
       "fate die unavailable in 'default' theme. Using fallback.",
       -1,
       1,
     ],
-    [{ sides: 'abc', available: false }, "abc die unavailable in 'default' theme. Using fallback.", 0, 0],
+    [
+      { sides: 'abc', available: false },
+      "abc die unavailable in 'default' theme. Using fallback.",
+      0,
+      0,
+    ],
   ])('%j warns %j and draws from %i..%i', (change, warning, min, max) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const value = fallbackValue({ ...thrown, ...change } as FallbackQuestion) as number;
@@ -72,7 +87,7 @@ describe('fallbackValue', () => {
   it('throws an available die in 3D without a warning', () => {
     const warn = vi.spyOn(console, 'warn');
     expect(fallbackValue(thrown)).toBeUndefined();
-    expect(fallbackValue({ ...thrown, sides: 'fate', fateAvailable: true })).toBeUndefined();
+    expect(fallbackValue({ ...thrown, sides: 'fate' })).toBeUndefined();
     expect(warn).not.toHaveBeenCalled();
   });
 });

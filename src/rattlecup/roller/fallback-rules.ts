@@ -20,12 +20,15 @@ export function fallbackValue(die: FallbackQuestion): number | undefined {
   }
   if (!die.suspendSimulation && die.available && die.hasWebGL) return undefined;
 
-  if (!die.hasWebGL) console.warn('This browser does not support webGL. Using random number fallback.');
+  if (!die.hasWebGL)
+    console.warn('This browser does not support webGL. Using random number fallback.');
   else if (die.suspendSimulation) console.warn('3D simulation suspended. Using fallback.');
   else console.warn(`${die.sides} die unavailable in '${die.theme}' theme. Using fallback.`);
 
   if (isFate) return DiceRandom.range(-1, 1);
-  const faces = Number.isInteger(die.sides) ? Number(die.sides) : Number(String(die.sides).replace(/\D/g, ''));
+  const faces = Number.isInteger(die.sides)
+    ? Number(die.sides)
+    : Number(String(die.sides).replace(/\D/g, ''));
   // A type without digits (abc) or with zero faces (d0) has no value to draw; it counts 0.
   return faces >= 1 ? DiceRandom.range(1, faces) : 0;
 }

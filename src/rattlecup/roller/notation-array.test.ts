@@ -46,8 +46,14 @@ describe('createNotationArray', () => {
     [[{ qty: 1 }], 'Roll notation is missing sides'],
     [['1d6', 'd6'], 'Invalid notation: d6'],
     [[{ sides: 'd6', qty: 0 }], 'Roll notation qty must be a whole number of at least 1, not 0'],
-    [[{ sides: 'd6', qty: 1.5 }], 'Roll notation qty must be a whole number of at least 1, not 1.5'],
-    [[{ sides: 'd6', qty: '2' }], 'Roll notation qty must be a whole number of at least 1, not "2"'],
+    [
+      [{ sides: 'd6', qty: 1.5 }],
+      'Roll notation qty must be a whole number of at least 1, not 1.5',
+    ],
+    [
+      [{ sides: 'd6', qty: '2' }],
+      'Roll notation qty must be a whole number of at least 1, not "2"',
+    ],
     [[{ sides: 'd6', qty: 2, rollId: 4 }], 'Roll notation with a rollId must have a qty of 1'],
   ])('refuses %j', (entries, message) => {
     expect(() => createNotationArray(entries as RollRecord[], {})).toThrowError(new Error(message));

@@ -31,7 +31,10 @@ export function nextSubId(rollId: RollId): string {
   return sub ? `${whole}.${parseInt(sub, 10) + 1}` : `${whole}.1`;
 }
 
-function completeRecord(record: RollRecord, recorded: Readonly<Record<string, unknown>>): RollRequestItem {
+function completeRecord(
+  record: RollRecord,
+  recorded: Readonly<Record<string, unknown>>,
+): RollRequestItem {
   if (isGiven(record.rollId) && String(record.rollId) in recorded) {
     record.rollId = nextSubId(record.rollId);
   }
@@ -44,7 +47,9 @@ function completeRecord(record: RollRecord, recorded: Readonly<Record<string, un
   }
   const qty = record.qty;
   if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1) {
-    throw new Error(`Roll notation qty must be a whole number of at least 1, not ${JSON.stringify(qty) ?? String(qty)}`);
+    throw new Error(
+      `Roll notation qty must be a whole number of at least 1, not ${JSON.stringify(qty) ?? String(qty)}`,
+    );
   }
   // Dice of one record would share its roll id.
   if (isGiven(record.rollId) && qty > 1) {

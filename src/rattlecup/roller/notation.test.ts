@@ -3,7 +3,12 @@ import { parse, type RollItem } from './notation';
 
 // The patterns the scanner must agree with, run as plain regular expressions.
 const PERCENTILE = /(\d+)[dD](00|%)(.*)$/i;
-const PATTERNS = [PERCENTILE, /(\d+)([dD]{1}\d+)(.*)$/i, /(\d+)[dD](f+[ate]*)(.*)$/i, /(\d+)[dD]([\d\w]+)([+-]{0,1}\d+)?/i];
+const PATTERNS = [
+  PERCENTILE,
+  /(\d+)([dD]{1}\d+)(.*)$/i,
+  /(\d+)[dD](f+[ate]*)(.*)$/i,
+  /(\d+)[dD]([\d\w]+)([+-]{0,1}\d+)?/i,
+];
 const FATE = PATTERNS[2];
 
 function parseByPatterns(notation: string): RollItem {
@@ -105,7 +110,8 @@ describe('parse', () => {
     grow('', 4);
 
     const disagreements = texts.filter(
-      (text) => JSON.stringify(outcome(parse, text)) !== JSON.stringify(outcome(parseByPatterns, text)),
+      (text) =>
+        JSON.stringify(outcome(parse, text)) !== JSON.stringify(outcome(parseByPatterns, text)),
     );
     expect(disagreements).toEqual([]);
   });

@@ -76,7 +76,11 @@ function matchPatterns(text: string, runs: CountRuns): PatternMatch | undefined 
   if (runs.numbered) {
     const [start, end] = runs.numbered;
     const typeEnd = runEnd(text, end + 1, isDigit);
-    return { count: text.slice(start, end), type: text.slice(end, typeEnd), tail: text.slice(typeEnd) };
+    return {
+      count: text.slice(start, end),
+      type: text.slice(end, typeEnd),
+      tail: text.slice(typeEnd),
+    };
   }
   if (runs.fate) {
     const [start, end] = runs.fate;

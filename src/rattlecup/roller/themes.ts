@@ -1,0 +1,129 @@
+// Reads theme configurations into loaded theme records and loads them into the world once.
+import type { World } from '../world/world';
+import type { RattlecupConfig } from './config';
+import { DEFAULT_DICE_AVAILABLE, defaultTheme } from './default-theme';
+import type { DiceInherited, ThemeConfigFile, ThemeRecord } from './theme-record';
+
+/** What theme loading needs of the roller. */
+export interface ThemeHost {
+  config: RattlecupConfig;
+  themesLoadedData: Record<string, ThemeRecord | undefined>;
+  world: Pick<World, 'loadTheme'>;
+  onThemeConfigLoaded: (record: ThemeRecord | undefined) => void;
+  onThemeLoaded: (record: ThemeRecord) => void;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The theme's folder; its name is kept to one path segment. */
+function themeFolder({ origin, assetPath }: RattlecupConfig, name: string): string {
+  return `${origin}${assetPath}themes/${encodeURIComponent(name)}`;
+}
+
+async function readThemeFile(folder: string, name: string): Promise<unknown> {
+  try {
+    if (name === '' || name === '.' || name === '..') {
+      throw new Error(`Theme name '${name}' is not a folder name`);
+    }
+    const response = await fetch(`${folder}/theme.config.json`);
+    if (!response.ok) {
+      throw new Error(
+        `Unable to fetch config file for theme: '${name}'. Request rejected with status ${response.status}: ${response.statusText}`,
+      );
+    }
+    const contentType = response.headers.get('content-type');
+    if (!contentType?.includes('application/json') && response.type !== 'basic') {
+      throw new Error(
+        `Incorrect contentType: ${contentType}. Expected "application/json" or "basic"`,
+      );
+    }
+    return await response.json();
+  } catch (error) {
+    console.error(error);
+    return undefined;
+  }
+}
+
+/** "dice.json" → "dice", "models/dice.json" → "models/dice"; "dice.meshes" stays. */
+const withoutExtension = (file: string): string => /(.*)\..{2,4}$/.exec(file)?.[1] ?? file;
+
+/**
+ * The loaded theme record of `name`. `chain` names the themes whose loads are waiting for this
+ * one as their parent.
+ */
+export async function getThemeConfig(
+  host: ThemeHost,
+  name: string,
+  chain: readonly string[] = [],
+): Promise<ThemeRecord> {
+  const { origin, assetPath, meshFile } = host.config;
+  const basePath = themeFolder(host.config, name);
+  const file = name === 'default' ? defaultTheme() : await readThemeFile(basePath, name);
+  let meshFilePath = `${origin}${assetPath}${meshFile}`;
+  let meshName = 'default';
+  if (!isObject(file) || Object.keys(file).length === 0) {
+    throw new Error('No theme config data to work with.');
+  }
+  const record = file as ThemeConfigFile;
+
+  if (record.meshFile) {
+    meshFilePath = `${basePath}/${record.meshFile}`;
+    if (record.meshName) {
+      meshName = record.meshName;
+    } else {
+      console.warn('You should provide a meshName in your theme.config.json file');
+      meshName = withoutExtension(record.meshFile);
+    }
+  }
+  record.diceAvailable ??= [...DEFAULT_DICE_AVAILABLE];
+
+  if (record.extends) {
+    const parent =
+      host.themesLoadedData[record.extends] ??
+      (await loadTheme(host, record.extends, [...chain, name]));
+    if (parent) {
+      const inherited: DiceInherited = { ...record.diceInherited };
+      for (const dieType of parent.diceAvailable) inherited[dieType] = parent.systemName;
+      record.diceInherited = inherited;
+    }
+  }
+  return Object.assign(record, { basePath, meshFilePath, meshName, theme: name }) as ThemeRecord;
+}
+
+/** The cached or newly loaded record, or undefined when the configuration could not be read. */
+export async function loadTheme(
+  host: ThemeHost,
+  name: string,
+  chain: readonly string[] = [],
+): Promise<ThemeRecord | undefined> {
+  const cached = host.themesLoadedData[name];
+  if (cached) return cached;
+  // A theme enters the cache only after its parent, so a chain back to itself would never end.
+  if (chain.includes(name)) {
+    console.error(
+      new Error(
+        `Theme '${name}' extends a theme that is waiting for it: ${[...chain, name].join(' > ')}`,
+      ),
+    );
+    return undefined;
+  }
+
+  let record: ThemeRecord | undefined;
+  try {
+    record = await getThemeConfig(host, name, chain);
+  } catch (error) {
+    console.error(error);
+  }
+  host.themesLoadedData[name] = record;
+  host.onThemeConfigLoaded(record);
+  if (!record) return undefined;
+
+  try {
+    await host.world.loadTheme(record);
+  } catch (error) {
+    console.error(error);
+  }
+  host.onThemeLoaded(record);
+  return record;
+}
