@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
+
+import { DataService } from '../tracker/data.service';
+import { SettingsService } from '../tracker/settings.service';
+import { AppComponent } from './app.component';
+
+interface AlertOptions {
+  header: string;
+  inputs?: { label: string; value: string; checked: boolean; handler: (input: unknown) => void }[];
+  buttons: { text: string; role?: string; handler?: (value?: string) => void }[];
+}
+
+function createRoot(background = 'giant') {
+  const settings = {
+    vibration: true,
+    background: new BehaviorSubject(background),
+    initStorage: vi.fn().mockResolvedValue(undefined),
+    setVibration: vi.fn().mockResolvedValue(undefined),
+    setBackground: vi.fn().mockResolvedValue(undefined),
+  };
+  const alerts: AlertOptions[] = [];
+  const alertController = {
+    create: vi.fn(async (options: AlertOptions) => {
+      alerts.push(options);
+      return { present: vi.fn().mockResolvedValue(undefined) };
+    }),
+  };
+  const menu = { open: vi.fn().mockResolvedValue(true), close: vi.fn().mockResolvedValue(true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SettingsService, useValue: settings },
+      { provide: AlertController, useValue: alertController },
+      { provide: MenuController, useValue: menu },
+      { provide: ModalController, useValue: { create: vi.fn() } },
+    ],
+  });
+  const root = TestBed.runInInjectionContext(() => new AppComponent());
+  const button = (text: string) => alerts.at(-1)?.buttons.find((b) => b.text === text);
+  return { root, settings, alerts, menu, button, data: TestBed.inject(DataService) };
+}
+
+describe('AppComponent', () => {
+  it('starts the settings load at construction', () => {
+    const { settings } = createRoot();
+    expect(settings.initStorage).toHaveBeenCalledTimes(1);
+  });
+
+  it('resets the game only on "Yes"', async () => {
+    const { root, data, menu, button } = createRoot();
+    data.decreaseLifeTotal();
+    await root.resetGame();
+    expect(menu.close).toHaveBeenCalledWith('mainMenu');
+    expect(button('Cancel')?.role).toBe('cancel');
+    expect(data.gameData.lifeTotal).toBe(19);
+    button('Yes')?.handler?.();
+    expect(data.gameData.lifeTotal).toBe(20);
+  });
+
+  it('offers the seven backgrounds with the current one selected and applies a tap at once', async () => {
+    const { root, alerts, settings, button } = createRoot('giant');
+    await root.createBackgroundAlert();
+    const inputs = alerts[0].inputs ?? [];
+    expect(inputs.map((input) => input.value)).toEqual([
+      'mask',
+      'giant',
+      'hounds',
+      'naiads',
+      'skull',
+      'steed',
+      'zombie',
+    ]);
+    expect(inputs.filter((input) => input.checked).map((input) => input.label)).toEqual([
+      'Granite Giant',
+    ]);
+
+    inputs[3].handler(inputs[3]);
+    expect(settings.setBackground).toHaveBeenLastCalledWith('naiads');
+    expect(button('Cancel')?.role).toBe('cancel');
+    button('Yes')?.handler?.('skull');
+    expect(settings.setBackground).toHaveBeenLastCalledWith('skull');
+  });
+
+  it('does not open the background chooser before the settings have loaded', async () => {
+    const { root, alerts } = createRoot('');
+    await root.createBackgroundAlert();
+    expect(alerts).toEqual([]);
+  });
+
+  it('passes the opposite of the current vibration setting', () => {
+    const { root, settings } = createRoot();
+    root.setVibration();
+    expect(settings.setVibration).toHaveBeenCalledWith(false);
+  });
+});
