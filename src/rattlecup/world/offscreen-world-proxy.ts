@@ -1,6 +1,121 @@
-// Placeholder until the render worker lands; the roller only reaches it when `offscreen` is on.
-export class OffscreenWorldProxy {
-  constructor() {
-    throw new Error('OffscreenWorldProxy is not available in this build');
+// The world whose drawing runs in a render worker: every operation becomes a message to it,
+// every reply a world callback.
+import {
+  noop,
+  type DieRecord,
+  type RattlecupConfig,
+  type RemovalRecord,
+  type ThemeRecord,
+  type ThrowRecord,
+  type World,
+  type WorldInit,
+  type WorldSize,
+} from './world';
+import type { RenderWorkerReply, RenderWorkerRequest } from './render-worker-messages';
+
+/** What the proxy needs of its worker; a real `Worker` or a test double. */
+export interface RenderWorkerHandle {
+  postMessage(message: RenderWorkerRequest, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<RenderWorkerReply>) => void) | null;
+}
+
+export type StartRenderWorker = () => RenderWorkerHandle;
+
+export class OffscreenWorldProxy implements World {
+  readonly worker: RenderWorkerHandle;
+  readonly pendingThemePromises = new Map<string, (theme: string) => void>();
+  config: RattlecupConfig;
+
+  onInitComplete: World['onInitComplete'];
+  onThemeLoaded: World['onThemeLoaded'] = noop;
+  onRollResult: World['onRollResult'] = noop;
+  onRollComplete: World['onRollComplete'] = noop;
+  onDieRemoved: World['onDieRemoved'] = noop;
+
+  private offscreenWorkerInit: () => void = noop;
+  private readonly initDone: Promise<void>;
+
+  constructor(init: WorldInit, startWorker: StartRenderWorker) {
+    const canvas = init.canvas as HTMLCanvasElement;
+    const surface = canvas.transferControlToOffscreen();
+    this.config = init.options;
+    this.onInitComplete = init.onInitComplete;
+    this.worker = startWorker();
+    const workerReady = new Promise<void>((resolve) => (this.offscreenWorkerInit = resolve));
+    this.worker.postMessage(
+      {
+        action: 'init',
+        canvas: surface,
+        width: canvas.clientWidth,
+        height: canvas.clientHeight,
+        options: init.options,
+      },
+      [surface],
+    );
+    this.worker.onmessage = (event) => this.handleReply(event.data);
+    this.initDone = workerReady.then(() => this.onInitComplete(true));
+  }
+
+  initialized(): Promise<void> {
+    return this.initDone;
+  }
+
+  connect(port: MessagePort): void {
+    this.worker.postMessage({ action: 'connect', port }, [port]);
+  }
+
+  updateConfig(config: RattlecupConfig): void {
+    this.config = config;
+    this.worker.postMessage({ action: 'updateConfig', options: config });
+  }
+
+  resize(size: WorldSize): void {
+    this.worker.postMessage({ action: 'resize', options: size });
+  }
+
+  loadTheme(theme: ThemeRecord): Promise<void> {
+    // One request per theme key for the life of the proxy; later calls complete at once.
+    if (this.pendingThemePromises.has(theme.theme)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.pendingThemePromises.set(theme.theme, () => resolve());
+      this.worker.postMessage({ action: 'loadTheme', options: theme });
+    });
+  }
+
+  clear(): void {
+    this.worker.postMessage({ action: 'clearDice' });
+  }
+
+  add(die: ThrowRecord): void {
+    this.worker.postMessage({ action: 'addDie', options: die });
+  }
+
+  addNonDie(die: DieRecord): void {
+    this.worker.postMessage({ action: 'addNonDie', options: die });
+  }
+
+  remove(removal: RemovalRecord): void {
+    this.worker.postMessage({ action: 'removeDie', options: removal });
+  }
+
+  private handleReply(reply: RenderWorkerReply): void {
+    switch (reply?.action) {
+      case 'init-complete':
+        this.offscreenWorkerInit();
+        break;
+      case 'theme-loaded':
+        if (reply.id) this.pendingThemePromises.get(reply.id)?.(reply.id);
+        break;
+      case 'roll-result':
+        this.onRollResult(reply.die);
+        break;
+      case 'roll-complete':
+        this.onRollComplete();
+        break;
+      case 'die-removed':
+        this.onDieRemoved(reply.rollId);
+        break;
+      // "connect-complete" and anything else change nothing.
+    }
   }
 }

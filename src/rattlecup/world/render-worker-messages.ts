@@ -1,0 +1,36 @@
+// The render worker's protocol: requests from the offscreen proxy and the worker's replies.
+import type {
+  DieRecord,
+  RattlecupConfig,
+  RemovalRecord,
+  RollId,
+  RollResult,
+  ThemeRecord,
+  ThrowRecord,
+  WorldSize,
+} from './world';
+
+export type RenderWorkerRequest =
+  | {
+      action: 'init';
+      canvas: OffscreenCanvas;
+      width: number;
+      height: number;
+      options: RattlecupConfig;
+    }
+  | { action: 'connect'; port: MessagePort }
+  | { action: 'updateConfig'; options: RattlecupConfig }
+  | { action: 'resize'; options: WorldSize }
+  | { action: 'loadTheme'; options: ThemeRecord }
+  | { action: 'clearDice' }
+  | { action: 'addDie'; options: ThrowRecord }
+  | { action: 'addNonDie'; options: DieRecord }
+  | { action: 'removeDie'; options: RemovalRecord };
+
+export type RenderWorkerReply =
+  | { action: 'init-complete' }
+  | { action: 'connect-complete' }
+  | { action: 'theme-loaded'; id?: string }
+  | { action: 'roll-result'; die: RollResult }
+  | { action: 'roll-complete' }
+  | { action: 'die-removed'; rollId: RollId };
