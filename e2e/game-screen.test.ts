@@ -61,11 +61,14 @@ test.describe('game screen', () => {
     await expect(page.locator('app-game .total-mana')).toHaveText('0');
     await expect(page.locator('app-game .current-mana')).toHaveText('0');
     await expect(page.getByRole('button', { name: 'Start Turn' })).toBeVisible();
-    expect(
-      await page.evaluate(() =>
-        document.fonts.ready.then(() => document.fonts.check('46px Mulish')),
-      ),
-    ).toBe(true);
+    // check() alone says true for a family with no face at all, so look for the loaded face.
+    const mulishLoaded = () =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/["']/g, '') === 'Mulish' && face.status === 'loaded',
+        ),
+      );
+    await expect.poll(mulishLoaded).toBe(true);
     const fits = await page.evaluate(
       () => document.scrollingElement!.scrollHeight <= window.innerHeight,
     );
