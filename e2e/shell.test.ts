@@ -5,7 +5,8 @@ const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.locator('ion-menu#mainMenu')).toHaveClass(/show-menu/);
-  await expect(page.locator('#menu-list')).toBeInViewport();
+  // Fully slid in, not mid-animation.
+  await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
 }
 
 async function menuEntry(page: Page, label: string): Promise<void> {
