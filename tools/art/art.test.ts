@@ -8,6 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const ASSETS = path.resolve(__dirname, '../../src/assets');
 const BACKGROUNDS = ['mask', 'giant', 'hounds', 'naiads', 'skull', 'steed', 'zombie'];
 const ICONS = ['earth', 'fire', 'water', 'air'];
+const APP_ICONS: [string, number][] = [
+  ['icon-1024.png', 1024],
+  ['icon-512.png', 512],
+  ['icon-192.png', 192],
+  ['icon-maskable-512.png', 512],
+  ['splash-2732.png', 2732],
+];
 
 let outDir: string;
 
@@ -51,6 +58,22 @@ describe('element icons', () => {
       expect(alphas[0]).toBe(0);
       expect(opaqueShare).toBeGreaterThan(0.1);
       expect(opaqueShare).toBeLessThan(0.7);
+    },
+  );
+});
+
+describe('app icons and splash', () => {
+  it.each(APP_ICONS)(
+    '%s is reproduced exactly and is an opaque %i² square on black',
+    async (file, size) => {
+      const asset = `app-icon/${file}`;
+      expect(generated(asset).equals(committed(asset))).toBe(true);
+
+      const { data, info } = await sharp(committed(asset))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height, info.channels]).toEqual([size, size, 3]);
+      expect([...data.subarray(0, 3)]).toEqual([0, 0, 0]);
     },
   );
 });

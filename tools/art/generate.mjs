@@ -4,6 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BACKGROUNDS } from './backgrounds/index.mjs';
+import { APP_ICONS, drawAppIcon } from './icons/app-icons.mjs';
 import { ELEMENT_COLORS, drawElementIcon } from './icons/elements.mjs';
 import { createRandom } from './random.mjs';
 import { svgToJpeg, svgToPng } from './render.mjs';
@@ -25,6 +26,10 @@ export async function generateArt(outDir = DEFAULT_OUT_DIR) {
     ...Object.keys(ELEMENT_COLORS).map(async (element) => {
       const png = await svgToPng(drawElementIcon(element));
       await write(path.join(outDir, 'icon', `${element}.png`), png);
+    }),
+    ...Object.entries(APP_ICONS).map(async ([file, layout]) => {
+      const png = await svgToPng(drawAppIcon(layout), { opaque: true });
+      await write(path.join(outDir, 'app-icon', file), png);
     }),
   ];
   await Promise.all(jobs);

@@ -94,8 +94,13 @@ function air(color) {
 
 const DRAWINGS = { earth, fire, water, air };
 
+/** The defs and shapes of one element symbol, in a 256-unit square. */
+export function elementSymbol(element) {
+  return DRAWINGS[element](ELEMENT_COLORS[element]);
+}
+
 /** The SVG of one element icon. */
 export function drawElementIcon(element) {
-  const { defs, body } = DRAWINGS[element](ELEMENT_COLORS[element]);
+  const { defs, body } = elementSymbol(element);
   return svgDocument(ICON_SIZE, ICON_SIZE, defs, body);
 }
