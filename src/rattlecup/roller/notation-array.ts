@@ -1,7 +1,7 @@
 // Turns what `roll`, `add` and `reroll` are given into roll items: texts are parsed, roll
 // records are completed in place.
 import type { RollId } from '../world/world';
-import { parse, type RollItem } from './notation';
+import { parse } from './notation';
 
 /** A caller's roll record; the fields that later steps read are named. */
 export interface RollRecord {
@@ -20,7 +20,10 @@ export interface RollRecord {
 export type RollEntry = string | RollRecord;
 
 /** A roll item that may carry a record's own fields. */
-export type RollRequestItem = RollRecord & Omit<RollItem, 'sides'> & { sides: RollRecord['sides'] };
+export interface RollRequestItem extends RollRecord {
+  qty: number;
+  modifier: number;
+}
 
 export const isGiven = <T>(value: T | undefined | null): value is T =>
   value !== undefined && value !== null;
@@ -68,6 +71,8 @@ export function createNotationArray(
 ): RollRequestItem[] {
   const entries = Array.isArray(notation) ? notation : [notation];
   return entries.map((entry) =>
-    typeof entry === 'object' && entry !== null ? completeRecord(entry, recorded) : parse(entry),
+    typeof entry === 'object' && entry !== null
+      ? completeRecord(entry, recorded)
+      : (parse(entry) as RollRequestItem),
   );
 }
