@@ -58,27 +58,28 @@ function floorBoards() {
   return lines;
 }
 
+const FACE = smoothPath(
+  mirrored(
+    [
+      [540, 500],
+      [650, 510],
+      [750, 550],
+      [822, 620],
+      [856, 710],
+      [858, 810],
+      [838, 910],
+      [800, 1000],
+      [748, 1085],
+      [680, 1165],
+      [605, 1228],
+      [540, 1250],
+    ],
+    CENTER_X,
+  ),
+  true,
+);
+
 function mask() {
-  const face = smoothPath(
-    mirrored(
-      [
-        [540, 500],
-        [650, 510],
-        [750, 550],
-        [822, 620],
-        [856, 710],
-        [858, 810],
-        [838, 910],
-        [800, 1000],
-        [748, 1085],
-        [680, 1165],
-        [605, 1228],
-        [540, 1250],
-      ],
-      CENTER_X,
-    ),
-    true,
-  );
   const eye = (s) => {
     const x = (v) => CENTER_X + s * (v - CENTER_X);
     return `M${fmt(x(588))},800C${fmt(x(610))},720 ${fmt(x(720))},680 ${fmt(x(792))},765C${fmt(x(730))},735 ${fmt(x(650))},745 ${fmt(x(588))},800Z`;
@@ -101,10 +102,10 @@ function mask() {
   return [
     `<path d="${ribbon(1)}" stroke="#8c1020" stroke-width="26" fill="none" stroke-linecap="round"/>`,
     `<path d="${ribbon(-1)}" stroke="#8c1020" stroke-width="26" fill="none" stroke-linecap="round"/>`,
-    `<path d="${face}" fill="#000000" opacity="0.6" filter="url(#shadowBlur)" transform="translate(18 30)"/>`,
-    `<path d="${face}" fill="url(#maskSkin)"/>`,
-    `<path d="${face}" fill="url(#maskShade)"/>`,
-    `<path d="${face}" fill="url(#maskGrainTone)" filter="url(#maskGrain)" opacity="0.5" clip-path="url(#faceClip)"/>`,
+    `<path d="${FACE}" fill="#000000" opacity="0.6" filter="url(#shadowBlur)" transform="translate(18 30)"/>`,
+    `<path d="${FACE}" fill="url(#maskSkin)"/>`,
+    `<path d="${FACE}" fill="url(#maskShade)"/>`,
+    `<g clip-path="url(#faceClip)"><rect width="${WIDTH}" height="${HEIGHT}" filter="url(#maskGrain)" opacity="0.3"/></g>`,
     `<path d="${brow(1)}" stroke="#6b4a22" stroke-width="16" fill="none" stroke-linecap="round"/>`,
     `<path d="${brow(-1)}" stroke="#6b4a22" stroke-width="16" fill="none" stroke-linecap="round"/>`,
     `<circle cx="715" cy="905" r="70" fill="#fff3d6" opacity="0.35" filter="url(#cheekBlur)"/>`,
@@ -182,10 +183,6 @@ export default function drawMask(random) {
       ],
       { x1: 0, y1: 0, x2: 1, y2: 1 },
     ),
-    linearGradient('maskGrainTone', [
-      [0, '#000000'],
-      [1, '#000000'],
-    ]),
     noiseFilter('maskGrain', random.seed(), {
       frequency: 0.02,
       octaves: 3,
@@ -205,7 +202,7 @@ export default function drawMask(random) {
       gain: 1.4,
       cut: 0.5,
     }),
-    `<clipPath id="faceClip"><rect width="${WIDTH}" height="${HEIGHT}"/></clipPath>`,
+    `<clipPath id="faceClip"><path d="${FACE}"/></clipPath>`,
     `<clipPath id="mouthClip"><path d="M330,905C420,1010 660,1010 750,905C745,1010 660,1125 540,1125C420,1125 335,1010 330,905Z"/></clipPath>`,
     blurFilter('spotBlur', 30),
     blurFilter('shadowBlur', 24),
