@@ -1,6 +1,20 @@
-// Minimal stand-in until the simulation lands: answers "init" so the roller can start.
-self.onmessage = (event: MessageEvent<{ action: string }>) => {
-  if (event.data?.action === 'init') {
-    self.postMessage({ action: 'init-complete' });
-  }
+// The physics worker: Rapier behind the message handler. The engine's compiled module comes
+// from the asset folder named with "init".
+import * as RAPIER from '@dimforge/rapier3d';
+import { loadRapierWasm, RAPIER_WASM_FILE } from './rapier-wasm';
+import type { WorkerChannelMessage } from './messages';
+import { PhysicsWorkerHandler } from './worker-handler';
+
+const handler = new PhysicsWorkerHandler({
+  postToRoller: (message) => self.postMessage(message),
+  loadRapier: async (options) => {
+    await loadRapierWasm(`${options.origin ?? ''}${options.assetPath ?? ''}${RAPIER_WASM_FILE}`);
+    return RAPIER;
+  },
+  random: Math.random,
+  now: () => performance.now(),
+});
+
+self.onmessage = (event: MessageEvent<WorkerChannelMessage>) => {
+  void handler.handleWorkerMessage(event.data, event.ports);
 };

@@ -1,0 +1,87 @@
+// The shape of one die type at one size: the hull points for its collider and the outward
+// normals of its flat faces, which tell whether it lies flat and which face is up.
+import type { ColliderRecord } from './messages';
+import { cross, dot, length, normalize, subtract, type Vec3 } from './geometry';
+
+export interface DieShape {
+  /** Hull points, x, y, z each, in the die's own frame, already at the die's size. */
+  points: Float32Array;
+  /** Distance from the die's origin to its farthest point. */
+  radius: number;
+  /** One outward unit normal per flat face, in the die's own frame. */
+  faceNormals: Vec3[];
+}
+
+/** Triangles whose normals agree this closely belong to one face. */
+const SAME_FACE_COSINE = 0.995;
+
+/** The collider record of `dieType` in a mesh set; a percentile die falls back to the d10. */
+export function colliderFor(
+  colliders: ColliderRecord[],
+  dieType: string,
+): ColliderRecord | undefined {
+  const named = (type: string) => colliders.find((record) => record.name === `${type}_collider`);
+  return named(dieType) ?? (dieType === 'd100' ? named('d10') : undefined);
+}
+
+/** The die type a die's `sides` names: "d" and the number, or the type name itself. */
+export function dieTypeOf(sides: number | string): string {
+  return typeof sides === 'number' && Number.isInteger(sides) ? `d${sides}` : String(sides);
+}
+
+/** The record's points at the file's own scaling times `scale`. */
+export function dieShapeFrom(record: ColliderRecord, scale: number): DieShape {
+  const scaling = record.scaling ?? [1, 1, 1];
+  const points = new Float32Array(record.positions.length);
+  let radius = 0;
+  for (let i = 0; i < points.length; i += 3) {
+    points[i] = record.positions[i] * scaling[0] * scale;
+    points[i + 1] = record.positions[i + 1] * scaling[1] * scale;
+    points[i + 2] = record.positions[i + 2] * scaling[2] * scale;
+    radius = Math.max(radius, Math.hypot(points[i], points[i + 1], points[i + 2]));
+  }
+  return { points, radius, faceNormals: faceNormalsOf(points, record.indices ?? []) };
+}
+
+/** A cube of edge `edge`, for a die type that its mesh set lacks. */
+export function cubeShape(edge: number): DieShape {
+  const h = edge / 2;
+  const corners: number[] = [];
+  for (const x of [-h, h]) for (const y of [-h, h]) for (const z of [-h, h]) corners.push(x, y, z);
+  const axes = [
+    { x: 1, y: 0, z: 0 },
+    { x: -1, y: 0, z: 0 },
+    { x: 0, y: 1, z: 0 },
+    { x: 0, y: -1, z: 0 },
+    { x: 0, y: 0, z: 1 },
+    { x: 0, y: 0, z: -1 },
+  ];
+  return { points: new Float32Array(corners), radius: h * Math.sqrt(3), faceNormals: axes };
+}
+
+/** Outward normals of the triangles, merged where triangles share a plane. */
+function faceNormalsOf(points: Float32Array, indices: number[]): Vec3[] {
+  const point = (index: number): Vec3 => ({
+    x: points[3 * index],
+    y: points[3 * index + 1],
+    z: points[3 * index + 2],
+  });
+  const centre = { x: 0, y: 0, z: 0 };
+  const count = points.length / 3;
+  for (let i = 0; i < count; i++) {
+    const p = point(i);
+    centre.x += p.x / count;
+    centre.y += p.y / count;
+    centre.z += p.z / count;
+  }
+  const normals: Vec3[] = [];
+  for (let t = 0; t + 2 < indices.length; t += 3) {
+    const a = point(indices[t]);
+    const side = cross(subtract(point(indices[t + 1]), a), subtract(point(indices[t + 2]), a));
+    if (length(side) < 1e-12) continue;
+    let normal = normalize(side);
+    if (dot(normal, subtract(a, centre)) < 0) normal = { x: -normal.x, y: -normal.y, z: -normal.z };
+    if (!normals.some((known) => dot(known, normal) > SAME_FACE_COSINE)) normals.push(normal);
+  }
+  return normals;
+}

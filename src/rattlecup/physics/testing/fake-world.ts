@@ -1,0 +1,114 @@
+// Plays the world's side of the physics port against a worker handler, without a worker:
+// it hands the buffer back on every update, remembers each die's last pose and counts
+// rest marks, the way the screen world reads updates.
+import {
+  ASLEEP_MARKER,
+  DICE_BUFFER_LENGTH,
+  MAX_DICE_PER_UPDATE,
+  RECORD_COUNT_SLOT,
+  recordSlot,
+  type PhysicsPortMessage,
+  type PhysicsPortReply,
+  type WorkerChannelReply,
+} from '../messages';
+import { createSeededRandom } from '../random';
+import { STEP_SECONDS, type RapierModule } from '../simulation';
+import { PhysicsWorkerHandler, type PortEnd } from '../worker-handler';
+
+export interface Pose {
+  x: number;
+  y: number;
+  z: number;
+  rotation: { x: number; y: number; z: number; w: number };
+}
+
+export interface RestMark {
+  /** The pose last sent before the mark, if any was. */
+  pose: Pose | undefined;
+  /** How many updates the die had been moving in. */
+  updates: number;
+}
+
+/** A handler on a clock that moves one step per update, and what it sent the roller. */
+export function createTestHandler(rapier: RapierModule, seed = 1) {
+  const rollerReplies: WorkerChannelReply[] = [];
+  let time = 0;
+  const handler = new PhysicsWorkerHandler({
+    postToRoller: (message) => rollerReplies.push(message),
+    loadRapier: async () => rapier,
+    random: createSeededRandom(seed),
+    now: () => (time += STEP_SECONDS * 1000),
+  });
+  return { handler, rollerReplies };
+}
+
+export class FakeWorld {
+  /** Messages the handler posted on the port, not yet read. */
+  readonly inbox: PhysicsPortReply[] = [];
+  readonly poses = new Map<number, Pose>();
+  readonly marks = new Map<number, RestMark[]>();
+  readonly updateCounts: number[] = [];
+  private readonly movingUpdates = new Map<number, number>();
+  private readonly port: PortEnd;
+
+  /** `connect` hands the worker its end of the port, as "connect" does. */
+  constructor(connect: (port: PortEnd) => void, bufferFloats = DICE_BUFFER_LENGTH) {
+    const inbox = this.inbox;
+    this.port = {
+      // Moving the buffer across leaves the sender's copy empty, as a real port does.
+      postMessage: (message, transfer) => inbox.push(structuredClone(message, { transfer })),
+      onmessage: null,
+    };
+    connect(this.port);
+    this.send({ action: 'initBuffer', diceBuffer: new ArrayBuffer(bufferFloats * 4) });
+  }
+
+  static joinedTo(handler: PhysicsWorkerHandler, bufferFloats = DICE_BUFFER_LENGTH): FakeWorld {
+    return new FakeWorld(
+      (port) => void handler.handleWorkerMessage({ action: 'connect' }, [port]),
+      bufferFloats,
+    );
+  }
+
+  send(message: PhysicsPortMessage): void {
+    const transfer = 'diceBuffer' in message ? [message.diceBuffer] : [];
+    this.port.onmessage?.({ data: structuredClone(message, { transfer }) } as MessageEvent);
+  }
+
+  /** Reads the oldest update and hands its buffer back; false when none was waiting. */
+  frame(): boolean {
+    const update = this.inbox.shift();
+    if (!update) return false;
+    const view = new Float32Array(update.diceBuffer);
+    const count = view[RECORD_COUNT_SLOT];
+    this.updateCounts.push(count);
+    for (let k = 0; k < Math.min(count, MAX_DICE_PER_UPDATE); k++) {
+      const slot = recordSlot(k);
+      const id = view[slot];
+      if (view[slot + 1] === ASLEEP_MARKER) {
+        const marks = this.marks.get(id) ?? [];
+        marks.push({ pose: this.poses.get(id), updates: this.movingUpdates.get(id) ?? 0 });
+        this.marks.set(id, marks);
+      } else {
+        this.movingUpdates.set(id, (this.movingUpdates.get(id) ?? 0) + 1);
+        this.poses.set(id, {
+          x: view[slot + 1],
+          y: view[slot + 2],
+          z: view[slot + 3],
+          rotation: { x: view[slot + 4], y: view[slot + 5], z: view[slot + 6], w: view[slot + 7] },
+        });
+      }
+    }
+    this.send({ action: 'stepSimulation', diceBuffer: update.diceBuffer });
+    return true;
+  }
+
+  /** Runs frames until every die in `ids` has a rest mark; the number of frames it took. */
+  runUntilMarked(ids: number[], maxFrames = 60 * 60): number {
+    for (let frames = 1; frames <= maxFrames; frames++) {
+      if (!this.frame()) throw new Error('the handler sent no update to answer');
+      if (ids.every((id) => this.marks.has(id))) return frames;
+    }
+    throw new Error(`dice still unmarked after ${maxFrames} frames`);
+  }
+}

@@ -1,0 +1,8 @@
+// The self-contained Rapier build for Node, under the type the simulation takes.
+import * as RAPIER from '@dimforge/rapier3d-compat';
+import type { RapierModule } from '../simulation';
+
+export async function loadTestRapier(): Promise<RapierModule> {
+  await RAPIER.init();
+  return RAPIER as unknown as RapierModule;
+}

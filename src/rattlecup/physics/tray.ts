@@ -1,0 +1,53 @@
+// Where the dice may go: the part of the ground the scene's camera sees, walled in by the
+// planes of its view so that a die touching a wall is still wholly on screen.
+import { normalize, type Vec3 } from './geometry';
+
+/** The camera looks straight down from this height onto the origin. */
+export const CAMERA_HEIGHT = 36.5;
+/** Vertical field of view, in radians. */
+export const FIELD_OF_VIEW = 0.25;
+/** The camera draws nothing nearer than this. */
+export const NEAR_PLANE = 5;
+/** Top of the ground box. */
+export const GROUND_TOP = 0.5;
+/** The tray's own aspect until a usable size arrives. */
+export const DEFAULT_ASPECT = 2;
+
+/** A plane the dice stay on the `normal` side of; `point` lies on it. */
+export interface TrayPlane {
+  normal: Vec3;
+  point: Vec3;
+}
+
+/** Drawing width ÷ height, or the default when the size is not usable. */
+export function aspectOf(width: number, height: number): number {
+  const aspect = width / height;
+  return Number.isFinite(aspect) && aspect > 0 ? aspect : DEFAULT_ASPECT;
+}
+
+/** Half of what the camera sees at height `y`: across the width (x) and the height (z). */
+export function visibleHalfExtents(aspect: number, y = GROUND_TOP): { x: number; z: number } {
+  const z = (CAMERA_HEIGHT - y) * Math.tan(FIELD_OF_VIEW / 2);
+  return { x: z * aspect, z };
+}
+
+/** Floor, ceiling at the near plane, and the four side planes of the view. */
+export function trayPlanes(aspect: number): TrayPlane[] {
+  const camera = { x: 0, y: CAMERA_HEIGHT, z: 0 };
+  const edge = visibleHalfExtents(aspect);
+  const drop = CAMERA_HEIGHT - GROUND_TOP;
+  // Each side plane holds the camera and one edge of the visible ground; its normal
+  // points inward and slightly down, as the view widens towards the ground.
+  const side = (sx: number, sz: number): TrayPlane => {
+    const normal = { x: -sx * drop, y: -(sx !== 0 ? edge.x : edge.z), z: -sz * drop };
+    return { normal: normalize(normal), point: camera };
+  };
+  return [
+    { normal: { x: 0, y: 1, z: 0 }, point: { x: 0, y: GROUND_TOP, z: 0 } },
+    { normal: { x: 0, y: -1, z: 0 }, point: { x: 0, y: CAMERA_HEIGHT - NEAR_PLANE, z: 0 } },
+    side(1, 0),
+    side(-1, 0),
+    side(0, 1),
+    side(0, -1),
+  ];
+}

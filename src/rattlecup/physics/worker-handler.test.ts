@@ -1,0 +1,261 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import {
+  DICE_BUFFER_LENGTH,
+  MAX_DICE_PER_UPDATE,
+  type AddDieOptions,
+  type ColliderRecord,
+} from './messages';
+import { dieShapeFrom, dieTypeOf } from './die-shape';
+import { dot, rotate } from './geometry';
+import type { RapierModule } from './simulation';
+import { aspectOf, visibleHalfExtents } from './tray';
+import { colliderFixture, colliderFixtures, DIE_TYPES } from './testing/dice-fixtures';
+import { createTestHandler, FakeWorld, type Pose } from './testing/fake-world';
+import { loadTestRapier } from './testing/rapier-for-tests';
+
+let rapier: RapierModule;
+beforeAll(async () => {
+  rapier = await loadTestRapier();
+});
+
+const OPTIONS = {
+  assetPath: '/assets/dice/',
+  origin: '',
+  scale: 6,
+  startingHeight: 8,
+  throwForce: 5,
+  spinForce: 6,
+};
+const WIDTH = 400;
+const HEIGHT = 800;
+
+function die(
+  id: number,
+  sides: number | string,
+  extra: Partial<AddDieOptions> = {},
+): AddDieOptions {
+  return {
+    id,
+    sides,
+    scale: 6,
+    theme: 'default',
+    meshName: 'default',
+    newStartPoint: id === 0,
+    ...extra,
+  };
+}
+
+/** A handler that has answered "init", joined to a world that sent its buffer and colliders. */
+async function joined(
+  colliders: ColliderRecord[] = colliderFixtures(),
+  seed = 1,
+  width = WIDTH,
+  height = HEIGHT,
+) {
+  const { handler, rollerReplies } = createTestHandler(rapier, seed);
+  await handler.handleWorkerMessage({ action: 'init', width, height, options: OPTIONS });
+  const world = FakeWorld.joinedTo(handler);
+  world.send({ action: 'loadModels', options: { colliders, meshName: 'default' } });
+  return { handler, world, rollerReplies };
+}
+
+function throwDice(world: FakeWorld, dice: AddDieOptions[]): void {
+  world.send({ action: 'resumeSimulation', newStartPoint: true });
+  for (const options of dice) world.send({ action: 'addDie', options });
+}
+
+/** Cosine between straight down and the face of `record` nearest to it, at `pose`. */
+function flatness(record: ColliderRecord, pose: Pose): number {
+  const normals = dieShapeFrom(record, 1).faceNormals;
+  return Math.max(
+    ...normals.map((normal) => -dot(rotate(pose.rotation, normal), { x: 0, y: 1, z: 0 })),
+  );
+}
+
+function expectInsideView(pose: Pose, aspect: number): void {
+  const reach = visibleHalfExtents(aspect, pose.y);
+  expect(Math.abs(pose.x)).toBeLessThanOrEqual(reach.x);
+  expect(Math.abs(pose.z)).toBeLessThanOrEqual(reach.z);
+  expect(pose.y).toBeGreaterThan(0.5);
+}
+
+/** Every die marked once, after a pose, flat and in view. */
+function expectSettled(world: FakeWorld, dice: AddDieOptions[], aspect: number): void {
+  for (const options of dice) {
+    const marks = world.marks.get(options.id);
+    expect(marks, `die ${options.id}`).toHaveLength(1);
+    const pose = marks![0].pose!;
+    expect(pose, `pose of die ${options.id} before its mark`).toBeDefined();
+    expectInsideView(pose, aspect);
+    const record = colliderFixture(options.sides === 100 ? 'd10' : dieTypeOf(options.sides));
+    expect(flatness(record, pose)).toBeGreaterThan(Math.cos((7 * Math.PI) / 180));
+  }
+}
+
+describe('physics worker handler', () => {
+  test('answers "init" with "init-complete" once the engine is loaded', async () => {
+    const { handler, rollerReplies } = createTestHandler(rapier);
+    const answered = handler.handleWorkerMessage({
+      action: 'init',
+      width: WIDTH,
+      height: HEIGHT,
+      options: OPTIONS,
+    });
+    expect(rollerReplies).toEqual([]);
+    await answered;
+    expect(rollerReplies).toEqual([{ action: 'init-complete' }]);
+  });
+
+  test.each(DIE_TYPES)(
+    'a thrown %s lands in view, flat on a face, marked at rest once',
+    async (dieType) => {
+      for (const seed of [1, 2, 3]) {
+        const { world } = await joined(colliderFixtures(), seed);
+        const dice = [die(0, Number(dieType.slice(1)))];
+        throwDice(world, dice);
+        const frames = world.runUntilMarked([0]);
+        // Flies in, bounces, tumbles: moving for a while, then settled within a few seconds.
+        expect(frames).toBeGreaterThan(20);
+        expect(frames).toBeLessThan(60 * 6);
+        expectSettled(world, dice, aspectOf(WIDTH, HEIGHT));
+      }
+    },
+  );
+
+  test('answers every "stepSimulation" of a run with one update, and nothing more', async () => {
+    const { world } = await joined();
+    throwDice(world, [die(0, 6)]);
+    for (let frame = 0; frame < 30; frame++) {
+      expect(world.inbox).toHaveLength(1);
+      world.frame();
+    }
+    // A second "resumeSimulation" in the middle of a run starts no second stream.
+    world.send({ action: 'resumeSimulation', newStartPoint: true });
+    expect(world.inbox).toHaveLength(1);
+  });
+
+  test('after "stopSimulation" takes the late buffer back silently and resumes with it', async () => {
+    const { world } = await joined();
+    throwDice(world, [die(0, 6)]);
+    world.runUntilMarked([0]);
+    world.send({ action: 'stopSimulation' });
+    world.frame(); // the step that was already scheduled
+    expect(world.inbox).toHaveLength(0);
+    world.send({ action: 'resumeSimulation', newStartPoint: false });
+    expect(world.inbox).toHaveLength(1);
+    world.frame();
+    // The marked die of the last throw is not reported again.
+    expect(world.marks.get(0)).toHaveLength(1);
+    expect(world.updateCounts.at(-1)).toBe(0);
+  });
+
+  test('a crowded throw of twenty mixed dice settles every die exactly once', async () => {
+    const { world } = await joined(colliderFixtures(), 7);
+    const dice = Array.from({ length: 20 }, (_, id) => die(id, Number(DIE_TYPES[id % 6].slice(1))));
+    throwDice(world, dice);
+    world.runUntilMarked(dice.map((options) => options.id));
+    for (let frame = 0; frame < 30; frame++) world.frame();
+    expectSettled(world, dice, aspectOf(WIDTH, HEIGHT));
+  });
+
+  test('a percentile die on a set without its own collider is a body of its own beside its companion', async () => {
+    const { world } = await joined(
+      colliderFixtures().filter((record) => record.name !== 'd100_collider'),
+    );
+    const pair = [die(4, 100), die(10004, 10, { newStartPoint: undefined })];
+    throwDice(world, pair);
+    world.runUntilMarked([4, 10004]);
+    expectSettled(world, pair, aspectOf(WIDTH, HEIGHT));
+    const [a, b] = pair.map((options) => world.marks.get(options.id)![0].pose!);
+    expect(Math.hypot(a.x - b.x, a.z - b.z)).toBeGreaterThan(0.5);
+  });
+
+  test('"clearDice" in the middle of a throw drops every die', async () => {
+    const { handler, world } = await joined();
+    throwDice(world, [die(0, 6), die(1, 20)]);
+    for (let frame = 0; frame < 10; frame++) world.frame();
+    await handler.handleWorkerMessage({ action: 'clearDice' });
+    world.frame(); // the update that was under way
+    for (let frame = 0; frame < 300; frame++) world.frame();
+    expect(world.updateCounts.slice(-300).every((count) => count === 0)).toBe(true);
+    expect(world.marks.size).toBe(0);
+  });
+
+  test('"removeDie" from either channel stops reporting that die', async () => {
+    const { handler, world } = await joined();
+    throwDice(world, [die(0, 6), die(1, 8), die(10002, 10)]);
+    world.frame();
+    await handler.handleWorkerMessage({ action: 'removeDie', id: 0 });
+    world.send({ action: 'removeDie', id: 10002 });
+    world.frame(); // the update that was under way
+    world.poses.clear();
+    world.runUntilMarked([1]);
+    expect([...world.poses.keys()]).toEqual([1]);
+    expect([...world.marks.keys()]).toEqual([1]);
+  });
+
+  test('"resize" moves the walls: a narrow tray keeps every die within its width', async () => {
+    const { handler, world } = await joined(colliderFixtures(), 3, 800, 400);
+    await handler.handleWorkerMessage({ action: 'resize', width: 300, height: 900 });
+    const dice = Array.from({ length: 8 }, (_, id) => die(id, 6, { newStartPoint: true }));
+    throwDice(world, dice);
+    world.runUntilMarked(dice.map((options) => options.id));
+    expectSettled(world, dice, aspectOf(300, 900));
+  });
+
+  test('"updateConfig" shapes the dice thrown afterwards', async () => {
+    const { handler, world } = await joined();
+    await handler.handleWorkerMessage({
+      action: 'updateConfig',
+      options: { ...OPTIONS, startingHeight: 14 },
+    });
+    throwDice(world, [die(0, 6)]);
+    world.frame();
+    world.frame();
+    expect(world.poses.get(0)!.y).toBeGreaterThan(14);
+  });
+
+  test('repeats a throw exactly from the same seed', async () => {
+    const finalPose = async (seed: number) => {
+      const { world } = await joined(colliderFixtures(), seed);
+      throwDice(world, [die(0, 20)]);
+      world.runUntilMarked([0]);
+      return world.marks.get(0)![0].pose;
+    };
+    expect(await finalPose(5)).toEqual(await finalPose(5));
+    expect(await finalPose(5)).not.toEqual(await finalPose(6));
+  });
+
+  test('1200 dice go out over following updates, never past the end of an update', async () => {
+    const { handler, rollerReplies } = createTestHandler(rapier, 11);
+    await handler.handleWorkerMessage({
+      action: 'init',
+      width: WIDTH,
+      height: HEIGHT,
+      options: OPTIONS,
+    });
+    expect(rollerReplies).toHaveLength(1);
+    // A longer buffer than the world's, to catch writes beyond the 999th record.
+    const world = FakeWorld.joinedTo(handler, DICE_BUFFER_LENGTH + 1000);
+    world.send({
+      action: 'loadModels',
+      options: { colliders: colliderFixtures(), meshName: 'default' },
+    });
+    // Small dice: the tray holds 1200 of them without a pile-up.
+    const dice = Array.from({ length: 1200 }, (_, id) =>
+      die(id, 6, { scale: 1, newStartPoint: true }),
+    );
+    throwDice(world, dice);
+    const end = 1 + 8 * MAX_DICE_PER_UPDATE;
+    for (let frame = 0; frame < 3; frame++) {
+      const view = new Float32Array(world.inbox[0].diceBuffer);
+      view.fill(123, end);
+      world.frame();
+      const returned = new Float32Array(world.inbox[0].diceBuffer);
+      expect(returned.subarray(end).every((value) => value === 123)).toBe(true);
+    }
+    // The first update went out with "resumeSimulation", before any die was added.
+    expect(world.updateCounts).toEqual([0, 999, 999]);
+    expect(world.poses.size).toBe(1200);
+  });
+});

@@ -1,0 +1,174 @@
+// The physics worker's side of both channels: the roller's worker channel and the world's
+// physics port. It runs the simulation while the world asks for it and moves the one dice
+// buffer back and forth; nothing here needs a real worker.
+import type {
+  PhysicsOptions,
+  PhysicsPortMessage,
+  PhysicsPortReply,
+  WorkerChannelMessage,
+  WorkerChannelReply,
+} from './messages';
+import { DiceSimulation, STEP_SECONDS, type RapierModule } from './simulation';
+
+/** The worker's end of the physics port. */
+export interface PortEnd {
+  postMessage(message: PhysicsPortReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+export interface WorkerHandlerSetup {
+  postToRoller(message: WorkerChannelReply): void;
+  /** Loads the physics engine; given the configuration that came with "init". */
+  loadRapier(options: PhysicsOptions): Promise<RapierModule>;
+  random: () => number;
+  /** Milliseconds on a steady clock; updates advance the simulation by the time passed. */
+  now: () => number;
+}
+
+const STEP_MS = STEP_SECONDS * 1000;
+/** A slow frame is caught up by at most this many steps; the dice slow down instead. */
+const MAX_STEPS_PER_UPDATE = 4;
+
+export class PhysicsWorkerHandler {
+  private simulation: DiceSimulation | undefined;
+  private port: PortEnd | undefined;
+  /** The dice buffer while the worker holds it. */
+  private buffer: ArrayBuffer | undefined;
+  private running = false;
+  private width = 0;
+  private height = 0;
+  private options: PhysicsOptions = {};
+  /** Set once the engine has loaded, or failed to. */
+  private started = false;
+  /** Port messages that came before that. */
+  private waiting: PhysicsPortMessage[] = [];
+  private lastUpdateAt = 0;
+  private unspentMs = 0;
+
+  constructor(private readonly setup: WorkerHandlerSetup) {}
+
+  async handleWorkerMessage(
+    message: WorkerChannelMessage,
+    ports: readonly PortEnd[] = [],
+  ): Promise<void> {
+    switch (message.action) {
+      case 'init':
+        this.width = message.width;
+        this.height = message.height;
+        this.options = message.options;
+        await this.start();
+        return;
+      case 'connect':
+        this.connect(ports[0]);
+        return;
+      case 'resize':
+        this.width = message.width;
+        this.height = message.height;
+        this.simulation?.resize(message.width, message.height);
+        return;
+      case 'updateConfig':
+        this.options = message.options;
+        this.simulation?.updateConfig(message.options);
+        return;
+      case 'clearDice':
+        this.simulation?.clearDice();
+        return;
+      case 'removeDie':
+        this.simulation?.removeDie(message.id);
+        return;
+    }
+  }
+
+  handlePortMessage(message: PhysicsPortMessage): void {
+    if (!this.started) {
+      this.waiting.push(message);
+      return;
+    }
+    switch (message.action) {
+      case 'initBuffer':
+        this.buffer = message.diceBuffer;
+        return;
+      case 'loadModels':
+        this.simulation?.loadModels(message.options.meshName, message.options.colliders);
+        return;
+      case 'addDie':
+        this.simulation?.addDie(message.options);
+        return;
+      case 'removeDie':
+        this.simulation?.removeDie(message.id);
+        return;
+      case 'resumeSimulation':
+        // A run already under way has the buffer circulating: no second stream.
+        if (this.running) return;
+        this.running = true;
+        this.lastUpdateAt = this.setup.now();
+        this.unspentMs = 0;
+        if (this.buffer) this.sendUpdate();
+        return;
+      case 'stopSimulation':
+        this.running = false;
+        return;
+      case 'stepSimulation':
+        // Taken back also after "stopSimulation", so the buffer stays with the worker.
+        this.buffer = message.diceBuffer;
+        if (this.running) this.sendUpdate();
+        return;
+      default:
+        console.error(
+          `Unknown action on the physics port: ${(message as { action: unknown }).action}`,
+        );
+    }
+  }
+
+  private async start(): Promise<void> {
+    if (!this.simulation) {
+      try {
+        const rapier = await this.setup.loadRapier(this.options);
+        this.simulation = new DiceSimulation(rapier, {
+          width: this.width,
+          height: this.height,
+          options: this.options,
+          random: this.setup.random,
+        });
+      } catch (error) {
+        // The roller waits for the answer; without physics the rest of the app still starts.
+        console.error('Unable to start the dice physics', error);
+      }
+    }
+    this.started = true;
+    this.setup.postToRoller({ action: 'init-complete' });
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const message of waiting) this.handlePortMessage(message);
+  }
+
+  private connect(port: PortEnd | undefined): void {
+    if (!port) return;
+    this.port = port;
+    port.onmessage = (event) => this.handlePortMessage(event.data as PhysicsPortMessage);
+  }
+
+  /** Advances by the time passed since the last update and hands the buffer over. */
+  private sendUpdate(): void {
+    const buffer = this.buffer;
+    if (!buffer || !this.port) return;
+    const now = this.setup.now();
+    this.unspentMs += now - this.lastUpdateAt;
+    this.lastUpdateAt = now;
+    let steps = Math.floor(this.unspentMs / STEP_MS + 1e-6);
+    this.unspentMs -= steps * STEP_MS;
+    if (steps > MAX_STEPS_PER_UPDATE) {
+      steps = MAX_STEPS_PER_UPDATE;
+      this.unspentMs = 0;
+    }
+    const view = new Float32Array(buffer);
+    if (this.simulation) {
+      for (let i = 0; i < steps; i++) this.simulation.step();
+      this.simulation.writeUpdate(view);
+    } else {
+      view[0] = 0;
+    }
+    this.buffer = undefined;
+    this.port.postMessage({ action: 'updates', diceBuffer: buffer }, [buffer]);
+  }
+}

@@ -1,0 +1,60 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, test } from 'vitest';
+import { bundleWorker } from './build-workers.mjs';
+import { FakeWorld } from '../src/rattlecup/physics/testing/fake-world';
+import { colliderFixtures } from '../src/rattlecup/physics/testing/dice-fixtures';
+import type { PortEnd } from '../src/rattlecup/physics/worker-handler';
+
+describe('physics worker script', () => {
+  test('carries no WebAssembly and runs Rapier from the .wasm in the asset folder', async () => {
+    const script = await bundleWorker('src/rattlecup/physics/physics.worker.ts');
+    // The module's magic number, raw or in base64.
+    expect(script).not.toContain('\0asm');
+    expect(script).not.toContain('AGFzbQ');
+
+    const fetched: string[] = [];
+    const wasm = await readFile('node_modules/@dimforge/rapier3d/rapier_wasm3d_bg.wasm');
+    const fakeFetch = async (url: string) => {
+      fetched.push(url);
+      return new Response(wasm);
+    };
+    const replies: unknown[] = [];
+    // A clock that moves one frame per reading, so every update is one step.
+    let time = 0;
+    const clock = { now: () => (time += 1000 / 60) };
+    const workerSelf = {
+      performance: clock,
+      postMessage: (message: unknown) => replies.push(message),
+      onmessage: null as ((event: { data: unknown; ports: PortEnd[] }) => void) | null,
+    };
+    new Function('self', 'fetch', 'performance', script)(workerSelf, fakeFetch, clock);
+
+    const options = { origin: 'https://app.test', assetPath: '/assets/dice/', scale: 6 };
+    workerSelf.onmessage!({
+      data: { action: 'init', width: 400, height: 800, options },
+      ports: [],
+    });
+    await expect.poll(() => replies, { timeout: 10_000 }).toEqual([{ action: 'init-complete' }]);
+    expect(fetched).toEqual(['https://app.test/assets/dice/rapier_wasm3d_bg.wasm']);
+
+    const world = new FakeWorld((port) =>
+      workerSelf.onmessage!({ data: { action: 'connect' }, ports: [port] }),
+    );
+    world.send({
+      action: 'loadModels',
+      options: { colliders: colliderFixtures(), meshName: 'default' },
+    });
+    world.send({ action: 'resumeSimulation', newStartPoint: true });
+    const die = {
+      id: 0,
+      sides: 20,
+      scale: 6,
+      theme: 'default',
+      meshName: 'default',
+      newStartPoint: true,
+    };
+    world.send({ action: 'addDie', options: die });
+    world.runUntilMarked([0]);
+    expect(world.marks.get(0)).toHaveLength(1);
+  });
+});
