@@ -60,7 +60,11 @@ export function diffuseImage(mask, ink) {
 
 /** Tangent-space normals of the markings cut into the face; flat is (128, 128, 255). */
 export async function normalImage(mask) {
-  const height = await sharp(mask, raw(1)).blur(ENGRAVING_SOFTNESS).raw().toBuffer();
+  const height = await sharp(mask, raw(1))
+    .blur(ENGRAVING_SOFTNESS)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
   const size = ATLAS_SIZE;
   const pixels = Buffer.alloc(size * size * 3);
   const at = (x, y) =>
