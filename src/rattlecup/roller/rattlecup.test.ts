@@ -1,0 +1,478 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  noop,
+  type DieRecord,
+  type RemovalRecord,
+  type ThrowRecord,
+  type World,
+  type WorldInit,
+} from '../world/world';
+import { CONFIG_DOCS_URL } from './package-settings';
+import { Rattlecup } from './rattlecup';
+import { detectWebGL } from './webgl';
+
+let log: string[];
+
+/** Records what the roller asks of its world; results are reported by the test. */
+class RecordingWorld implements World {
+  static last: RecordingWorld;
+  readonly init: WorldInit;
+  thrown: ThrowRecord[] = [];
+  resizes = 0;
+  preset: DieRecord[] = [];
+  onInitComplete: World['onInitComplete'];
+  onThemeLoaded: World['onThemeLoaded'] = noop;
+  onRollResult: World['onRollResult'] = noop;
+  onRollComplete: World['onRollComplete'] = noop;
+  onDieRemoved: World['onDieRemoved'] = noop;
+
+  constructor(init: WorldInit) {
+    RecordingWorld.last = this;
+    this.init = init;
+    this.onInitComplete = init.onInitComplete;
+    log.push('world created');
+    init.onInitComplete();
+  }
+  initialized = () => Promise.resolve();
+  connect = (port: MessagePort) => log.push(`world connect ${port.constructor.name}`);
+  updateConfig = () => log.push('world updateConfig');
+  resize = () => this.resizes++;
+  loadTheme = async ({ theme }: { theme: string }) => void log.push(`world loadTheme ${theme}`);
+  clear = () => log.push('world clear');
+  add = (die: ThrowRecord) => void this.thrown.push(die);
+  addNonDie = (die: DieRecord) => void this.preset.push(die);
+  remove = ({ id, rollId }: RemovalRecord) => {
+    log.push(`world remove ${id}`);
+    this.onDieRemoved(rollId);
+  };
+}
+
+interface FakeWorker {
+  actions: string[];
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: null;
+  postMessage(message: { action: string }): void;
+}
+let lastWorker: FakeWorker;
+
+function startFakeWorker(): FakeWorker {
+  lastWorker = {
+    actions: [],
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      log.push(`worker ${message.action}`);
+      this.actions.push(message.action);
+      if (message.action === 'init')
+        queueMicrotask(() => this.onmessage?.({ data: { action: 'init-complete' } }));
+    },
+  };
+  return lastWorker;
+}
+
+vi.mock('./webgl', () => ({ detectWebGL: vi.fn(() => true) }));
+vi.mock('./physics-worker', () => ({ createPhysicsWorker: () => startFakeWorker() }));
+vi.mock('../world/load-world', () => ({
+  loadWorld: vi.fn(async (kind: string) => {
+    log.push(`load ${kind} world`);
+    return RecordingWorld;
+  }),
+}));
+
+const world = () => RecordingWorld.last;
+const report = (rollId: number | string, value: number) => world().onRollResult({ rollId, value });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function readyRoller(options = {}) {
+  const roller = new Rattlecup('#x', { offscreen: false, ...options });
+  await roller.init();
+  log = [];
+  return roller;
+}
+
+beforeEach(() => {
+  log = [];
+  document.body.innerHTML = '<div id="x"></div><canvas id="own"></canvas>';
+  vi.mocked(detectWebGL).mockReturnValue(true);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Rattlecup construction', () => {
+  it.each([
+    ['abc', `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`],
+    [null, `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`],
+  ])('refuses the configuration %j', (options, message) => {
+    expect(() => new Rattlecup('#x', options as never)).toThrowError(new Error(message));
+  });
+
+  it.each([
+    [
+      undefined,
+      'You must provide a DOM selector as the first argument in order to render the Rattlecup',
+    ],
+    ['', 'You must provide a DOM selector as the first argument in order to render the Rattlecup'],
+    [
+      '#missing',
+      "Rattlecup target DOM node: '#missing' not found or not available yet. Try invoking inside a DOMContentLoaded event",
+    ],
+  ])('refuses the selector %j', (selector, message) => {
+    expect(() => new Rattlecup(selector)).toThrowError(new Error(message));
+  });
+
+  it('draws on a named canvas, or on a new canvas appended to another element', () => {
+    expect(new Rattlecup('#own').canvas).toBe(document.getElementById('own'));
+    const first = new Rattlecup('#x');
+    const second = new Rattlecup('#x');
+    const host = document.getElementById('x') as HTMLElement;
+    expect(host.lastElementChild).toBe(second.canvas);
+    expect(first.canvas?.id).toMatch(/^dice-canvas-\d+$/);
+    expect(second.canvas?.id).toBe(first.canvas?.id);
+    expect(first.isVisible).toBe(true);
+  });
+
+  it('takes callbacks out of the configuration', () => {
+    const onRollComplete = vi.fn();
+    const roller = new Rattlecup('#x', {
+      onRollComplete,
+      onDieComplete: undefined,
+      scale: 6,
+      throwForce: 5,
+    });
+    expect(roller.onRollComplete).toBe(onRollComplete);
+    expect(roller.onDieComplete).toBe(noop);
+    expect(roller.config).toMatchObject({ scale: 6, throwForce: 5, delay: 10, theme: 'default' });
+    expect('onRollComplete' in roller.config).toBe(false);
+  });
+
+  it('without WebGL needs no selector and only flips isVisible', () => {
+    vi.mocked(detectWebGL).mockReturnValue(false);
+    const roller = new Rattlecup();
+    expect([roller.canvas, roller.isVisible, roller.hasWebGL]).toEqual([undefined, false, false]);
+    expect(roller.show().isVisible).toBe(true);
+    expect(roller.hide().isVisible).toBe(false);
+  });
+});
+
+describe('Rattlecup init', () => {
+  it('starts the worker, makes the world, joins them and then loads the theme', async () => {
+    const roller = new Rattlecup('#x', { offscreen: false });
+    await expect(roller.init()).resolves.toBe(roller);
+    expect(log).toEqual([
+      'worker init',
+      'load screen world',
+      'world created',
+      'world connect MessagePort',
+      'worker connect',
+      'world loadTheme default',
+    ]);
+    expect(world().init.options).toBe(roller.config);
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(roller.init()).toBe(roller.init());
+  });
+
+  it('falls back to the screen world with a warning when offscreen drawing is not possible', async () => {
+    const roller = new Rattlecup('#x');
+    await roller.init();
+    expect(console.warn).toHaveBeenCalledWith(
+      'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
+    );
+    expect(roller.config.offscreen).toBe(false);
+    expect(log).toContain('load screen world');
+  });
+
+  it('after three shows, one resize burst resizes four times on the next frame', async () => {
+    const roller = await readyRoller();
+    roller.show().show().show();
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('resize'));
+    expect(world().resizes).toBe(0);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await settle();
+    expect(world().resizes).toBe(4);
+    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(4);
+  });
+
+  it('makes roll wait for a running init and refuses it before any init', async () => {
+    const roller = new Rattlecup('#x', { offscreen: false });
+    expect(() => roller.roll('1d6')).toThrow(
+      'Rattlecup is not initialised: call init() before rolling dice',
+    );
+    void roller.init();
+    const rolled = roller.roll('1d6');
+    await vi.waitFor(() => expect(world().thrown).toHaveLength(1));
+    report(0, 3);
+    await expect(rolled).resolves.toMatchObject([{ value: 3 }]);
+  });
+
+  it('updateConfig loads the new theme, then puts the record in force everywhere', async () => {
+    const roller = await readyRoller();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => ({ ok: false, status: 404, statusText: 'Not Found' })),
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(
+      roller.updateConfig({ theme: 'gone', delay: 50, onRollComplete: () => 1 }),
+    ).resolves.toBe(roller);
+    vi.unstubAllGlobals();
+    expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
+      "Error: Unable to fetch config file for theme: 'gone'. Request rejected with status 404: Not Found",
+      'Error: No theme config data to work with.',
+    ]);
+    expect(roller.config).toMatchObject({ theme: 'gone', delay: 50 });
+    expect(roller.onRollComplete).toBe(noop);
+    expect(log).toEqual(['world updateConfig', 'worker updateConfig']);
+  });
+});
+
+describe('Rattlecup rolls', () => {
+  it("throws the app's d20 with the dark variant", async () => {
+    const roller = await readyRoller();
+    const rolled = roller.roll({ sides: 'd20', themeColor: '#ffffff' });
+    expect(log).toEqual(['world clear', 'worker clearDice']);
+    await settle();
+    const die = {
+      sides: 20,
+      dieType: 'd20',
+      groupId: 0,
+      collectionId: 0,
+      rollId: 0,
+      id: 0,
+      theme: 'default',
+      themeColor: '#ffffff',
+      meshName: 'default',
+    };
+    expect(world().thrown).toEqual([{ ...die, newStartPoint: true, colorSuffix: '_dark' }]);
+    expect(roller.rollGroupData[0]).toMatchObject({
+      sides: 20,
+      themeColor: '#ffffff',
+      modifier: 0,
+      qty: 1,
+      id: 0,
+    });
+    report(0, 17);
+    const result = {
+      sides: 20,
+      dieType: 'd20',
+      groupId: 0,
+      rollId: 0,
+      theme: 'default',
+      themeColor: '#ffffff',
+    };
+    await expect(rolled).resolves.toEqual([{ ...result, value: 17 }]);
+  });
+
+  it.each([
+    ['2d6+3', [4, 5], 7, 12],
+    ['1d20-2', [1], -1, -1],
+  ])(
+    'totals %s with values %j: %i after the first, %i in the end',
+    async (notation, values, partial, total) => {
+      const roller = await readyRoller();
+      void roller.roll(notation);
+      await settle();
+      report(0, values[0]);
+      expect(roller.getRollResults()[0].value).toBe(partial);
+      values.slice(1).forEach((value, n) => report(n + 1, value));
+      expect(roller.getRollResults()[0]).toMatchObject({ value: total, qty: values.length });
+    },
+  );
+
+  it('gives groups and dice ids in item order, and only the first die a new start point', async () => {
+    const roller = await readyRoller();
+    const rolled = roller.roll(['1d6', '2d8', '1d%', '1d100']);
+    await settle();
+    expect(
+      world().thrown.map((d) => [d.groupId, d.rollId, d.id, d.sides, d.data, d.newStartPoint]),
+    ).toEqual([
+      [0, 0, 0, 6, undefined, true],
+      [1, 1, 1, 8, undefined, false],
+      [1, 2, 2, 8, undefined, false],
+      [2, 3, 3, 100, 'single', false],
+      [3, 4, 4, 100, undefined, false],
+    ]);
+    [4, 3, 2, 1, 0].forEach((rollId) => report(rollId, 1));
+    expect((await rolled).map((d) => d.rollId)).toEqual([0, 1, 2, 3, 4]);
+    expect(roller.getRollResults().map((g) => g.id)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('add after a roll continues the ids and keeps the earlier dice', async () => {
+    const roller = await readyRoller();
+    void roller.roll('2d6');
+    await settle();
+    void roller.add('1d8', { newStartPoint: false });
+    await settle();
+    expect(
+      world().thrown.map((d) => [d.collectionId, d.groupId, d.rollId, d.id, d.newStartPoint]),
+    ).toEqual([
+      [0, 0, 0, 0, true],
+      [0, 0, 1, 1, false],
+      [1, 1, 2, 2, false],
+    ]);
+    expect(log).toEqual(['world clear', 'worker clearDice']);
+  });
+
+  it('reroll keeps the group and moves a still-recorded roll id to a sub-id', async () => {
+    const roller = await readyRoller();
+    void roller.roll('5d6');
+    await settle();
+    [0, 1, 2, 3, 4].forEach((rollId) => report(rollId, 2));
+    const [, , , , fifth] = roller.getRollResults()[0].rolls;
+    void roller.reroll(fifth);
+    await settle();
+    expect(world().thrown.at(-1)).toMatchObject({ rollId: '4.1', groupId: 0, id: 5 });
+    report('4.1', 6);
+    const [group] = roller.getRollResults();
+    expect(group.qty).toBe(6);
+    expect(group.rolls.map((d) => d.rollId)).toEqual([0, 1, 2, 3, 4, '4.1']);
+    expect(group.value).toBe(16);
+
+    void roller.reroll(group.rolls[4], { remove: true });
+    await settle();
+    expect(log).toContain('world remove 4');
+    expect(world().thrown.at(-1)).toMatchObject({ rollId: 4, groupId: 0, id: 6 });
+  });
+
+  it('a roll with bad notation still empties the roller', async () => {
+    const roller = await readyRoller();
+    void roller.roll('1d6');
+    await settle();
+    expect(() => roller.roll('d6')).toThrowError(new Error('Invalid notation: d6'));
+    expect(roller.rollDiceData).toEqual({});
+    expect(roller.rollCollectionData[0].notation).toBe('d6');
+  });
+
+  it('fails the request with a failed item after the other items made their dice', async () => {
+    const roller = await readyRoller();
+    const rolled = roller.roll(['1d6', { sides: '' }, '1d8']);
+    await expect(rolled).rejects.toThrow('Improper dice notation or unable to parse notation');
+    expect(world().thrown.map((d) => d.sides)).toEqual([6, 8]);
+  });
+
+  it('cancels dice still waiting for their theme when the roller is cleared', async () => {
+    const roller = await readyRoller();
+    void roller.roll('3d6');
+    const second = roller.roll('1d8');
+    await settle();
+    expect(world().thrown.map((d) => [d.collectionId, d.sides])).toEqual([[0, 8]]);
+    report(0, 5);
+    await expect(second).resolves.toMatchObject([{ sides: 8, value: 5 }]);
+  });
+
+  it.each([
+    [
+      {},
+      '1000000d6',
+      'Too many dice: 1000000 asked for with 0 already rolled, at most 999 at once',
+    ],
+    [{ maxDice: 2 }, '3d6', 'Too many dice: 3 asked for with 0 already rolled, at most 2 at once'],
+  ])('with %j refuses %s', async (options, notation, message) => {
+    const roller = await readyRoller(options);
+    expect(() => roller.roll(notation)).toThrowError(new Error(message));
+  });
+
+  it('counts dice already rolled and still waiting against maxDice', async () => {
+    const roller = await readyRoller({ maxDice: 4 });
+    void roller.roll('2d6');
+    expect(() => roller.add('3d6')).toThrow(
+      'Too many dice: 3 asked for with 2 already rolled, at most 4 at once',
+    );
+    await settle();
+    void roller.add('2d6');
+    expect(() => roller.add('1d6')).toThrow('with 4 already rolled');
+  });
+
+  it('takes random values for dice the theme does not offer', async () => {
+    const roller = await readyRoller();
+    void roller.roll(['1d7', '2dF']);
+    await settle();
+    expect(world().thrown).toEqual([]);
+    expect(world().preset.map((d) => d.sides)).toEqual([7, 'fate', 'fate']);
+    expect(world().preset[0].value).toBeGreaterThanOrEqual(1);
+  });
+
+  it('throws inherited die types with the providing theme', async () => {
+    const roller = await readyRoller();
+    const files: Record<string, object> = {
+      parent: {
+        systemName: 'parent',
+        material: { type: 'standard' },
+        meshFile: 'p.json',
+        meshName: 'pm',
+        diceAvailable: ['d6'],
+      },
+      child: { material: { type: 'standard' }, diceAvailable: ['d20'], extends: 'parent' },
+      plain: { material: { type: 'standard' }, extends: 'default' },
+    };
+    vi.stubGlobal('fetch', async (url: string) => ({
+      ok: true,
+      type: 'basic',
+      headers: new Headers(),
+      json: async () => files[url.split('/').at(-2) as string],
+    }));
+    void roller.roll(['1d6', { sides: 'd20' }], { theme: 'child' });
+    await vi.waitFor(() => expect(world().thrown).toHaveLength(2));
+    void roller.add('1d8', { theme: 'plain' });
+    await vi.waitFor(() => expect(world().thrown).toHaveLength(3));
+    vi.unstubAllGlobals();
+    expect(world().thrown.map((d) => [d.theme, d.meshName, d.colorSuffix])).toEqual([
+      ['parent', 'pm', ''],
+      ['child', 'default', ''],
+      ['plain', 'default', ''],
+    ]);
+    expect(roller.rollDiceData[0]).toMatchObject({ theme: 'child', meshName: 'default' });
+  });
+
+  it('removes recorded dice, updates the totals and ignores unrecorded ones', async () => {
+    const onRemoveComplete = vi.fn();
+    const roller = await readyRoller({ onRemoveComplete });
+    void roller.roll('2d6+1');
+    await settle();
+    report(0, 3);
+    report(1, 4);
+    const [first] = roller.getRollResults()[0].rolls;
+    await expect(roller.remove([first, { rollId: 99 }])).resolves.toEqual([first, { rollId: 99 }]);
+    expect(roller.rollGroupData[0]).toMatchObject({ value: 5, qty: 1 });
+    expect(onRemoveComplete).toHaveBeenCalledWith({
+      sides: 6,
+      dieType: 'd6',
+      groupId: 0,
+      rollId: 0,
+      theme: 'default',
+      themeColor: '#2e8555',
+      value: 3,
+    });
+    await expect(roller.remove({ rollId: 99 })).resolves.toEqual([{ rollId: 99 }]);
+    expect(log.filter((line) => line.startsWith('world remove'))).toEqual(['world remove 0']);
+  });
+
+  it('hands each result to onDieComplete and the end of the throw to onRollComplete', async () => {
+    const onDieComplete = vi.fn();
+    const onRollComplete = vi.fn();
+    const roller = await readyRoller({ onDieComplete });
+    roller.onRollComplete = onRollComplete;
+    void roller.roll('1d4');
+    await settle();
+    report(0, 2);
+    report(7, 1);
+    world().onRollComplete();
+    expect(onDieComplete.mock.calls).toEqual([
+      [expect.objectContaining({ rollId: 0, value: 2, meshName: 'default' })],
+    ]);
+    expect(onDieComplete.mock.calls[0][0]).not.toHaveProperty('id');
+    expect(onRollComplete.mock.calls).toEqual([[roller.getRollResults()]]);
+  });
+
+  it('clear sets the counters back so the next request is number 0', async () => {
+    const roller = await readyRoller();
+    void roller.add('2d6');
+    await settle();
+    expect(roller.clear()).toBe(roller);
+    expect([roller.collectionIndex, roller.groupIndex, roller.rollIndex, roller.idIndex]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { afterEach, expect, it, vi } from 'vitest';
+import { detectWebGL } from './webgl';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+it.each([
+  ['no WebGL interface', false, () => ({}), false],
+  ['a "webgl" context', true, (kind: string) => (kind === 'webgl' ? {} : null), true],
+  [
+    'only an "experimental-webgl" context',
+    true,
+    (kind: string) => (kind === 'experimental-webgl' ? {} : null),
+    true,
+  ],
+  ['no context', true, () => null, false],
+  [
+    'a probe that throws',
+    true,
+    () => {
+      throw new Error('lost');
+    },
+    false,
+  ],
+])('with %s finds 3D drawing: %s', (_, hasInterface, getContext, expected) => {
+  if (hasInterface) vi.stubGlobal('WebGLRenderingContext', class {});
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(getContext as never);
+  expect(detectWebGL()).toBe(expected);
+});
