@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -20,13 +20,15 @@ import {
 import { addIcons } from 'ionicons';
 import { bulb, dice, image, link, menu, refresh, settings, thunderstorm } from 'ionicons/icons';
 
+import type * as RattlecupPackage from '../rattlecup';
+import type { Rattlecup } from '../rattlecup';
 import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
+import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
+import { describeRoll } from './dice-announcement';
 import { followExternalLink } from './external-link';
-import { FeedbackPage } from './feedback/feedback.page';
-import { SkirlwindHelper } from './skirlwind/skirlwind.helper';
 
 const MENU_ID = 'mainMenu';
 
@@ -47,7 +49,7 @@ const MENU_ID = 'mainMenu';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
-export class AppComponent {
+export class AppComponent implements AfterViewInit {
   readonly dataService = inject(DataService);
   readonly settingsService = inject(SettingsService);
   readonly menuController = inject(MenuController);
@@ -56,6 +58,16 @@ export class AppComponent {
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
+
+  rattlecup: Rattlecup | undefined;
+  /** What a screen reader announces of the resting die; never shown. */
+  diceAnnouncement = '';
+  private diceReady: Promise<Rattlecup> | undefined;
+  private rollTimeout: ReturnType<typeof setTimeout> | undefined;
+  private dismissalArmed = false;
+  /** Counts rolls, so an abandoned roll's late answer changes nothing. */
+  private rollCount = 0;
+  private readonly dismiss = () => this.dismissDice();
 
   constructor() {
     addIcons({ bulb, dice, image, link, menu, refresh, settings, thunderstorm });
@@ -76,12 +88,88 @@ export class AppComponent {
 
   async openSkirlwind(): Promise<void> {
     void this.closeMenu();
+    // Modal pages load on first use, keeping forms out of the start-up bundle.
+    const { SkirlwindHelper } = await import('./skirlwind/skirlwind.helper');
     const modal = await this.modalController.create({ component: SkirlwindHelper });
     await modal.present();
   }
 
-  openDiceDialog(): void {
+  ngAfterViewInit(): void {
+    this.setupDice();
+  }
+
+  /** The dice package loads after the first screen, so it never weighs on start-up. */
+  setupDice(
+    loadPackage: () => Promise<typeof RattlecupPackage> = () => import('../rattlecup'),
+  ): void {
+    this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
+      const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
+      this.rattlecup = roller;
+      await roller.init();
+      roller.onRollComplete = () => this.armDismissal();
+      return roller;
+    });
+    this.diceReady.catch((error: unknown) =>
+      console.error('The dice roller failed to start', error),
+    );
+  }
+
+  async openDiceDialog(): Promise<void> {
     void this.closeMenu();
+    const alert = await this.alertController.create({
+      header: 'Roll the Dice!',
+      inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Go', handler: (kind?: string) => void this.rollTheDice(kind) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async rollTheDice(kind: string | undefined): Promise<void> {
+    // Without a kind the roller would refuse the item and leave the screen without taps.
+    if (!kind || !this.diceReady) return;
+    const thisRoll = ++this.rollCount;
+    this.setPointerEvents('none');
+    this.diceAnnouncement = '';
+    clearTimeout(this.rollTimeout);
+    this.rollTimeout = setTimeout(() => this.giveUpRoll(), ROLL_TIMEOUT_MS);
+    try {
+      const roller = await this.diceReady;
+      const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
+      if (thisRoll === this.rollCount) this.diceAnnouncement = describeRoll(kind, results);
+    } catch (error) {
+      if (thisRoll !== this.rollCount) return;
+      console.error('The die could not be rolled', error);
+      this.giveUpRoll();
+    }
+  }
+
+  setPointerEvents(value: 'none' | 'all'): void {
+    const gameScreen = document.querySelector<HTMLElement>('app-game');
+    if (gameScreen) gameScreen.style.pointerEvents = value;
+  }
+
+  /** A roll that never rests must not leave the game screen without taps. */
+  private giveUpRoll(): void {
+    this.setPointerEvents('all');
+    this.armDismissal();
+  }
+
+  /** The die rests: the next tap anywhere takes it away. */
+  private armDismissal(): void {
+    clearTimeout(this.rollTimeout);
+    if (this.dismissalArmed) return;
+    this.dismissalArmed = true;
+    document.addEventListener('click', this.dismiss, { capture: true });
+  }
+
+  private dismissDice(): void {
+    document.removeEventListener('click', this.dismiss, { capture: true });
+    this.dismissalArmed = false;
+    this.rattlecup?.hide().clear();
+    this.setPointerEvents('all');
   }
 
   async resetGame(): Promise<void> {
@@ -102,6 +190,7 @@ export class AppComponent {
 
   async openFeedback(): Promise<void> {
     void this.closeMenu();
+    const { FeedbackPage } = await import('./feedback/feedback.page');
     const modal = await this.modalController.create({ component: FeedbackPage });
     await modal.present();
   }
