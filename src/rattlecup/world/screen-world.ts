@@ -1,6 +1,435 @@
-// Placeholder until the 3D world lands; the roller only reaches it where WebGL works.
-export class ScreenWorld {
-  constructor() {
-    throw new Error('ScreenWorld is not available in this build');
+// The world that draws the dice on the page's canvas; the physics worker moves them.
+import type { TargetCamera } from '@babylonjs/core/Cameras/targetCamera';
+import type { Engine } from '@babylonjs/core/Engines/engine';
+import type { SceneOptimizer } from '@babylonjs/core/Misc/sceneOptimizer';
+
+import {
+  ASLEEP_MARKER,
+  DICE_BUFFER_LENGTH,
+  RECORD_COUNT_SLOT,
+  recordSlot,
+  type PhysicsPortMessage,
+  type PhysicsPortReply,
+} from '../physics/messages';
+import { fallbackValue } from '../roller/fallback-rules';
+import { ThemeMaterialLoader } from './materials/theme-material-loader';
+import { Die } from './models/die';
+import { loadDie } from './models/load-die';
+import { loadModels } from './models/load-models';
+import { getRollResult } from './models/roll-result';
+import { createCamera } from './scene/camera';
+import { createDiceScene, type DiceScene } from './scene/dice-scene';
+import { DiceTray } from './scene/dice-tray';
+import { startFrameRateOptimiser } from './scene/frame-rate-optimiser';
+import {
+  createLights,
+  disposeLights,
+  setLightIntensity,
+  setShadowTransparency,
+  type Lights,
+} from './scene/lights';
+import { createRenderEngine } from './scene/render-engine';
+import {
+  noop,
+  type DieRecord,
+  type RattlecupConfig,
+  type RemovalRecord,
+  type RollResult,
+  type ThemeRecord,
+  type ThrowRecord,
+  type World,
+  type WorldInit,
+  type WorldSize,
+} from './world';
+
+/** A die added with its value fixed in advance: reported, never drawn. */
+export interface DieEntry {
+  id: number;
+  value: number;
+  config: Omit<DieRecord, 'id' | 'value'>;
+  asleep?: boolean;
+}
+
+type Entry = Die | DieEntry;
+type Timer = ReturnType<typeof setTimeout>;
+
+/** A percentile die's ten-sided companion has its id plus this. */
+const COMPANION_ID_OFFSET = 10000;
+/** A preset entry is scheduled this long after its call. */
+const NON_DIE_WAIT_MS = 10;
+
+const NO_COLLIDERS =
+  "No colliders returned from the 3D mesh file. Low poly colliders are expected to be in the same file as the high poly dice and the mesh name contains the word 'collider'";
+
+export class ScreenWorld implements World {
+  config!: RattlecupConfig;
+  diceBufferView = new Float32Array(DICE_BUFFER_LENGTH);
+  canvas: HTMLCanvasElement;
+  engine!: Engine;
+  scene!: DiceScene;
+  camera!: TargetCamera;
+  lights!: Lights;
+  diceTray!: DiceTray;
+  optimiser!: SceneOptimizer;
+  themeLoader!: ThemeMaterialLoader;
+  physicsWorkerPort?: MessagePort;
+  dice = new Map<number, Entry>();
+  addIndex = 0;
+  asleepCount = 0;
+  dieTimers = new Set<Timer>();
+  /** Mesh set name → mesh file path, for each set whose loading has begun. */
+  meshSets = new Map<string, string>();
+
+  onInitComplete: World['onInitComplete'];
+  onThemeLoaded: World['onThemeLoaded'];
+  onRollResult: World['onRollResult'];
+  onRollComplete: World['onRollComplete'];
+  onDieRemoved: World['onDieRemoved'];
+
+  private readonly setUp: Promise<void>;
+  private rendering = false;
+  /** Rises with every clear, so work begun before it drops its result. */
+  private generation = 0;
+  private readonly frame = () => this.renderLoop();
+  private readonly returnBuffer = () => {
+    const buffer = this.diceBufferView.buffer;
+    this.post({ action: 'stepSimulation', diceBuffer: buffer }, [buffer]);
+  };
+
+  constructor(init: WorldInit) {
+    this.onInitComplete = init.onInitComplete || noop;
+    this.onThemeLoaded = init.onThemeLoaded || noop;
+    this.onRollResult = init.onRollResult || noop;
+    this.onRollComplete = init.onRollComplete || noop;
+    this.onDieRemoved = init.onDieRemoved || noop;
+    this.canvas = init.canvas as HTMLCanvasElement;
+    this.setUp = Promise.resolve(this.initScene(init));
   }
+
+  initialized(): Promise<void> {
+    return this.setUp;
+  }
+
+  initScene({ width, height, options }: WorldInit): void {
+    const { canvas } = this;
+    this.config = options;
+    this.engine = createRenderEngine(canvas);
+    this.setDrawingSize(width ?? canvas.clientWidth, height ?? canvas.clientHeight);
+    this.scene = createDiceScene(this.engine);
+    this.optimiser = startFrameRateOptimiser(this.scene);
+    this.camera = createCamera(this.scene);
+    this.lights = this.makeLights();
+    this.diceTray = new DiceTray({
+      ...aspectOf(canvas.width, canvas.height),
+      enableShadows: options.enableShadows,
+      scene: this.scene,
+      shadowLight: this.lights.directional,
+    });
+    this.themeLoader = new ThemeMaterialLoader({ scene: this.scene });
+    this.onInitComplete();
+  }
+
+  connect(port: MessagePort): void {
+    this.physicsWorkerPort = port;
+    const buffer = this.diceBufferView.buffer;
+    this.post({ action: 'initBuffer', diceBuffer: buffer }, [buffer]);
+    port.onmessage = ({ data }: MessageEvent<PhysicsPortReply>) => {
+      if (data?.action === 'updates') this.updatesFromPhysics(data.diceBuffer);
+      else console.error('action from physicsWorker not found in offscreen worker');
+    };
+  }
+
+  updateConfig(config: RattlecupConfig): void {
+    const previous = this.config;
+    this.config = config;
+    if (config.enableShadows !== previous.enableShadows) this.followShadowSetting();
+    if (config.scale !== previous.scale) {
+      for (const entry of this.dice.values()) {
+        if (entry instanceof Die) entry.setScale(config.scale);
+      }
+    }
+    if (config.shadowTransparency !== previous.shadowTransparency) {
+      setShadowTransparency(this.lights, config.shadowTransparency);
+    }
+    if (config.lightIntensity !== previous.lightIntensity) {
+      setLightIntensity(this.lights, config.lightIntensity);
+    }
+  }
+
+  resize({ width, height }: WorldSize): void {
+    this.setDrawingSize(width, height);
+    this.diceTray.create(aspectOf(width, height));
+  }
+
+  async loadTheme(theme: ThemeRecord): Promise<void> {
+    await this.themeLoader.load(theme);
+    const { meshName, meshFilePath } = theme;
+    if (!this.meshSets.has(meshName)) {
+      this.meshSets.set(meshName, meshFilePath);
+      const colliders = await loadModels({ meshFilePath, meshName }, this.scene);
+      if (!colliders?.length) throw new Error(NO_COLLIDERS);
+      this.post({ action: 'loadModels', options: { colliders, meshName } });
+    }
+    this.onThemeLoaded({ id: theme.theme });
+  }
+
+  add(die: ThrowRecord): void {
+    const generation = this.generation;
+    loadDie(die, this.scene).then(
+      () => {
+        if (generation === this.generation) this.schedule(() => void this.placeDie(die));
+      },
+      (error: unknown) => {
+        console.error(error);
+        if (generation === this.generation) this.addInstead(die);
+      },
+    );
+  }
+
+  addNonDie(die: DieRecord): void {
+    if (!this.rendering) this.render(false);
+    const { id, value, ...config } = die;
+    const entry: DieEntry = { id, value, config };
+    this.dice.set(id, entry);
+    const wait = setTimeout(() => {
+      this.dieTimers.delete(wait);
+      this.schedule(() => void this.handleAsleep(entry));
+    }, NON_DIE_WAIT_MS);
+    this.dieTimers.add(wait);
+  }
+
+  remove({ id, rollId }: RemovalRecord): void {
+    const entry = this.dice.get(id);
+    if (entry) {
+      const companion = entry instanceof Die ? entry.d10Instance : undefined;
+      if (companion) {
+        companion.dispose();
+        this.post({ action: 'removeDie', id: companion.id });
+        this.dice.delete(companion.id);
+        this.asleepCount--;
+      }
+      if (entry instanceof Die) entry.dispose();
+      this.dice.delete(id);
+      this.asleepCount--;
+    }
+    this.scene.render();
+    this.onDieRemoved(rollId);
+  }
+
+  clear(): void {
+    this.generation++;
+    if (this.dice.size === 0 && this.asleepCount === 0 && this.dieTimers.size === 0) return;
+    // Only while the world holds the buffer: otherwise the worker owns it.
+    if (this.diceBufferView.length > 0) this.diceBufferView.fill(0);
+    this.dieTimers.forEach((timer) => clearTimeout(timer));
+    this.dieTimers.clear();
+    this.stopRendering();
+    for (const entry of this.dice.values()) {
+      if (entry instanceof Die) entry.dispose();
+    }
+    this.dice.clear();
+    this.addIndex = 0;
+    this.asleepCount = 0;
+    this.scene.render();
+  }
+
+  /** Starts the render loop and the simulation. */
+  render(newStartPoint: boolean): void {
+    this.rendering = true;
+    this.engine.runRenderLoop(this.frame);
+    this.post({ action: 'resumeSimulation', newStartPoint });
+  }
+
+  /** One frame: draws the dice, or ends the roll once every entry has been read. */
+  renderLoop(): void {
+    if (this.asleepCount > 0 && this.asleepCount === this.dice.size) {
+      this.stopRendering();
+      this.post({ action: 'stopSimulation' });
+      this.onRollComplete();
+    } else {
+      this.scene.render();
+    }
+  }
+
+  /** Applies one update until an id it does not hold; the buffer goes back on the next frame. */
+  updatesFromPhysics(buffer: ArrayBuffer): void {
+    const view = (this.diceBufferView = new Float32Array(buffer));
+    const count = this.dice.size > 0 ? view[RECORD_COUNT_SLOT] : 0;
+    for (let record = 0; record < count; record++) {
+      const slot = recordSlot(record);
+      const entry = this.dice.get(view[slot]);
+      if (!entry) {
+        console.log('Error: die not available in scene to animate');
+        break;
+      }
+      if (view[slot + 1] === ASLEEP_MARKER) {
+        void this.handleAsleep(entry);
+      } else if (entry instanceof Die) {
+        entry.setPose(
+          view[slot + 1],
+          view[slot + 2],
+          view[slot + 3],
+          view[slot + 4],
+          view[slot + 5],
+          view[slot + 6],
+          view[slot + 7],
+        );
+      }
+    }
+    requestAnimationFrame(this.returnBuffer);
+  }
+
+  /** Reads an entry at rest and reports it; a percentile pair reports once both are read. */
+  async handleAsleep(entry: Entry): Promise<void> {
+    const generation = this.generation;
+    const value = await getRollResult(entry, this.scene);
+    if (generation !== this.generation || this.dice.get(entry.id) !== entry) return;
+    // Marked only once read, so a pair whose halves rest in one update reports once.
+    entry.asleep = true;
+
+    const percentile = entry instanceof Die ? (entry.dieParent ?? entry) : undefined;
+    const companion = percentile?.d10Instance;
+    if (percentile && companion) {
+      const other = entry === percentile ? companion : percentile;
+      if (other.asleep) this.reportPair(percentile, companion);
+    } else {
+      const reported = entry.config.sides === 10 && value === 0 ? 10 : value;
+      entry.value = reported as number;
+      this.report(entry.config.rollId, reported);
+    }
+    this.asleepCount++;
+  }
+
+  private reportPair(percentile: Die, companion: Die): void {
+    if (percentile.rawValue !== undefined) percentile.value = percentile.rawValue;
+    percentile.rawValue = percentile.value;
+    if (percentile.value === undefined || companion.value === undefined) {
+      percentile.value = undefined;
+    } else {
+      // 00 and 0 read as one hundred.
+      percentile.value = percentile.value + companion.value || 100;
+    }
+    this.report(percentile.config.rollId, percentile.value);
+  }
+
+  /** A die whose face cannot be read reports no value. */
+  private report(rollId: RollResult['rollId'], value: number | undefined): void {
+    this.onRollResult({ rollId, value } as RollResult);
+  }
+
+  /** Places one scheduled die and, for a percentile die, its ten-sided companion. */
+  private async placeDie(record: ThrowRecord): Promise<void> {
+    if (!this.rendering) this.render(record.newStartPoint);
+    const die = this.createDie(record);
+    this.post({
+      action: 'addDie',
+      options: {
+        sides: record.sides,
+        scale: this.config.scale,
+        id: record.id,
+        newStartPoint: record.newStartPoint,
+        theme: record.theme,
+        meshName: record.meshName,
+      },
+    });
+    if (record.sides !== 100 || record.data === 'single') return;
+
+    const generation = this.generation;
+    const companionRecord: ThrowRecord = {
+      ...record,
+      dieType: 'd10',
+      sides: 10,
+      id: record.id + COMPANION_ID_OFFSET,
+    };
+    try {
+      await loadDie(companionRecord, this.scene);
+    } catch (error) {
+      // Without its companion the percentile die reports alone.
+      console.error(error);
+      return;
+    }
+    if (generation !== this.generation || this.dice.get(die.id) !== die) return;
+    const companion = this.createDie(companionRecord);
+    companion.dieParent = die;
+    die.d10Instance = companion;
+    const { sides, id, theme, meshName } = companionRecord;
+    this.post({
+      action: 'addDie',
+      options: { sides, scale: this.config.scale, id, theme, meshName },
+    });
+  }
+
+  private createDie(record: ThrowRecord): Die {
+    const { enableShadows, scale } = this.config;
+    const die = new Die({ ...record, enableShadows, scale, lights: this.lights }, this.scene);
+    this.dice.set(die.id, die);
+    return die;
+  }
+
+  /** A die that cannot be drawn still completes the roll, with a random value. */
+  private addInstead(die: ThrowRecord): void {
+    const value = fallbackValue({
+      sides: die.sides,
+      theme: die.theme,
+      available: false,
+      suspendSimulation: false,
+      hasWebGL: true,
+    }) as number;
+    this.addNonDie({ ...die, value });
+  }
+
+  /** Runs `work` after `addIndex` × `delay` milliseconds; `clear` cancels it. */
+  private schedule(work: () => void): void {
+    const timer = setTimeout(() => {
+      this.dieTimers.delete(timer);
+      work();
+    }, this.addIndex * this.config.delay);
+    this.dieTimers.add(timer);
+    this.addIndex++;
+  }
+
+  /** The canvas's drawing size, with the renderer adapted to it. */
+  private setDrawingSize(width: number, height: number): void {
+    this.canvas.width = width;
+    this.canvas.height = height;
+    this.engine.setSize(width, height, true);
+  }
+
+  private stopRendering(): void {
+    this.rendering = false;
+    this.engine.stopRenderLoop(this.frame);
+  }
+
+  /** The tray and the placed dice follow a new shadow setting along with the lights. */
+  private followShadowSetting(): void {
+    disposeLights(this.lights);
+    this.lights = this.makeLights();
+    const { enableShadows } = this.config;
+    this.diceTray.create({ enableShadows, shadowLight: this.lights.directional });
+    for (const entry of this.dice.values()) {
+      if (!(entry instanceof Die)) continue;
+      entry.config.enableShadows = enableShadows;
+      entry.config.lights = this.lights;
+      if (enableShadows) this.lights.directional.shadowGenerator?.addShadowCaster(entry.mesh);
+    }
+  }
+
+  private makeLights(): Lights {
+    const { enableShadows, shadowTransparency, lightIntensity } = this.config;
+    return createLights({
+      enableShadows,
+      shadowTransparency,
+      intensity: lightIntensity,
+      scene: this.scene,
+    });
+  }
+
+  private post(message: PhysicsPortMessage, transfer: Transferable[] = []): void {
+    this.physicsWorkerPort?.postMessage(message, transfer);
+  }
+}
+
+/** Drawing width ÷ height; a canvas without height keeps the tray's aspect as it was. */
+function aspectOf(width: number, height: number): { aspect?: number } {
+  return height > 0 ? { aspect: width / height } : {};
 }

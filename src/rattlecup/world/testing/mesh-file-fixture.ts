@@ -1,4 +1,6 @@
 // A small mesh file in the scene format: cubes stand in for every die shape.
+import { Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
+
 import type { MeshFile, MeshRecord } from '../models/load-models';
 
 const FACES: [number[], number[], number[]][] = [
@@ -76,11 +78,21 @@ export function cubeMesh(name: string, half: number, x = 0): MeshRecord[] {
   ];
 }
 
-/** Face values by triangle: the cube's up face shows 1 (2 for the d10 stand-in's up face). */
-export function cubeFaceMap(valueOfTriangle: (triangle: number) => number): Record<string, number> {
+/** Both triangles of cube face k (up, down, +x, −x, +z, −z) show `faceValues[k]`. */
+export function cubeFaceMap(faceValues: number[]): Record<string, number> {
   return Object.fromEntries(
-    Array.from({ length: 12 }, (_, triangle) => [String(triangle), valueOfTriangle(triangle)]),
+    Array.from({ length: 12 }, (_, triangle) => [String(triangle), faceValues[triangle >> 1]]),
   );
+}
+
+/** The rotation (x, y, z, w) that turns cube face k up. */
+export function faceUp(face: number): [number, number, number, number] {
+  const turn = Quaternion.FromUnitVectorsToRef(
+    Vector3.FromArray(FACES[face][0]),
+    Vector3.Up(),
+    new Quaternion(),
+  );
+  return [turn.x, turn.y, turn.z, turn.w];
 }
 
 /** d4, d6 and d10 with colliders and face maps, and no d100. */
@@ -97,11 +109,10 @@ export function meshFileFixture(): MeshFile {
       ]),
     ],
     colliderFaceMap: {
-      // d4: read through the face it rests on (triangles 2 and 3 face down).
-      d4: cubeFaceMap((triangle) => (Math.floor(triangle / 2) % 4) + 1),
-      d6: cubeFaceMap((triangle) => Math.floor(triangle / 2) + 1),
-      // Values 1..10, then 1 and 2 again; the up face (triangles 0, 1) shows 1 and 2.
-      d10: cubeFaceMap((triangle) => (triangle % 10) + 1),
+      // A d4 is read through the face it rests on: the down face shows 2.
+      d4: cubeFaceMap([1, 2, 3, 4, 1, 2]),
+      d6: cubeFaceMap([1, 2, 3, 4, 5, 6]),
+      d10: cubeFaceMap([1, 2, 3, 4, 5, 10]),
     },
   };
 }

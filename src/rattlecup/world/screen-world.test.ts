@@ -1,0 +1,412 @@
+import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
+import type { ShadowOnlyMaterial } from '@babylonjs/materials/shadowOnly/shadowOnlyMaterial';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Die } from './models/die';
+import { ScreenWorld } from './screen-world';
+import { faceUp } from './testing/mesh-file-fixture';
+import {
+  actions,
+  appConfig,
+  connectedWorld,
+  defaultTheme,
+  throwRecord,
+  updateBuffer,
+  type WorldUnderTest,
+} from './testing/world-fixture';
+
+vi.mock('./scene/render-engine', () => ({ createRenderEngine: () => new NullEngine() }));
+
+const FRAME_MS = 16;
+const AT_REST = [0, 0.5, 0] as const;
+
+let world: WorldUnderTest;
+let results: { rollId: unknown; value: unknown }[];
+let completions: number;
+
+beforeEach(async () => {
+  // Faked below, together with the timers.
+  vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, FRAME_MS));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+  world = await connectedWorld(ScreenWorld);
+  results = [];
+  completions = 0;
+  world.onRollResult = (result) => results.push(result);
+  world.onRollComplete = () => completions++;
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  // Babylon queues its deferred callbacks behind one shared timer: let it fire.
+  await vi.runOnlyPendingTimersAsync();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Lets loads, timers and frames of `ms` milliseconds run. */
+const pass = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+function die(id: number): Die {
+  return world.dice.get(id) as Die;
+}
+
+/** Poses every id with the given face up, then marks them at rest, a frame apart. */
+async function settle(faces: Record<number, number>): Promise<void> {
+  const ids = Object.keys(faces).map(Number);
+  world.updatesFromPhysics(
+    updateBuffer(ids.map((id) => ({ id, pose: [...AT_REST, ...faceUp(faces[id])] }))),
+  );
+  await pass(FRAME_MS);
+  world.updatesFromPhysics(updateBuffer(ids.map((id) => ({ id, pose: 'asleep' }))));
+  await pass(0);
+}
+
+describe('a throw', () => {
+  it('runs one d6 from resume to its result and the end of the roll', async () => {
+    world.add(throwRecord({ id: 0, rollId: 0 }));
+    await pass();
+    expect(actions(world.port)).toEqual(['initBuffer', 'loadModels', 'resumeSimulation', 'addDie']);
+    expect(world.port.sent[3]).toEqual({
+      action: 'addDie',
+      options: {
+        sides: 6,
+        scale: 6,
+        id: 0,
+        newStartPoint: true,
+        theme: 'default',
+        meshName: 'default',
+      },
+    });
+
+    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: [1, 2, 3, ...faceUp(2)] }]));
+    expect(die(0).mesh.position.asArray()).toEqual([1, 2, 3]);
+    await pass(FRAME_MS);
+    expect(actions(world.port).at(-1)).toBe('stepSimulation');
+    expect(world.diceBufferView).toHaveLength(0);
+
+    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: 'asleep' }]));
+    await pass();
+    expect(results).toEqual([{ rollId: 0, value: 3 }]);
+    expect(completions).toBe(0);
+
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
+    expect(actions(world.port).filter((action) => action === 'stopSimulation')).toHaveLength(1);
+  });
+
+  it('spaces dice by the delay and flags only the first as a new start point', async () => {
+    world.add(throwRecord({ id: 0 }));
+    world.add(throwRecord({ id: 1, newStartPoint: false }));
+    world.add(throwRecord({ id: 2, newStartPoint: false }));
+    await pass();
+    expect(world.dice.size).toBe(1);
+    await pass(10);
+    expect(world.dice.size).toBe(2);
+    await pass(10);
+
+    const added = world.port.sent.filter((message) => message.action === 'addDie');
+    expect(added.map((message) => message.options.newStartPoint)).toEqual([true, false, false]);
+    expect(actions(world.port).filter((action) => action === 'resumeSimulation')).toHaveLength(1);
+  });
+
+  it('reports preset entries 10 ms + n × delay after their call and completes', async () => {
+    world.addNonDie({ ...throwRecord({ id: 0, rollId: 0 }), value: 4 });
+    world.addNonDie({ ...throwRecord({ id: 1, rollId: 1, sides: 10 }), value: 0 });
+    expect(world.port.sent.at(-1)).toEqual({ action: 'resumeSimulation', newStartPoint: false });
+
+    await pass(9);
+    expect(results).toEqual([]);
+    // A timer set from a timer fires a tick later.
+    await pass(2);
+    expect(results).toEqual([{ rollId: 0, value: 4 }]);
+    await pass(10);
+    expect(results).toEqual([
+      { rollId: 0, value: 4 },
+      { rollId: 1, value: 10 },
+    ]);
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
+  });
+
+  it('reports a die whose base mesh is missing with a random value so the roll completes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    world.add(throwRecord({ id: 0, rollId: 0, sides: 12, dieType: 'd12' }));
+    await pass(11);
+
+    expect(warn).toHaveBeenCalledWith("12 die unavailable in 'default' theme. Using fallback.");
+    expect(results).toHaveLength(1);
+    expect(results[0].value).toBeGreaterThanOrEqual(1);
+    expect(results[0].value).toBeLessThanOrEqual(12);
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
+  });
+});
+
+describe('updatesFromPhysics', () => {
+  beforeEach(async () => {
+    for (const id of [0, 1, 2]) world.add(throwRecord({ id }));
+    await pass(20);
+  });
+
+  it('applies records until an id it does not hold, and still returns the buffer', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const steps = () => actions(world.port).filter((action) => action === 'stepSimulation');
+
+    world.updatesFromPhysics(
+      updateBuffer([
+        { id: 0, pose: [1, 1, 1, 0, 0, 0, 1] },
+        { id: 7, pose: [2, 2, 2, 0, 0, 0, 1] },
+        { id: 2, pose: [3, 3, 3, 0, 0, 0, 1] },
+      ]),
+    );
+
+    expect(die(0).mesh.position.asArray()).toEqual([1, 1, 1]);
+    expect(die(2).mesh.position.y).toBe(-100);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Error: die not available in scene to animate');
+    expect(steps()).toHaveLength(0);
+    await pass(FRAME_MS);
+    expect(steps()).toHaveLength(1);
+  });
+
+  it('moves nothing while the world holds no dice, and still returns the buffer', async () => {
+    world.clear();
+    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: [1, 1, 1, 0, 0, 0, 1] }]));
+    await pass(FRAME_MS);
+
+    expect(actions(world.port).at(-1)).toBe('stepSimulation');
+    expect(actions(world.port)).not.toContain('stopSimulation');
+  });
+
+  it('logs an unknown action on the port', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    world.port.onmessage!({ data: { action: 'bogus' } } as MessageEvent);
+
+    expect(error).toHaveBeenCalledWith('action from physicsWorker not found in offscreen worker');
+  });
+});
+
+describe('handleAsleep', () => {
+  it('reports a lone d10 reading 0 as 10', async () => {
+    world.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
+    world.add(throwRecord({ id: 0, sides: 10, dieType: 'd10' }));
+    await pass();
+
+    await settle({ 0: 5 });
+
+    expect(results).toEqual([{ rollId: 0, value: 10 }]);
+  });
+
+  it.each([
+    { case: 'tens 0 and units 3', tens: 5, units: 2, value: 3 },
+    { case: 'tens 40 and units 10', tens: 3, units: 5, value: 50 },
+    { case: '00 and 0', tens: 5, units: 5, value: 100, zeroUnits: true },
+  ])('sums a percentile pair once, when both rest: $case', async (pair) => {
+    if (pair.zeroUnits) {
+      world.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
+    }
+    world.add(throwRecord({ id: 4, rollId: 4, sides: 100, dieType: 'd100' }));
+    await pass();
+    const added = world.port.sent.filter((message) => message.action === 'addDie');
+    expect(added.map((message) => message.options)).toEqual([
+      expect.objectContaining({ id: 4, sides: 100, newStartPoint: true }),
+      { sides: 10, scale: 6, id: 10004, theme: 'default', meshName: 'default' },
+    ]);
+
+    await settle({ 4: pair.tens });
+    expect(results).toEqual([]);
+    await settle({ 10004: pair.units });
+    expect(results).toEqual([{ rollId: 4, value: pair.value }]);
+
+    await pass(FRAME_MS);
+    expect(world.asleepCount).toBe(2);
+    expect(completions).toBe(1);
+  });
+
+  it('reports a pair resting in one update once, and sums it again from the kept reading', async () => {
+    world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }));
+    await pass();
+
+    await settle({ 0: 5, 10000: 2 });
+    expect(results).toEqual([{ rollId: 0, value: 3 }]);
+
+    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: 'asleep' }]));
+    await pass();
+    expect(results).toEqual([
+      { rollId: 0, value: 3 },
+      { rollId: 0, value: 3 },
+    ]);
+  });
+
+  it('keeps a companion reading 0 as it is', async () => {
+    world.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
+    world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }));
+    await pass();
+
+    await settle({ 0: 3, 10000: 5 });
+
+    expect(results).toEqual([{ rollId: 0, value: 40 }]);
+  });
+
+  it('reads a percentile die marked single alone', async () => {
+    world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100', data: 'single' }));
+    await pass();
+    expect(world.dice.size).toBe(1);
+
+    await settle({ 0: 1 });
+
+    expect(results).toEqual([{ rollId: 0, value: 20 }]);
+  });
+});
+
+describe('remove and clear', () => {
+  it('removes a percentile die with its companion', async () => {
+    const removed: unknown[] = [];
+    world.onDieRemoved = (rollId) => removed.push(rollId);
+    world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }));
+    await pass();
+
+    world.remove({ id: 0, rollId: 0 });
+
+    expect(world.dice.size).toBe(0);
+    expect(world.asleepCount).toBe(-2);
+    expect(removed).toEqual([0]);
+    expect(world.port.sent.filter((message) => message.action === 'removeDie')).toEqual([
+      { action: 'removeDie', id: 10000 },
+    ]);
+    expect(world.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
+  });
+
+  it('cancels pending placements and reports', async () => {
+    world.add(throwRecord({ id: 0 }));
+    world.add(throwRecord({ id: 1 }));
+    world.addNonDie({ ...throwRecord({ id: 2 }), value: 3 });
+    await pass();
+    expect(world.dice.size).toBe(2);
+
+    world.clear();
+    await pass(200);
+
+    expect(world.dice.size).toBe(0);
+    expect(results).toEqual([]);
+    expect(completions).toBe(0);
+    expect(world.addIndex).toBe(0);
+    expect(world.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
+  });
+
+  it('drops a die cleared in the turn it was added', async () => {
+    world.add(throwRecord({ id: 0 }));
+    world.clear();
+    await pass(50);
+
+    expect(world.dice.size).toBe(0);
+  });
+});
+
+describe('loadTheme', () => {
+  it('loads a mesh set once and sends its colliders to the worker', async () => {
+    const loaded: unknown[] = [];
+    world.onThemeLoaded = (theme) => loaded.push(theme);
+    const loading = world.loadTheme(
+      defaultTheme({ theme: 'stone', material: { type: 'standard' } }),
+    );
+    await pass(100);
+    await loading;
+
+    expect(loaded).toEqual([{ id: 'stone' }]);
+    expect(actions(world.port).filter((action) => action === 'loadModels')).toHaveLength(1);
+    expect(world.port.sent[1]).toMatchObject({
+      action: 'loadModels',
+      options: { meshName: 'default', colliders: [{ name: 'd4_collider' }, {}, {}] },
+    });
+  });
+
+  it('fails for a mesh file without colliders', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404, statusText: 'Not Found' }));
+    const loaded = vi.fn();
+    world.onThemeLoaded = loaded;
+
+    const loading = world.loadTheme(defaultTheme({ theme: 'own', meshName: 'own' }));
+    const failure = expect(loading).rejects.toThrow(
+      "No colliders returned from the 3D mesh file. Low poly colliders are expected to be in the same file as the high poly dice and the mesh name contains the word 'collider'",
+    );
+    await pass(100);
+    await failure;
+    expect(loaded).not.toHaveBeenCalled();
+    expect(world.meshSets.get('own')).toBe('/assets/dice/models/default.json');
+  });
+});
+
+describe('configuration', () => {
+  it('rescales every die in place', async () => {
+    world.add(throwRecord({ id: 0 }));
+    await pass();
+
+    world.updateConfig({ ...world.config, scale: 3 });
+
+    expect(die(0).mesh.scaling.asArray()).toEqual([3, 3, 3]);
+  });
+
+  it('makes the tray and the placed dice follow a change of shadows', async () => {
+    world.add(throwRecord({ id: 0 }));
+    await pass();
+    const groundAlpha = () => (world.diceTray.ground!.material as ShadowOnlyMaterial).alpha;
+    expect(groundAlpha()).toBe(0);
+
+    world.updateConfig({ ...world.config, enableShadows: true });
+
+    const generator = world.lights.directional.shadowGenerator!;
+    expect(groundAlpha()).toBe(1);
+    expect(generator.getShadowMap()!.renderList).toContain(die(0).mesh);
+    expect(generator.getDarkness()).toBe(0.8);
+    world.updateConfig({ ...world.config, shadowTransparency: 0.3 });
+    expect(generator.getDarkness()).toBe(0.3);
+  });
+
+  it('lights the scene with the app’s intensity, without shadows', () => {
+    const fresh = new ScreenWorld({
+      canvas: { clientWidth: 390, clientHeight: 844 } as HTMLCanvasElement,
+      options: appConfig(),
+      onInitComplete: () => undefined,
+    });
+
+    expect(fresh.lights.directional.intensity).toBeCloseTo(0.585);
+    expect(fresh.lights.hemispheric.intensity).toBeCloseTo(0.36);
+    expect(fresh.lights.directional.shadowGenerator).toBeUndefined();
+    expect((fresh.diceTray.ground!.material as ShadowOnlyMaterial).alpha).toBe(0);
+
+    fresh.updateConfig({ ...fresh.config, shadowTransparency: 0.2, lightIntensity: 2 });
+    expect(fresh.lights.directional.shadowGenerator).toBeUndefined();
+    expect(fresh.lights.directional.intensity).toBeCloseTo(1.3);
+    expect(fresh.lights.hemispheric.intensity).toBeCloseTo(0.8);
+  });
+
+  it('calls onInitComplete before construction returns', () => {
+    const ready = vi.fn();
+    new ScreenWorld({
+      canvas: { clientWidth: 1, clientHeight: 1 } as HTMLCanvasElement,
+      options: appConfig(),
+      onInitComplete: ready,
+    });
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('rebuilds the tray for the new aspect on resize', () => {
+    world.resize({ width: 800, height: 400 });
+
+    expect(world.canvas.width).toBe(800);
+    expect(world.canvas.height).toBe(400);
+    expect(world.diceTray.ground!.scaling.asArray()).toEqual([2, 1, 1]);
+    expect(world.scene.getTransformNodesById('rattlecup')).toHaveLength(1);
+  });
+});
+
+/** The d10 face map with its −z face valued 0 instead of 10. */
+function zeroFace(dieType: string): Record<string, number> {
+  const map = world.scene.themeData['default'].colliderFaceMap[dieType];
+  return { ...map, '10': 0, '11': 0 };
+}
