@@ -1,4 +1,5 @@
 import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ThemeMaterialLoader } from '../materials/theme-material-loader';
@@ -139,7 +140,7 @@ describe('dice', () => {
       dieType: undefined,
       theme: undefined,
     };
-    scene.getMeshByName('default_d6')!.clone('default_d20');
+    (scene.getMeshByName('default_d6') as Mesh).clone('default_d20');
 
     const loaded = await loadDie(partial, scene);
 
