@@ -183,7 +183,7 @@ function fitLabels(face, outline, inset) {
     const t = i / steps;
     const emSize = Math.min(
       ...points.map((corner, j) => {
-        const sector = sectorHalfPlanes(points, j, inset / 2);
+        const sector = sectorHalfPlanes(points, j, inset / 5);
         return largestFit(
           [...planes, ...sector],
           [corner[0] * t, corner[1] * t],

@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ATLAS_SIZE, CELL_SIZE, COLUMNS } from './atlas.mjs';
 import { DEFAULT_OUT_DIR, OUTPUT_FILES, generate, layout } from './generate.mjs';
+import type { LaidLabel } from './generate.mjs';
 
 type Vec = [number, number, number];
 interface MeshRecord {
@@ -32,17 +33,11 @@ interface MeshDocument {
   meshes: MeshRecord[];
   colliderFaceMap: Record<string, Record<string, number>>;
 }
-interface Label {
-  text: string;
-  centre: [number, number];
-}
+type Label = Pick<LaidLabel, 'text' | 'centre'>;
 
 const DIE_TYPES = ['d4', 'd6', 'd8', 'd10', 'd12', 'd20', 'd100'];
 const ASSETS = fileURLToPath(new URL('../../src/assets/dice/', import.meta.url));
-const laid = layout() as {
-  dice: { type: string; faces: { labels: Label[] }[] }[];
-  blankCell: { x: number; y: number; size: number };
-};
+const laid = layout();
 
 const sub = (a: Vec, b: Vec): Vec => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
 const dot = (a: Vec, b: Vec) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];

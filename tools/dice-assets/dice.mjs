@@ -6,7 +6,7 @@ import { cross, dot, mean, normalize, scale, sub } from './vector.mjs';
 const REFERENCE = normalize([0.21, 1, 0.37]);
 
 const DIE_DEFINITIONS = [
-  { type: 'd4', x: -0.9, solid: () => regularSolid('tetrahedron', 0.125) },
+  { type: 'd4', x: -0.9, solid: () => regularSolid('tetrahedron', 0.14) },
   { type: 'd6', x: -0.6, solid: () => regularSolid('cube', 0.08 * Math.sqrt(3)) },
   { type: 'd8', x: -0.3, solid: () => regularSolid('octahedron', 0.13) },
   { type: 'd10', x: 0, solid: () => trapezohedron(0.12, 0.11) },
