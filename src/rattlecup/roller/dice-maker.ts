@@ -3,6 +3,7 @@
 import type { World } from '../world/world';
 import type { AsyncQueue } from './async-queue';
 import { colorSuffix } from './color-suffix';
+import { physicsBodies } from './dice-count';
 import type { RattlecupConfig } from './config';
 import { fallbackValue } from './fallback-rules';
 import { isGiven, type RollRequestItem } from './notation-array';
@@ -82,7 +83,7 @@ async function makeItem(
     if (generation !== maker.generation) return;
     progress.failure ??= error;
   }
-  maker.pendingDice -= item.qty;
+  maker.pendingDice -= item.qty * physicsBodies(item);
   if (--progress.itemsLeft === 0 && progress.failure !== undefined)
     collection.reject(progress.failure);
 }

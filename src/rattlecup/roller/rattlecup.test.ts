@@ -381,8 +381,12 @@ describe('Rattlecup rolls', () => {
       'Too many dice: 3 asked for with 2 already rolled, at most 4 at once',
     );
     await settle();
-    void roller.add('2d6');
+    void roller.add('1d100');
     expect(() => roller.add('1d6')).toThrow('with 4 already rolled');
+    expect(() => roller.roll(['3d6', '1d100'])).toThrow(
+      'Too many dice: 5 asked for with 0 already rolled',
+    );
+    expect(roller.roll(['2d6', '2d%'])).toBeInstanceOf(Promise);
   });
 
   it('takes random values for dice the theme does not offer', async () => {

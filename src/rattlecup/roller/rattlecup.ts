@@ -13,6 +13,7 @@ import { noop, type RollId, type RollResult, type World } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { defaultConfig, type RattlecupConfig } from './config';
 import { debounceToFrame } from './debounce-to-frame';
+import { physicsBodies } from './dice-count';
 import { makeRoll, type RollMaker } from './dice-maker';
 import { parse, type RollItem } from './notation';
 import { createNotationArray, type RollEntry, type RollRequestItem } from './notation-array';
@@ -121,7 +122,7 @@ export class Rattlecup implements ThemeHost, RollMaker {
   idIndex = 0;
   /** Advanced by `clear`; dice makers of an older generation were cancelled. */
   generation = 0;
-  /** Dice of accepted requests not yet made. */
+  /** Physics bodies of accepted dice not yet made. */
   pendingDice = 0;
   world: World = placeholderWorld;
   hasWebGL = true;
@@ -354,8 +355,11 @@ export class Rattlecup implements ThemeHost, RollMaker {
 
   /** Refuses a request that would hold more dice than one physics update carries. */
   private reserveDice(items: RollRequestItem[]): void {
-    const held = Object.keys(this.rollDiceData).length + this.pendingDice;
-    const asked = items.reduce((sum, item) => sum + item.qty, 0);
+    const held = Object.values(this.rollDiceData).reduce(
+      (sum, die) => sum + physicsBodies(die),
+      this.pendingDice,
+    );
+    const asked = items.reduce((sum, item) => sum + item.qty * physicsBodies(item), 0);
     if (held + asked > this.config.maxDice) {
       throw new Error(
         `Too many dice: ${asked} asked for with ${held} already rolled, at most ${this.config.maxDice} at once`,
