@@ -36,7 +36,19 @@ function reachesServer(page: Page): Promise<boolean> {
   );
 }
 
-test('after one visit the app starts and tracks with no network', async ({ page, context }) => {
+/** Rolls a d6 from the side menu and waits for the value the screen reader hears. */
+async function rollD6(page: Page): Promise<void> {
+  await page.locator('#menuToggle').click();
+  await page.getByText('Roll the Dice!').click();
+  await page.getByRole('radio', { name: 'd6' }).click();
+  await page.getByRole('button', { name: 'Go' }).click();
+  await expect(page.getByRole('status')).toHaveText(/^d6: [1-6]$/, { timeout: 30_000 });
+}
+
+test('after one visit the app starts, tracks and rolls with no network', async ({
+  page,
+  context,
+}) => {
   // The worker registers once the app is idle (at the latest 30 s after start).
   test.setTimeout(120_000);
   await page.goto('/');
@@ -50,10 +62,15 @@ test('after one visit the app starts and tracks with no network', async ({ page,
 
   expect(await reachesServer(page)).toBe(true);
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('app-game')).toBeVisible();
   // The network really is gone: the server's files can no longer be had past the offline copy.
   expect(await reachesServer(page)).toBe(false);
+  // A missing file shows as an error, a die rolled without physics as a warning.
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+  });
+  await page.reload();
+  await expect(page.locator('app-game')).toBeVisible();
 
   const life = page.getByRole('region', { name: 'Life' });
   await expect(life).toContainText('20');
@@ -61,4 +78,7 @@ test('after one visit the app starts and tracks with no network', async ({ page,
   await expect(life).toContainText('19');
   await page.getByRole('button', { name: 'Increase life' }).click();
   await expect(life).toContainText('20');
+
+  await rollD6(page);
+  expect(complaints).toEqual([]);
 });
