@@ -1,6 +1,11 @@
 // The dice package's public entry.
 export { Rattlecup } from './roller/rattlecup';
-export type { RattlecupCallbacks, RattlecupOptions, RerollOptions, RollOptions } from './roller/rattlecup';
+export type {
+  RattlecupCallbacks,
+  RattlecupOptions,
+  RerollOptions,
+  RollOptions,
+} from './roller/rattlecup';
 export type { RattlecupConfig } from './roller/config';
 export type { RollItem } from './roller/notation';
 export type { RollEntry, RollRecord, RollRequestItem } from './roller/notation-array';
@@ -14,5 +19,10 @@ export type {
   RollCollection,
   RollGroup,
 } from './roller/roll-records';
-export type { DiceInherited, ThemeConfigFile, ThemeMaterial, ThemeRecord } from './roller/theme-record';
+export type {
+  DiceInherited,
+  ThemeConfigFile,
+  ThemeMaterial,
+  ThemeRecord,
+} from './roller/theme-record';
 export type { RollId } from './world/world';

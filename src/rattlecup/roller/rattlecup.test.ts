@@ -207,6 +207,21 @@ describe('Rattlecup init', () => {
     await expect(rolled).resolves.toMatchObject([{ value: 3 }]);
   });
 
+  it('before its world exists takes new settings for init and holds theme loads back', async () => {
+    const roller = new Rattlecup('#x', { offscreen: false });
+    expect(() => roller.loadTheme('default')).toThrow('call init() before loading themes');
+    await roller.updateConfig({ delay: 40 });
+    expect(log).toEqual([]);
+    const started = roller.init();
+    const loaded = roller.loadTheme('default');
+    await started;
+    expect(world().init.options).toMatchObject({ delay: 40 });
+    await expect(loaded).resolves.toMatchObject({ theme: 'default' });
+    expect(log.filter((line) => line.startsWith('world loadTheme'))).toEqual([
+      'world loadTheme default',
+    ]);
+  });
+
   it('updateConfig loads the new theme, then puts the record in force everywhere', async () => {
     const roller = await readyRoller();
     vi.stubGlobal(

@@ -80,15 +80,12 @@ function withoutCallbacks(options: Record<string, unknown>): Record<string, unkn
   return settings;
 }
 
-const notInitialised = (): Promise<never> =>
-  Promise.reject(new Error('Rattlecup has no world yet: call init() first'));
-
 /** Stands in for the world until `init` has created it. */
 const placeholderWorld: World = {
   initialized: () => Promise.resolve(),
   updateConfig: noop,
   resize: noop,
-  loadTheme: notInitialised,
+  loadTheme: () => Promise.resolve(),
   clear: noop,
   add: noop,
   addNonDie: noop,
@@ -163,7 +160,7 @@ export class Rattlecup implements ThemeHost, RollMaker {
     this.world.onRollComplete = () => this.onRollComplete(this.getRollResults());
     this.world.onDieRemoved = (rollId) => this.handleDieRemoved(rollId);
     await Promise.all([this.worldReady, this.physicsReady]);
-    if (this.physicsWorker) this.connectPhysics(this.physicsWorker);
+    if (this.physicsWorker) this.connectPhysics();
     await this.loadThemeQueue.push(() => this.loadTheme(this.config.theme));
     this.ready = true;
     return this;
@@ -184,6 +181,8 @@ export class Rattlecup implements ThemeHost, RollMaker {
       worker.onerror = (event) =>
         reject(new Error(`The physics worker failed to start: ${event.message}`));
     });
+    // Awaited by `init` once the world exists; until then a failure must not go unhandled.
+    this.physicsReady.catch(noop);
     const init: InitMessage = {
       action: 'init',
       width: this.canvas?.clientWidth ?? 0,
@@ -225,10 +224,10 @@ export class Rattlecup implements ThemeHost, RollMaker {
     });
   }
 
-  private connectPhysics(worker: Worker): void {
+  private connectPhysics(): void {
     const channel = new MessageChannel();
     this.world.connect?.(channel.port1);
-    worker.postMessage({ action: 'connect' }, [channel.port2]);
+    this.send({ action: 'connect' }, [channel.port2]);
   }
 
   /** Adds one more window resize listener; none is ever removed. */
@@ -247,6 +246,11 @@ export class Rattlecup implements ThemeHost, RollMaker {
     options: Partial<RattlecupConfig> & Record<string, unknown> = {},
   ): Promise<this> {
     const config: RattlecupConfig = { ...this.config, ...withoutCallbacks(options) };
+    if (!this.hasWorld()) {
+      // `init` creates the world with this record and loads its theme.
+      this.config = config;
+      return this;
+    }
     // The new theme is read with the new record's asset settings.
     await this.loadThemeQueue.push(() => loadTheme(this.themeHost(config), config.theme));
     this.config = config;
@@ -312,8 +316,16 @@ export class Rattlecup implements ThemeHost, RollMaker {
     return getThemeConfig(this, name);
   }
 
+  /** Waits for the world that the theme is loaded into; a theme cached without it would never reach it. */
   loadTheme(name: string): Promise<ThemeRecord | undefined> {
-    return loadTheme(this, name);
+    if (this.hasWorld()) return loadTheme(this, name);
+    if (!this.initRun)
+      throw new Error('Rattlecup is not initialised: call init() before loading themes');
+    return this.initRun.then(() => loadTheme(this, name));
+  }
+
+  private hasWorld(): boolean {
+    return this.world !== placeholderWorld;
   }
 
   // Rolls

@@ -53,10 +53,6 @@ export class FallbackWorld implements World {
     return Promise.resolve();
   }
 
-  connect(): void {
-    // Never joined to a physics worker.
-  }
-
   resize(): void {
     // Nothing is drawn.
   }
