@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { routes } from './app.routes';
@@ -19,9 +20,10 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     provideRouter(routes),
-    // Registered once the app is idle, so caching never competes with the first screen.
+    // Registered once the app is idle, so caching never competes with the first screen. A device
+    // build carries its files itself; a worker there would only serve stale ones after an update.
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(KeepAwakeService).start()),
