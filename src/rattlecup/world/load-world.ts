@@ -6,7 +6,7 @@ export type WorldKind = 'screen' | 'offscreen' | 'fallback';
 export async function loadWorld(kind: WorldKind): Promise<WorldClass> {
   switch (kind) {
     case 'screen':
-      return (await import('./screen-world')).ScreenWorld as unknown as WorldClass;
+      return (await import('./screen-world')).ScreenWorld;
     case 'offscreen':
       return (await import('./offscreen-world-proxy')).OffscreenWorldProxy as unknown as WorldClass;
     case 'fallback':
