@@ -1,0 +1,105 @@
+import { Page, expect, test } from '@playwright/test';
+
+const SHOTS = process.env['DICE_SHOTS'] ?? '/tmp/dice-shots';
+
+const lifeValue = (page: Page) => page.locator('app-game .life-value');
+const announcement = (page: Page) => page.getByRole('status');
+const diceCanvas = (page: Page) => page.locator('#rattlecup canvas');
+
+async function openDiceDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
+  await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  // Taps on the backdrop count only once the dialog and the closing menu have settled.
+  await page.waitForTimeout(700);
+}
+
+async function roll(page: Page, kind?: string): Promise<void> {
+  await openDiceDialog(page);
+  if (kind) await page.locator('ion-alert').getByRole('radio', { name: kind, exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Go' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** A tap where the element is, whatever lies over it, as a finger would. */
+async function tapAt(page: Page, name: string): Promise<void> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no ${name} button`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function waitForRest(page: Page, kind: string): Promise<number> {
+  await expect(announcement(page)).toHaveText(new RegExp(`^${kind}: \\d+$`), { timeout: 20_000 });
+  return Number((await announcement(page).textContent())?.split(': ')[1]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('app-game')).toBeVisible();
+});
+
+test('a d20 tumbles over the game screen, which ignores taps until the die is taken away', async ({
+  page,
+}) => {
+  await roll(page, 'd20');
+  await expect(diceCanvas(page)).toBeVisible();
+  const flying = await diceCanvas(page).screenshot();
+  await tapAt(page, 'Increase life');
+  await tapAt(page, 'Decrease life');
+  await expect(lifeValue(page)).toHaveText('20');
+
+  const value = await waitForRest(page, 'd20');
+  expect(value).toBeGreaterThanOrEqual(1);
+  expect(value).toBeLessThanOrEqual(20);
+  await page.waitForTimeout(300);
+  const resting = await diceCanvas(page).screenshot();
+  expect(resting.equals(flying)).toBe(false);
+  await page.screenshot({ path: `${SHOTS}/d20-resting.png` });
+
+  await tapAt(page, 'Decrease life');
+  await expect(diceCanvas(page)).toBeHidden();
+  await expect(lifeValue(page)).toHaveText('20');
+  await tapAt(page, 'Decrease life');
+  await expect(lifeValue(page)).toHaveText('19');
+});
+
+test('"Cancel", a tap outside and "Go" without a kind leave the game screen as it was', async ({
+  page,
+}) => {
+  await openDiceDialog(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await openDiceDialog(page);
+  await page.mouse.click(10, 830);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await roll(page);
+  await tapAt(page, 'Decrease life');
+  await expect(lifeValue(page)).toHaveText('19');
+  await expect(announcement(page)).toHaveText('');
+});
+
+test('a second roll while the first die moves leaves only the second die', async ({ page }) => {
+  await roll(page, 'd12');
+  await roll(page, 'd6');
+  await waitForRest(page, 'd6');
+  await expect(announcement(page)).toHaveText(/^d6: [1-6]$/);
+  await page.waitForTimeout(500);
+  await expect(announcement(page)).toHaveText(/^d6: [1-6]$/);
+});
+
+for (const kind of ['d4', 'd6', 'd8', 'd10', 'd12', 'd20']) {
+  test(`a ${kind} rolls and is dismissed`, async ({ page }) => {
+    await roll(page, kind);
+    const sides = Number(kind.slice(1));
+    const value = await waitForRest(page, kind);
+    expect(value).toBeGreaterThanOrEqual(1);
+    expect(value).toBeLessThanOrEqual(sides);
+    await page.mouse.click(200, 420);
+    await expect(diceCanvas(page)).toBeHidden();
+    await tapAt(page, 'Decrease life');
+    await expect(lifeValue(page)).toHaveText('19');
+  });
+}
