@@ -107,6 +107,8 @@ export class AppComponent implements AfterViewInit {
       this.rattlecup = roller;
       await roller.init();
       roller.onRollComplete = () => this.armDismissal();
+      // Lets tools and tests see when the first roll can start at once.
+      document.getElementById('rattlecup')?.setAttribute('data-ready', '');
       return roller;
     });
     this.diceReady.catch((error: unknown) =>
