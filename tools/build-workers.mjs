@@ -14,6 +14,11 @@ export const workers = [
     constant: 'PHYSICS_WORKER_SCRIPT',
     file: 'physics-worker-script.ts',
   },
+  {
+    entry: 'src/rattlecup/world/render-worker/render.worker.ts',
+    constant: 'RENDER_WORKER_SCRIPT',
+    file: 'render-worker-script.ts',
+  },
 ];
 
 // Rapier's bundler build imports its .wasm as a module. In the worker that import is replaced
