@@ -8,7 +8,7 @@ export async function loadWorld(kind: WorldKind): Promise<WorldClass> {
     case 'screen':
       return (await import('./screen-world')).ScreenWorld;
     case 'offscreen':
-      return (await import('./offscreen-world-proxy')).OffscreenWorldProxy as unknown as WorldClass;
+      return (await import('./offscreen-world-proxy')).OffscreenWorldProxy;
     case 'fallback':
       return (await import('./fallback-world')).FallbackWorld;
   }

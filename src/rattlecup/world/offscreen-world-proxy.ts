@@ -11,6 +11,8 @@ import {
   type WorldInit,
   type WorldSize,
 } from './world';
+import { embeddedWorkerStarter } from '../embedded-worker';
+import { RENDER_WORKER_SCRIPT } from '../generated/render-worker-script';
 import type { RenderWorkerReply, RenderWorkerRequest } from './render-worker-messages';
 
 /** What the proxy needs of its worker; a real `Worker` or a test double. */
@@ -20,6 +22,9 @@ export interface RenderWorkerHandle {
 }
 
 export type StartRenderWorker = () => RenderWorkerHandle;
+
+/** Decoded when this module loads, which happens only when this world is chosen. */
+const startRenderWorker: StartRenderWorker = embeddedWorkerStarter(RENDER_WORKER_SCRIPT);
 
 export class OffscreenWorldProxy implements World {
   readonly worker: RenderWorkerHandle;
@@ -35,7 +40,7 @@ export class OffscreenWorldProxy implements World {
   private offscreenWorkerInit: () => void = noop;
   private readonly initDone: Promise<void>;
 
-  constructor(init: WorldInit, startWorker: StartRenderWorker) {
+  constructor(init: WorldInit, startWorker: StartRenderWorker = startRenderWorker) {
     const canvas = init.canvas as HTMLCanvasElement;
     const surface = canvas.transferControlToOffscreen();
     this.config = init.options;
