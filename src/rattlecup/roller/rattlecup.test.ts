@@ -6,8 +6,10 @@ import {
   type RemovalRecord,
   type ThrowRecord,
   type World,
+  type WorldClass,
   type WorldInit,
 } from '../world/world';
+import { loadWorld } from '../world/load-world';
 import { CONFIG_DOCS_URL } from './package-settings';
 import { Rattlecup } from './rattlecup';
 import { detectWebGL } from './webgl';
@@ -181,6 +183,46 @@ describe('Rattlecup init', () => {
     );
     expect(roller.config.offscreen).toBe(false);
     expect(log).toContain('load screen world');
+  });
+
+  describe('where the canvas can hand its drawing over', () => {
+    beforeEach(() => {
+      vi.stubGlobal('OffscreenCanvas', class {});
+      HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    });
+
+    it('picks the offscreen world without a warning', async () => {
+      await new Rattlecup('#x').init();
+      expect(log).toContain('load offscreen world');
+      expect(console.warn).not.toHaveBeenCalled();
+    });
+
+    it('falls back to the screen world when the hand-over is refused', async () => {
+      vi.mocked(loadWorld).mockImplementationOnce(async (kind) => {
+        log.push(`load ${kind} world`);
+        return class {
+          constructor() {
+            throw new DOMException('Cannot transfer control', 'InvalidStateError');
+          }
+        } as unknown as WorldClass;
+      });
+      const roller = new Rattlecup('#x');
+      await expect(roller.init()).resolves.toBe(roller);
+      expect(log.slice(0, 4)).toEqual([
+        'worker init',
+        'load offscreen world',
+        'load screen world',
+        'world created',
+      ]);
+      expect(console.warn).toHaveBeenCalledExactlyOnceWith(
+        'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
+      );
+      expect(roller.config.offscreen).toBe(false);
+    });
   });
 
   it('after three shows, one resize burst resizes four times on the next frame', async () => {

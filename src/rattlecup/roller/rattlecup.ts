@@ -9,7 +9,7 @@ import type {
   WorkerChannelMessage,
 } from '../physics/messages';
 import { loadWorld, type WorldKind } from '../world/load-world';
-import { noop, type RollId, type RollResult, type World } from '../world/world';
+import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { defaultConfig, type RattlecupConfig } from './config';
 import { debounceToFrame } from './debounce-to-frame';
@@ -203,25 +203,34 @@ export class Rattlecup implements ThemeHost, RollMaker {
       typeof OffscreenCanvas !== 'undefined' &&
       typeof this.canvas?.transferControlToOffscreen === 'function';
     if (canHandOver && this.config.offscreen) return 'offscreen';
-    if (this.config.offscreen) {
-      console.warn(
-        'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
-      );
-      this.config.offscreen = false;
-    }
+    if (this.config.offscreen) this.giveUpOffscreen();
     return 'screen';
+  }
+
+  private giveUpOffscreen(): void {
+    console.warn('This browser does not support OffscreenCanvas. Using standard canvas fallback.');
+    this.config.offscreen = false;
   }
 
   private async createWorld(): Promise<void> {
     let worldStarted!: () => void;
     // In place before construction: a world may report ready while it is being made.
     this.worldReady = new Promise((resolve) => (worldStarted = resolve));
-    const WorldClass = await loadWorld(this.chooseWorld());
-    this.world = new WorldClass({
+    const init: WorldInit = {
       canvas: this.canvas,
       options: this.config,
       onInitComplete: () => worldStarted(),
-    });
+    };
+    const kind = this.chooseWorld();
+    const WorldClass = await loadWorld(kind);
+    try {
+      this.world = new WorldClass(init);
+    } catch (error) {
+      // A canvas whose drawing context is already taken refuses to hand its control over.
+      if (kind !== 'offscreen') throw error;
+      this.giveUpOffscreen();
+      this.world = new (await loadWorld('screen'))(init);
+    }
   }
 
   private connectPhysics(): void {

@@ -54,14 +54,20 @@ export class RenderWorkerHandler {
     }
   }
 
-  private init({ canvas, width, height, options }: Extract<RenderWorkerRequest, { action: 'init' }>) {
+  private init({
+    canvas,
+    width,
+    height,
+    options,
+  }: Extract<RenderWorkerRequest, { action: 'init' }>) {
     this.world = this.makeWorld({
       canvas,
       width,
       height,
       options,
       onInitComplete: () => this.post({ action: 'init-complete' }),
-      onRollResult: ({ rollId, value }) => this.post({ action: 'roll-result', die: { rollId, value } }),
+      onRollResult: ({ rollId, value }) =>
+        this.post({ action: 'roll-result', die: { rollId, value } }),
       onRollComplete: () => this.post({ action: 'roll-complete' }),
       onDieRemoved: (rollId) => this.post({ action: 'die-removed', rollId }),
     });
