@@ -1,0 +1,204 @@
+// A page that runs the roller with the screen world outside the app, for the browser tests
+// and the benchmark. It reads each die's final pose on its own, without the world's ray test.
+import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+
+import { DICE_CONFIG } from '../../src/app/dice-config';
+import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
+import type { Die } from '../../src/rattlecup/world/models/die';
+import type { ScreenWorld } from '../../src/rattlecup/world/screen-world';
+import type { RollResult } from '../../src/rattlecup/world/world';
+
+export interface DieCheck {
+  id: number;
+  dieType: string;
+  rollId: string;
+  /** Value of the collider face lying highest (lowest for a d4) in the final pose. */
+  faceUpValue: number | undefined;
+  /** Degrees between that face's normal and straight up (down for a d4). */
+  tilt: number;
+  /** The die's screen rectangle in CSS pixels: left, top, right, bottom. */
+  screenRect: [number, number, number, number];
+  onScreen: boolean;
+  /** The pose did not change between the report and the end of the roll. */
+  stillSinceReport: boolean;
+}
+
+export interface ThrowOutcome {
+  results: { rollId: string; value: number | undefined }[];
+  dice: DieCheck[];
+  /** The roll's completion came after its last result. */
+  completedAfterResults: boolean;
+  ms: number;
+}
+
+export interface FrameTimes {
+  /** Milliseconds of world script per animation frame. */
+  perFrame: number[];
+}
+
+export interface Harness {
+  start(options?: RattlecupOptions): Promise<{ initToReadyMs: number }>;
+  throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
+  startFrameTiming(): void;
+  stopFrameTiming(): FrameTimes;
+}
+
+let roller: Rattlecup;
+let world: ScreenWorld;
+const posesAtReport = new Map<number, number[]>();
+let lastResultAt = 0;
+let frameTiming: { current: number; perFrame: number[]; running: boolean } | undefined;
+
+function poseOf(die: Die): number[] {
+  const q = die.mesh.rotationQuaternion ?? Quaternion.Identity();
+  return [...die.mesh.position.asArray(), q.x, q.y, q.z, q.w];
+}
+
+function drawnDice(): Die[] {
+  return [...world.dice.values()].filter((entry): entry is Die => 'mesh' in entry);
+}
+
+/** The collider triangle facing most nearly up (d4: down), and its face map value. */
+function faceUp(die: Die): { value: number | undefined; tilt: number } {
+  const { meshName } = die.config;
+  const collider = world.scene.getMeshByName(`${meshName}_${die.dieType}_collider`) as Mesh;
+  const positions = collider.getVerticesData('position') ?? [];
+  const indices = collider.getIndices() ?? [];
+  const rotation = Matrix.Identity();
+  (die.mesh.rotationQuaternion ?? Quaternion.Identity()).toRotationMatrix(rotation);
+  const wanted = die.dieType === 'd4' ? -1 : 1;
+  const corner = (triangle: number, k: number) =>
+    Vector3.FromArray(positions, indices[triangle * 3 + k] * 3);
+  let best = -1;
+  let bestAlignment = -Infinity;
+  for (let triangle = 0; triangle < indices.length / 3; triangle++) {
+    const [a, b, c] = [0, 1, 2].map((k) => corner(triangle, k));
+    const normal = Vector3.Cross(b.subtract(a), c.subtract(a)).normalize();
+    // Outward, whatever the winding: the collider is convex around its centre.
+    if (Vector3.Dot(normal, a.add(b).add(c)) < 0) normal.scaleInPlace(-1);
+    const alignment = Vector3.TransformNormal(normal, rotation).y * wanted;
+    if (alignment > bestAlignment) {
+      bestAlignment = alignment;
+      best = triangle;
+    }
+  }
+  const value = world.scene.themeData[meshName]?.colliderFaceMap[die.dieType]?.[String(best)];
+  return { value, tilt: (Math.acos(Math.min(1, bestAlignment)) * 180) / Math.PI };
+}
+
+/** The rectangle that the die's drawn vertices cover on the page, in CSS pixels. */
+function screenRect(die: Die): [number, number, number, number] {
+  const { engine, scene, camera } = world;
+  const width = engine.getRenderWidth();
+  const height = engine.getRenderHeight();
+  const viewport = camera.viewport.toGlobal(width, height);
+  const toCss = world.canvas.clientWidth / width;
+  const placement = die.mesh.computeWorldMatrix(true);
+  const positions = die.mesh.sourceMesh.getVerticesData('position') ?? [];
+  const rect: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let at = 0; at < positions.length; at += 3) {
+    const point = Vector3.TransformCoordinates(Vector3.FromArray(positions, at), placement);
+    const { x, y } = Vector3.Project(
+      point,
+      Matrix.IdentityReadOnly,
+      scene.getTransformMatrix(),
+      viewport,
+    );
+    rect[0] = Math.min(rect[0], x * toCss);
+    rect[1] = Math.min(rect[1], y * toCss);
+    rect[2] = Math.max(rect[2], x * toCss);
+    rect[3] = Math.max(rect[3], y * toCss);
+  }
+  return rect;
+}
+
+function check(die: Die): DieCheck {
+  const rect = screenRect(die);
+  const up = faceUp(die);
+  const { clientWidth, clientHeight } = world.canvas;
+  return {
+    id: die.id,
+    dieType: die.dieType,
+    rollId: String(die.config.rollId),
+    faceUpValue: up.value,
+    tilt: up.tilt,
+    screenRect: rect,
+    onScreen: rect[0] >= 0 && rect[1] >= 0 && rect[2] <= clientWidth && rect[3] <= clientHeight,
+    stillSinceReport: posesAtReport.get(die.id)?.join() === poseOf(die).join(),
+  };
+}
+
+function timed<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
+  return (...args: A) => {
+    const started = performance.now();
+    try {
+      return work(...args);
+    } finally {
+      if (frameTiming) frameTiming.current += performance.now() - started;
+    }
+  };
+}
+
+const harness: Harness = {
+  async start(options = {}) {
+    const started = performance.now();
+    roller = new Rattlecup('#dice', { ...DICE_CONFIG, ...options });
+    await roller.init();
+    const initToReadyMs = performance.now() - started;
+    world = roller.world as unknown as ScreenWorld;
+
+    const report = world.onRollResult;
+    world.onRollResult = (result: RollResult) => {
+      for (const die of drawnDice()) {
+        if (String(die.config.rollId) === String(result.rollId))
+          posesAtReport.set(die.id, poseOf(die));
+      }
+      lastResultAt = performance.now();
+      report(result);
+    };
+    // Everything the world runs on the UI thread while dice roll.
+    world.renderLoop = timed(world.renderLoop.bind(world));
+    world.updatesFromPhysics = timed(world.updatesFromPhysics.bind(world));
+    const port = world.physicsWorkerPort!;
+    port.postMessage = timed(port.postMessage.bind(port)) as typeof port.postMessage;
+    return { initToReadyMs };
+  },
+
+  async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {
+    posesAtReport.clear();
+    const started = performance.now();
+    const complete = new Promise<number>((resolve) => {
+      roller.onRollComplete = () => resolve(performance.now());
+    });
+    const dieResults = await roller.roll(notation, { themeColor });
+    const completedAt = await complete;
+    return {
+      results: dieResults.map(({ rollId, value }) => ({ rollId: String(rollId), value })),
+      dice: drawnDice().map(check),
+      completedAfterResults: completedAt >= lastResultAt,
+      ms: completedAt - started,
+    };
+  },
+
+  startFrameTiming() {
+    frameTiming = { current: 0, perFrame: [], running: true };
+    const timing = frameTiming;
+    const onFrame = () => {
+      if (!timing.running) return;
+      timing.perFrame.push(timing.current);
+      timing.current = 0;
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  },
+
+  stopFrameTiming() {
+    const timing = frameTiming!;
+    timing.running = false;
+    frameTiming = undefined;
+    return { perFrame: timing.perFrame };
+  },
+};
+
+(window as unknown as { worldHarness: Harness }).worldHarness = harness;
