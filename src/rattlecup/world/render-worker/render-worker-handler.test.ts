@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { RenderWorkerReply, RenderWorkerRequest } from '../render-worker-messages';
+import type {
+  DieRecord,
+  RattlecupConfig,
+  ThemeRecord,
+  ThrowRecord,
+  World,
+  WorldInit,
+} from '../world';
+import { RenderWorkerHandler } from './render-worker-handler';
+
+const surface = { kind: 'offscreen' } as unknown as OffscreenCanvas;
+const config = { theme: 'default', scale: 6 } as unknown as RattlecupConfig;
+const port = { kind: 'port' } as unknown as MessagePort;
+const die = { id: 1, rollId: 1, sides: 20 } as ThrowRecord;
+const preset = { id: 2, rollId: 2, sides: 6, value: 4 } as DieRecord;
+
+let replies: RenderWorkerReply[];
+let init: WorldInit;
+let world: Record<string, ReturnType<typeof vi.fn>>;
+let handler: RenderWorkerHandler;
+
+function makeWorld(given: WorldInit): World {
+  init = given;
+  world = {
+    connect: vi.fn(),
+    updateConfig: vi.fn(),
+    resize: vi.fn(),
+    loadTheme: vi.fn(async () => undefined),
+    clear: vi.fn(),
+    add: vi.fn(),
+    addNonDie: vi.fn(),
+    remove: vi.fn(),
+  };
+  // Like the screen world, ready before its constructor returns.
+  given.onInitComplete();
+  return world as unknown as World;
+}
+
+const send = (request: RenderWorkerRequest) => handler.handle(request);
+const start = () =>
+  send({ action: 'init', canvas: surface, width: 390, height: 844, options: config });
+
+beforeEach(() => {
+  replies = [];
+  handler = new RenderWorkerHandler((reply) => replies.push(reply), makeWorld);
+});
+
+describe('RenderWorkerHandler', () => {
+  it('builds the world on the received surface and size and answers "init-complete"', () => {
+    start();
+    expect(init).toMatchObject({ canvas: surface, width: 390, height: 844, options: config });
+    expect(replies).toEqual([{ action: 'init-complete' }]);
+  });
+
+  it('ignores requests that come before "init"', () => {
+    send({ action: 'clearDice' });
+    expect(replies).toEqual([]);
+    expect(handler.world).toBeUndefined();
+  });
+
+  it.each<[RenderWorkerRequest, string, unknown[]]>([
+    [{ action: 'updateConfig', options: config }, 'updateConfig', [config]],
+    [
+      { action: 'resize', options: { width: 800, height: 400 } },
+      'resize',
+      [{ width: 800, height: 400 }],
+    ],
+    [{ action: 'clearDice' }, 'clear', []],
+    [{ action: 'addDie', options: die }, 'add', [die]],
+    [{ action: 'addNonDie', options: preset }, 'addNonDie', [preset]],
+    [{ action: 'removeDie', options: { id: 1, rollId: 1 } }, 'remove', [{ id: 1, rollId: 1 }]],
+  ])('passes %j to the world', (request, operation, args) => {
+    start();
+    send(request);
+    expect(world[operation]).toHaveBeenCalledExactlyOnceWith(...args);
+    expect(replies).toEqual([{ action: 'init-complete' }]);
+  });
+
+  it('joins the world to the physics port and answers "connect-complete"', () => {
+    start();
+    send({ action: 'connect', port });
+    expect(world['connect']).toHaveBeenCalledExactlyOnceWith(port);
+    expect(replies.at(-1)).toEqual({ action: 'connect-complete' });
+  });
+
+  it('answers "theme-loaded" with the theme key once the load ends, also when it failed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start();
+    let finishLoad!: () => void;
+    world['loadTheme'].mockReturnValueOnce(new Promise<void>((resolve) => (finishLoad = resolve)));
+    world['loadTheme'].mockRejectedValueOnce(new Error('No colliders'));
+
+    send({ action: 'loadTheme', options: { theme: 'marble' } as ThemeRecord });
+    send({ action: 'loadTheme', options: { theme: 'broken' } as ThemeRecord });
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    expect(replies[1]).toEqual({ action: 'theme-loaded', id: 'broken' });
+    expect(error).toHaveBeenCalledWith(new Error('No colliders'));
+
+    finishLoad();
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    expect(replies[2]).toEqual({ action: 'theme-loaded', id: 'marble' });
+    error.mockRestore();
+  });
+
+  it('reports the world callbacks as replies', () => {
+    start();
+    init.onRollResult?.({ rollId: '3.1', value: 17 });
+    init.onRollComplete?.();
+    init.onDieRemoved?.(3);
+    expect(replies.slice(1)).toEqual([
+      { action: 'roll-result', die: { rollId: '3.1', value: 17 } },
+      { action: 'roll-complete' },
+      { action: 'die-removed', rollId: 3 },
+    ]);
+  });
+});
