@@ -1,0 +1,242 @@
+// A page that runs the roller with `offscreen` on, outside the app. The world lives in the
+// render worker, so the page relays the physics port through itself and reads each die's last
+// pose from the dice buffer on its way, then finds the face that pose turns up.
+import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
+import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
+import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+
+import { DICE_CONFIG } from '../../src/app/dice-config';
+import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../../src/rattlecup/physics/messages';
+import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
+import { loadModels } from '../../src/rattlecup/world/models/load-models';
+import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-proxy';
+import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
+import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
+
+export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
+
+export interface DieCheck {
+  id: number;
+  dieType: string;
+  rollId: string;
+  /** Value of the collider face lying highest (lowest for a d4) in the last pose. */
+  faceUpValue: number | undefined;
+  /** Degrees between that face's normal and straight up (down for a d4). */
+  tilt: number;
+  /** Marked at rest exactly once. */
+  restMarks: number;
+}
+
+export interface ThrowOutcome {
+  results: { rollId: string; value: number | undefined }[];
+  dice: DieCheck[];
+  /** `onRollComplete` came after the last result. */
+  completedAfterResults: boolean;
+  ms: number;
+}
+
+export interface FrameTimes {
+  /** Milliseconds of roller and world script on the page per animation frame. */
+  perFrame: number[];
+}
+
+export interface OffscreenHarness {
+  start(
+    canvasKind: CanvasKind,
+    options?: RattlecupOptions,
+  ): Promise<{
+    world: 'offscreen' | 'screen' | 'other';
+    warnings: string[];
+    initToReadyMs: number;
+  }>;
+  throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
+  startFrameTiming(): void;
+  stopFrameTiming(): FrameTimes;
+}
+
+type Pose = number[];
+
+let roller: Rattlecup;
+let scene: DiceScene;
+const lastPoses = new Map<number, Pose>();
+const restMarks = new Map<number, number>();
+let lastResultAt = 0;
+let frameTiming: { current: number; perFrame: number[]; running: boolean } | undefined;
+
+/** Reads the poses and rest marks of one update from the physics worker. */
+function readUpdate(buffer: ArrayBuffer): void {
+  const view = new Float32Array(buffer);
+  for (let record = 0; record < view[RECORD_COUNT_SLOT]; record++) {
+    const slot = recordSlot(record);
+    const id = view[slot];
+    if (view[slot + 1] === ASLEEP_MARKER) restMarks.set(id, (restMarks.get(id) ?? 0) + 1);
+    else lastPoses.set(id, Array.from(view.subarray(slot + 1, slot + 8)));
+  }
+}
+
+/** Puts the page between both ends of the roller's physics port. */
+function relayPhysicsPort(): void {
+  const Native = MessageChannel;
+  window.MessageChannel = class {
+    readonly port1: MessagePort;
+    readonly port2: MessagePort;
+    constructor() {
+      const worldSide = new Native();
+      const physicsSide = new Native();
+      this.port1 = worldSide.port1;
+      this.port2 = physicsSide.port2;
+      const forward = (to: MessagePort) => (event: MessageEvent) => {
+        const buffer = (event.data as { diceBuffer?: ArrayBuffer })?.diceBuffer;
+        to.postMessage(event.data, buffer ? [buffer] : []);
+      };
+      worldSide.port2.onmessage = forward(physicsSide.port1);
+      physicsSide.port1.onmessage = (event: MessageEvent) => {
+        if (event.data?.action === 'updates') readUpdate(event.data.diceBuffer);
+        forward(worldSide.port2)(event);
+      };
+    }
+  } as unknown as typeof MessageChannel;
+}
+
+function makeCanvas(kind: CanvasKind): void {
+  const canvas = document.createElement('canvas');
+  canvas.id = 'dice-canvas';
+  document.getElementById('dice')!.append(canvas);
+  if (kind === 'context-taken') canvas.getContext('webgl2');
+  if (kind === 'no-transfer') {
+    Object.defineProperty(canvas, 'transferControlToOffscreen', { value: undefined });
+  }
+}
+
+/** The collider triangle facing most nearly up (d4: down), and its face map value. */
+function faceUp(dieType: string, [, , , ...rotation]: Pose): { value?: number; tilt: number } {
+  const collider = scene.getMeshByName(`default_${dieType}_collider`) as Mesh;
+  const positions = collider.getVerticesData('position') ?? [];
+  const indices = collider.getIndices() ?? [];
+  const matrix = Matrix.Identity();
+  Quaternion.FromArray(rotation).toRotationMatrix(matrix);
+  const wanted = dieType === 'd4' ? -1 : 1;
+  const corner = (triangle: number, k: number) =>
+    Vector3.FromArray(positions, indices[triangle * 3 + k] * 3);
+  let best = -1;
+  let bestAlignment = -Infinity;
+  for (let triangle = 0; triangle < indices.length / 3; triangle++) {
+    const [a, b, c] = [0, 1, 2].map((k) => corner(triangle, k));
+    const normal = Vector3.Cross(b.subtract(a), c.subtract(a)).normalize();
+    // Outward, whatever the winding: the collider is convex around its centre.
+    if (Vector3.Dot(normal, a.add(b).add(c)) < 0) normal.scaleInPlace(-1);
+    const alignment = Vector3.TransformNormal(normal, matrix).y * wanted;
+    if (alignment > bestAlignment) {
+      bestAlignment = alignment;
+      best = triangle;
+    }
+  }
+  const value = scene.themeData['default']?.colliderFaceMap[dieType]?.[String(best)];
+  return { value, tilt: (Math.acos(Math.min(1, bestAlignment)) * 180) / Math.PI };
+}
+
+function timed<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
+  return (...args: A) => {
+    const started = performance.now();
+    try {
+      return work(...args);
+    } finally {
+      if (frameTiming) frameTiming.current += performance.now() - started;
+    }
+  };
+}
+
+/** Everything the offscreen world runs on the page: its messages out and its replies in. */
+function timeProxy(proxy: OffscreenWorldProxy): void {
+  const worker = proxy.worker;
+  worker.postMessage = timed(worker.postMessage.bind(worker));
+  const onReply = worker.onmessage!;
+  worker.onmessage = timed(onReply);
+}
+
+const harness: OffscreenHarness = {
+  async start(canvasKind, options = {}) {
+    const warnings: string[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+      warn(...args);
+    };
+    relayPhysicsPort();
+    makeCanvas(canvasKind);
+    scene = createDiceScene(new NullEngine());
+    await loadModels(
+      { meshFilePath: '/assets/dice/models/default.json', meshName: 'default' },
+      scene,
+    );
+
+    const started = performance.now();
+    roller = new Rattlecup('#dice-canvas', { ...DICE_CONFIG, ...options, offscreen: true });
+    await roller.init();
+    const initToReadyMs = performance.now() - started;
+    const world = roller.world;
+    if (world instanceof OffscreenWorldProxy) timeProxy(world);
+    const onRollResult = world.onRollResult;
+    world.onRollResult = (result) => {
+      lastResultAt = performance.now();
+      onRollResult(result);
+    };
+    const kind =
+      world instanceof OffscreenWorldProxy
+        ? 'offscreen'
+        : world instanceof ScreenWorld
+          ? 'screen'
+          : 'other';
+    return { world: kind, warnings, initToReadyMs };
+  },
+
+  async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {
+    lastPoses.clear();
+    restMarks.clear();
+    const started = performance.now();
+    const complete = new Promise<number>((resolve) => {
+      roller.onRollComplete = () => resolve(performance.now());
+    });
+    const dieResults = await roller.roll(notation, { themeColor });
+    const completedAt = await complete;
+    const dice = Object.values(roller.rollDiceData).map(({ id, dieType, rollId }) => {
+      const pose = lastPoses.get(id);
+      const up = pose ? faceUp(dieType, pose) : { tilt: NaN };
+      return {
+        id,
+        dieType,
+        rollId: String(rollId),
+        faceUpValue: up.value,
+        tilt: up.tilt,
+        restMarks: restMarks.get(id) ?? 0,
+      };
+    });
+    return {
+      results: dieResults.map(({ rollId, value }) => ({ rollId: String(rollId), value })),
+      dice,
+      completedAfterResults: completedAt >= lastResultAt,
+      ms: completedAt - started,
+    };
+  },
+
+  startFrameTiming() {
+    frameTiming = { current: 0, perFrame: [], running: true };
+    const timing = frameTiming;
+    const onFrame = () => {
+      if (!timing.running) return;
+      timing.perFrame.push(timing.current);
+      timing.current = 0;
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  },
+
+  stopFrameTiming() {
+    const timing = frameTiming!;
+    timing.running = false;
+    frameTiming = undefined;
+    return { perFrame: timing.perFrame };
+  },
+};
+
+(window as unknown as { offscreenHarness: OffscreenHarness }).offscreenHarness = harness;

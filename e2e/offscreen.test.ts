@@ -1,0 +1,91 @@
+// The offscreen world in headless Chromium: the screen world drawing in the render worker on the
+// transferred canvas, with the real physics worker and dice assets (see e2e/offscreen-harness).
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
+import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
+
+const MAGENTA = [255, 0, 255];
+const OFFSCREEN_WARNING =
+  'This browser does not support OffscreenCanvas. Using standard canvas fallback.';
+
+test.describe.configure({ mode: 'default', timeout: 90_000 });
+
+test.beforeAll(async () => {
+  await buildOffscreenHarness(process.env['E2E_DIST'] ?? 'dist/arvendel/browser');
+});
+
+async function openHarness(page: Page, canvasKind: CanvasKind) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(OFFSCREEN_HARNESS_PATH);
+  const started = await page.evaluate((kind) => window.offscreenHarness.start(kind), canvasKind);
+  return { started, errors };
+}
+
+function throwDice(page: Page, notation: string[]): Promise<ThrowOutcome> {
+  return page.evaluate((notation) => window.offscreenHarness.throwDice(notation), notation);
+}
+
+/** Pixels of the page that something was drawn over. */
+async function drawnPixels(page: Page): Promise<number> {
+  const shot = PNG.sync.read(await page.screenshot());
+  let drawn = 0;
+  for (let at = 0; at < shot.data.length; at += 4) {
+    if (!MAGENTA.every((channel, index) => shot.data[at + index] === channel)) drawn++;
+  }
+  return drawn;
+}
+
+function expectFacesUp(outcome: ThrowOutcome): void {
+  const sides: Record<string, number> = { d6: 6, d20: 20 };
+  expect(outcome.results).toHaveLength(3);
+  expect(outcome.dice.map((die) => die.dieType).sort()).toEqual(['d20', 'd6', 'd6']);
+  for (const die of outcome.dice) {
+    const result = outcome.results.find(({ rollId }) => rollId === die.rollId);
+    expect(result?.value).toBeGreaterThanOrEqual(1);
+    expect(result?.value).toBeLessThanOrEqual(sides[die.dieType]);
+    // Near flat on a face, so one face is plainly up, and it is the one reported.
+    expect(die.tilt, JSON.stringify(die)).toBeLessThan(10);
+    expect(die.faceUpValue, JSON.stringify(die)).toBe(result?.value);
+    expect(die.restMarks).toBe(1);
+  }
+  expect(outcome.completedAfterResults).toBe(true);
+}
+
+test('2d6 and 1d20 drawn in the render worker report the faces that are up', async ({ page }) => {
+  const { started, errors } = await openHarness(page, 'transferable');
+  expect(started).toMatchObject({ world: 'offscreen', warnings: [] });
+
+  const outcome = await throwDice(page, ['2d6', '1d20']);
+  expectFacesUp(outcome);
+  // The dice show on the page, drawn by the worker.
+  expect(await drawnPixels(page)).toBeGreaterThan(1000);
+
+  // A second throw in the same world, after the roller's clear.
+  expectFacesUp(await throwDice(page, ['2d6', '1d20']));
+  expect(errors).toEqual([]);
+});
+
+for (const canvasKind of ['context-taken', 'no-transfer'] as const) {
+  test(`a canvas that cannot hand its control over (${canvasKind}) falls back to the screen world`, async ({
+    page,
+  }) => {
+    const { started, errors } = await openHarness(page, canvasKind);
+    expect(started).toMatchObject({ world: 'screen', warnings: [OFFSCREEN_WARNING] });
+
+    expectFacesUp(await throwDice(page, ['2d6', '1d20']));
+    expect(await drawnPixels(page)).toBeGreaterThan(1000);
+    expect(errors).toEqual([]);
+  });
+}
+
+declare global {
+  interface Window {
+    offscreenHarness: import('./offscreen-harness/harness').OffscreenHarness;
+  }
+}
