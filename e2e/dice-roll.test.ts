@@ -44,6 +44,7 @@ test('a d20 tumbles over the game screen, which ignores taps until the die is ta
 }) => {
   await roll(page, 'd20');
   await expect(diceCanvas(page)).toBeVisible();
+  expect(await diceCanvas(page).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   const flying = await diceCanvas(page).screenshot();
   await tapAt(page, 'Increase life');
   await tapAt(page, 'Decrease life');

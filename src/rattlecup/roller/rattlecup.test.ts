@@ -132,6 +132,7 @@ describe('Rattlecup construction', () => {
     expect(host.lastElementChild).toBe(second.canvas);
     expect(first.canvas?.id).toMatch(/^dice-canvas-\d+$/);
     expect(second.canvas?.id).toBe(first.canvas?.id);
+    expect([first.canvas?.style.width, first.canvas?.style.height]).toEqual(['100%', '100%']);
     expect(first.isVisible).toBe(true);
   });
 

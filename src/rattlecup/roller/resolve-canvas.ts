@@ -15,6 +15,9 @@ export function resolveCanvas(selector: unknown, canvasId: string): HTMLCanvasEl
   if (element instanceof HTMLCanvasElement) return element;
   const canvas = document.createElement('canvas');
   canvas.id = canvasId;
+  // A made canvas fills its element; left at its default 300 × 150 the dice would shrink into a corner.
+  canvas.style.width = '100%';
+  canvas.style.height = '100%';
   element.appendChild(canvas);
   return canvas;
 }
