@@ -109,7 +109,7 @@ test('twenty dice thrown at once all report, then the roll completes', async ({ 
     expect(value).toBeGreaterThanOrEqual(1);
     expect(value).toBeLessThanOrEqual(sides.get(rollId)!);
   }
-  expect(outcome.dice.every((die) => die.onScreen)).toBe(true);
+  expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
   expect(outcome.completedAfterResults).toBe(true);
 });
 

@@ -44,6 +44,12 @@ export interface Harness {
   stopFrameTiming(): FrameTimes;
 }
 
+/**
+ * A die leaning on the tray's wall reaches a little past the view's edge: its top is nearer
+ * the camera than the floor where the wall meets the view.
+ */
+const EDGE_SLACK_PX = 12;
+
 let roller: Rattlecup;
 let world: ScreenWorld;
 const posesAtReport = new Map<number, number[]>();
@@ -124,7 +130,11 @@ function check(die: Die): DieCheck {
     faceUpValue: up.value,
     tilt: up.tilt,
     screenRect: rect,
-    onScreen: rect[0] >= 0 && rect[1] >= 0 && rect[2] <= clientWidth && rect[3] <= clientHeight,
+    onScreen:
+      rect[0] >= -EDGE_SLACK_PX &&
+      rect[1] >= -EDGE_SLACK_PX &&
+      rect[2] <= clientWidth + EDGE_SLACK_PX &&
+      rect[3] <= clientHeight + EDGE_SLACK_PX,
     stillSinceReport: posesAtReport.get(die.id)?.join() === poseOf(die).join(),
   };
 }

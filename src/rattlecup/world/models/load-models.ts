@@ -1,10 +1,9 @@
 import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
-import { ImportMeshAsync } from '@babylonjs/core/Loading/sceneLoader';
-import '@babylonjs/core/Loading/Plugins/babylonFileLoader';
 
 import type { ColliderRecord } from '../../physics/messages';
 import type { DiceScene } from '../scene/dice-scene';
+import { importMeshes } from './import-meshes';
 import { baseMeshName } from './mesh-names';
 
 /** Collider triangle (its index in "indices" ÷ 3, as text) → the value the die shows. */
@@ -36,11 +35,9 @@ export async function loadModels(
   { meshFilePath, meshName, d4FaceDown = true }: LoadModelsOptions,
   scene: DiceScene,
 ): Promise<ColliderRecord[] | undefined> {
-  let text: string;
   let meshFile: MeshFile;
   try {
-    text = await fetchMeshFile(meshFilePath);
-    meshFile = JSON.parse(text) as MeshFile;
+    meshFile = JSON.parse(await fetchMeshFile(meshFilePath)) as MeshFile;
   } catch (error) {
     console.error(error);
     return undefined;
@@ -49,10 +46,7 @@ export async function loadModels(
   let hasD10 = false;
   let hasD100 = false;
   try {
-    const { meshes } = await ImportMeshAsync(`data:${text}`, scene, {
-      pluginExtension: '.babylon',
-    });
-    for (const mesh of meshes) {
+    for (const mesh of importMeshes(meshFile.meshes ?? [], scene)) {
       if (mesh.name === '__root__') {
         mesh.dispose();
         continue;
