@@ -19,7 +19,9 @@ import {
   normalize,
   randomDirection,
   rotate,
+  subtract,
   turnBetween,
+  type Quat,
   type Vec3,
 } from './geometry';
 import { launchFrom, pickStartPoint, type ThrowShape } from './throw';
@@ -35,16 +37,28 @@ const GRAVITY = -60;
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
 const STAND_IN_EDGE = 0.16;
+/** Half extents of the slabs that wall the tray in: far wider than any view, and thick. */
+const WALL_REACH = 60;
+const WALL_THICKNESS = 5;
 /** Share of a die's radius rounded off its edges. */
 const BORDER_SHARE = 0.04;
 
-/** A die counts as still below these speeds (per unit of its radius)... */
-const REST_LINEAR_SPEED = 0.15;
-const REST_ANGULAR_SPEED = 0.3;
-/** ...held for this many steps. */
-const REST_STEPS = 8;
+/**
+ * Rest is judged over windows of this many steps: a die is still when it has hardly moved
+ * from where the window began and is slow now, so a die that jitters in place counts as
+ * still while one at the top of a bounce does not.
+ */
+const REST_WINDOW_STEPS = 8;
+/** Mean speeds over the window below which a die is still (linear per unit of its radius). */
+const REST_LINEAR_SPEED = 0.1;
+const REST_ANGULAR_SPEED = 0.15;
+/** Speeds at the window's end above which it is not. */
+const MOVING_LINEAR_SPEED = 1;
+const MOVING_ANGULAR_SPEED = 1;
 /** A face this close to straight down counts as lying flat (7°). */
 const FLAT_COSINE = Math.cos((7 * Math.PI) / 180);
+/** A die found still but tilted this often (propped on others or an edge) is put flat. */
+const MAX_TILTED_RESTS = 3;
 /** A die still unsettled this long is nudged, every so often... */
 const NUDGE_AFTER_STEPS = 4 * 60;
 const NUDGE_EVERY_STEPS = 30;
@@ -66,8 +80,11 @@ interface SimulatedDie {
   body: RigidBody;
   shape: DieShape;
   state: DieState;
-  stillSteps: number;
+  /** Steps since it was added. */
   age: number;
+  /** Pose at the start of the current rest window. */
+  windowStart: { position: Vec3; rotation: Quat };
+  tiltedRests: number;
 }
 
 export interface SimulationSetup {
@@ -149,8 +166,9 @@ export class DiceSimulation {
       body,
       shape,
       state: 'moving',
-      stillSteps: 0,
       age: 0,
+      windowStart: { position: launch.position, rotation: launch.rotation },
+      tiltedRests: 0,
     };
     this.dice.set(die.id, die);
     this.order.push(die);
@@ -214,28 +232,49 @@ export class DiceSimulation {
 
   private watch(die: SimulatedDie): void {
     die.age++;
-    const radius = die.shape.radius;
-    const still =
-      length(die.body.linvel()) < REST_LINEAR_SPEED * radius &&
-      length(die.body.angvel()) < REST_ANGULAR_SPEED;
-    die.stillSteps = still ? die.stillSteps + 1 : 0;
-    if (die.stillSteps >= REST_STEPS) {
-      if (this.liesFlat(die)) {
-        this.settle(die);
-        return;
-      }
-      // Propped on an edge or against a wall: tip it over.
-      this.nudge(die);
-    }
     if (die.age >= PUT_FLAT_AFTER_STEPS) {
       this.putFlat(die);
       this.settle(die);
-    } else if (
-      die.age >= NUDGE_AFTER_STEPS &&
-      (die.age - NUDGE_AFTER_STEPS) % NUDGE_EVERY_STEPS === 0
-    ) {
+      return;
+    }
+    if (die.age % REST_WINDOW_STEPS === 0) {
+      if (this.isStill(die)) {
+        if (this.liesFlat(die)) {
+          this.settle(die);
+          return;
+        }
+        // Propped on an edge, against a wall or on other dice: tip it over, or lay it down.
+        if (++die.tiltedRests >= MAX_TILTED_RESTS) {
+          this.putFlat(die);
+          this.settle(die);
+          return;
+        }
+        this.nudge(die);
+      }
+      die.windowStart = { position: die.body.translation(), rotation: die.body.rotation() };
+    }
+    if (die.age >= NUDGE_AFTER_STEPS && (die.age - NUDGE_AFTER_STEPS) % NUDGE_EVERY_STEPS === 0) {
       this.nudge(die);
     }
+  }
+
+  /** Whether the die has hardly moved over the window that ends now. */
+  private isStill(die: SimulatedDie): boolean {
+    const window = REST_WINDOW_STEPS * STEP_SECONDS;
+    const radius = die.shape.radius;
+    const moved = length(subtract(die.body.translation(), die.windowStart.position));
+    const rotation = die.body.rotation();
+    const start = die.windowStart.rotation;
+    const alignment = Math.abs(
+      rotation.x * start.x + rotation.y * start.y + rotation.z * start.z + rotation.w * start.w,
+    );
+    const turned = 2 * Math.acos(Math.min(1, alignment));
+    return (
+      moved / window < REST_LINEAR_SPEED * radius &&
+      turned / window < REST_ANGULAR_SPEED &&
+      length(die.body.linvel()) < MOVING_LINEAR_SPEED * radius &&
+      length(die.body.angvel()) < MOVING_ANGULAR_SPEED
+    );
   }
 
   /** The face most nearly straight down, in the world's frame, with its cosine to down. */
@@ -262,7 +301,6 @@ export class DiceSimulation {
 
   /** A small hop towards the middle of the tray with a fresh spin. */
   private nudge(die: SimulatedDie): void {
-    die.stillSteps = 0;
     const hop = Math.sqrt(-GRAVITY * die.shape.radius);
     const at = die.body.translation();
     const inward = Math.hypot(at.x, at.z) > 0 ? normalize({ x: -at.x, y: 0, z: -at.z }) : DOWN;
@@ -307,14 +345,23 @@ export class DiceSimulation {
     };
   }
 
+  /**
+   * Each plane of the tray becomes the face of a thick slab: boxes give dice full contact
+   * patches, where Rapier's half-spaces let a resting die rock on one sunken corner.
+   */
   private buildWalls(): void {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
-    const { ColliderDesc, HalfSpace } = this.rapier;
     this.walls = trayPlanes(this.aspect).map((plane) => {
       const isFloor = plane.normal.y === 1;
-      const desc = new ColliderDesc(new HalfSpace(plane.normal))
-        .setTranslation(plane.point.x, plane.point.y, plane.point.z)
-        .setFriction(isFloor ? 0.6 : 0.2)
+      const n = plane.normal;
+      const desc = this.rapier.ColliderDesc.cuboid(WALL_REACH, WALL_THICKNESS, WALL_REACH)
+        .setRotation(turnBetween({ x: 0, y: 1, z: 0 }, n))
+        .setTranslation(
+          plane.point.x - n.x * WALL_THICKNESS,
+          plane.point.y - n.y * WALL_THICKNESS,
+          plane.point.z - n.z * WALL_THICKNESS,
+        )
+        .setFriction(isFloor ? 0.6 : 0.1)
         .setRestitution(isFloor ? 0.3 : 0.5);
       return this.world.createCollider(desc, this.tray);
     });
