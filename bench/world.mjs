@@ -3,7 +3,8 @@
 //   env: BENCH_PORT (default 4323), CHROME_PATH
 // Bundles bench/world.ts for Node with esbuild and runs it; prints one JSON record and
 // readable lines: init() to ready, UI-thread script time per frame with 1 and 20 dice rolling
-// (median, p95), and the heap after 10 and after all rolls.
+// (median, p95), and the heap of the page and of its workers after 10 and after all rolls;
+// first for the screen world, then for the offscreen world (the record's `offscreen` key).
 import { build } from 'esbuild';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
