@@ -24,7 +24,14 @@ const OPTIONS = {
   spinForce: 6,
 };
 const SIZE = { width: 390, height: 844 };
-const DICE_COUNTS = [1, 10, 100, 999];
+/** Crowds at the app's scale; 999 of them overfill the visible tray, so 999 run small too. */
+const CROWDS = [
+  { count: 1, scale: OPTIONS.scale },
+  { count: 10, scale: OPTIONS.scale },
+  { count: 100, scale: OPTIONS.scale },
+  { count: 999, scale: OPTIONS.scale },
+  { count: 999, scale: 2 },
+];
 /** The world places one die every `delay` (10 ms) of a throw. */
 const DIE_DELAY_SECONDS = 0.01;
 const MAX_SIMULATED_SECONDS = 120;
@@ -120,11 +127,11 @@ async function joinedWorld(rapier: RapierModule, colliders: ColliderRecord[], se
   return { handler, world };
 }
 
-function die(id: number, dieType: string): AddDieOptions {
+function die(id: number, dieType: string, scale = OPTIONS.scale): AddDieOptions {
   return {
     id,
     sides: Number(dieType.slice(1)),
-    scale: OPTIONS.scale,
+    scale,
     theme: 'default',
     meshName: 'default',
     newStartPoint: id === 0,
@@ -173,7 +180,7 @@ async function crowdThrow(
   rapier: RapierModule,
   colliders: ColliderRecord[],
   dieType: string,
-  count: number,
+  { count, scale }: { count: number; scale: number },
 ) {
   const { world } = await joinedWorld(rapier, colliders, 2000 + count);
   world.send({ action: 'resumeSimulation', newStartPoint: true });
@@ -183,7 +190,7 @@ async function crowdThrow(
   let frames = 0;
   while (world.marks.size < count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
     while (placed < count && placed * DIE_DELAY_SECONDS <= frames * STEP_SECONDS) {
-      world.send({ action: 'addDie', options: die(placed++, dieType) });
+      world.send({ action: 'addDie', options: die(placed++, dieType, scale) });
     }
     const started = performance.now();
     world.frame();
@@ -195,6 +202,7 @@ async function crowdThrow(
   stepMs.sort((a, b) => a - b);
   return {
     count,
+    scale,
     steps: frames,
     stepMs: { median: quantile(stepMs, 0.5), worst: stepMs.at(-1)! },
     allRestSeconds: frames * STEP_SECONDS,
@@ -213,8 +221,7 @@ export async function runPhysicsBench(root: string, throwsPerDie: number): Promi
   for (const dieType of dieTypes) {
     const single = await singleThrows(rapier, colliders, dieType, throwsPerDie);
     const crowds = [];
-    for (const count of DICE_COUNTS)
-      crowds.push(await crowdThrow(rapier, colliders, dieType, count));
+    for (const crowd of CROWDS) crowds.push(await crowdThrow(rapier, colliders, dieType, crowd));
     results.push({ dieType, single, crowds });
     console.error(`done ${dieType}`);
   }
@@ -224,6 +231,9 @@ export async function runPhysicsBench(root: string, throwsPerDie: number): Promi
     step100Median: results.every((r) => r.crowds[2].stepMs.median <= TARGETS.step100MedianMs),
     step999FasterThanRealTime: results.every(
       (r) => r.crowds[3].stepMs.median < TARGETS.step999MedianMs,
+    ),
+    step999SmallFasterThanRealTime: results.every(
+      (r) => r.crowds[4].stepMs.median < TARGETS.step999MedianMs,
     ),
     fair: results.every((r) => r.single.p >= TARGETS.minP),
   };
@@ -250,7 +260,7 @@ export async function runPhysicsBench(root: string, throwsPerDie: number): Promi
     );
     for (const crowd of crowds) {
       console.log(
-        `  ${crowd.count} dice: step median ${crowd.stepMs.median.toFixed(3)} ms, worst ${crowd.stepMs.worst.toFixed(1)} ms; ` +
+        `  ${crowd.count} dice at scale ${crowd.scale}: step median ${crowd.stepMs.median.toFixed(3)} ms, worst ${crowd.stepMs.worst.toFixed(1)} ms; ` +
           `all at rest after ${crowd.allRestSeconds.toFixed(2)} s simulated; unmarked ${crowd.unmarked}, marked twice ${crowd.markedTwice}`,
       );
     }

@@ -59,11 +59,13 @@ const MOVING_ANGULAR_SPEED = 1;
 const FLAT_COSINE = Math.cos((7 * Math.PI) / 180);
 /** A die found still but tilted this often (propped on others or an edge) is put flat. */
 const MAX_TILTED_RESTS = 3;
-/** A die still unsettled this long is nudged, every so often... */
-const NUDGE_AFTER_STEPS = 4 * 60;
-const NUDGE_EVERY_STEPS = 30;
-/** ...and put flat at last. */
-const PUT_FLAT_AFTER_STEPS = 8 * 60;
+/**
+ * A die that keeps creeping, as in a heap of dice that new ones land on, is judged less
+ * strictly as it ages: after this many steps the limits grow by their own size each second...
+ */
+const RELAX_AFTER_STEPS = 2 * 60;
+/** ...and a die still unsettled this long is put flat where it is. */
+const PUT_FLAT_AFTER_STEPS = 6 * 60;
 
 const DOWN: Vec3 = { x: 0, y: -1, z: 0 };
 
@@ -253,15 +255,13 @@ export class DiceSimulation {
       }
       die.windowStart = { position: die.body.translation(), rotation: die.body.rotation() };
     }
-    if (die.age >= NUDGE_AFTER_STEPS && (die.age - NUDGE_AFTER_STEPS) % NUDGE_EVERY_STEPS === 0) {
-      this.nudge(die);
-    }
   }
 
   /** Whether the die has hardly moved over the window that ends now. */
   private isStill(die: SimulatedDie): boolean {
     const window = REST_WINDOW_STEPS * STEP_SECONDS;
-    const radius = die.shape.radius;
+    const leniency = 1 + Math.max(0, die.age - RELAX_AFTER_STEPS) * STEP_SECONDS;
+    const linearScale = die.shape.radius * leniency;
     const moved = length(subtract(die.body.translation(), die.windowStart.position));
     const rotation = die.body.rotation();
     const start = die.windowStart.rotation;
@@ -270,10 +270,10 @@ export class DiceSimulation {
     );
     const turned = 2 * Math.acos(Math.min(1, alignment));
     return (
-      moved / window < REST_LINEAR_SPEED * radius &&
-      turned / window < REST_ANGULAR_SPEED &&
-      length(die.body.linvel()) < MOVING_LINEAR_SPEED * radius &&
-      length(die.body.angvel()) < MOVING_ANGULAR_SPEED
+      moved / window < REST_LINEAR_SPEED * linearScale &&
+      turned / window < REST_ANGULAR_SPEED * leniency &&
+      length(die.body.linvel()) < MOVING_LINEAR_SPEED * linearScale &&
+      length(die.body.angvel()) < MOVING_ANGULAR_SPEED * leniency
     );
   }
 

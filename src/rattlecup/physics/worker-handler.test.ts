@@ -203,6 +203,20 @@ describe('physics worker handler', () => {
     expectSettled(world, dice, aspectOf(300, 900));
   });
 
+  test('dice jammed in a tray narrower than they are are still laid flat and marked once', async () => {
+    const { world } = await joined(colliderFixtures(), 4, 50, 900);
+    const dice = Array.from({ length: 4 }, (_, id) => die(id, 20));
+    throwDice(world, dice);
+    world.runUntilMarked([0, 1, 2, 3], 60 * 8);
+    for (const options of dice) {
+      const marks = world.marks.get(options.id)!;
+      expect(marks).toHaveLength(1);
+      expect(flatness(colliderFixture('d20'), marks[0].pose!)).toBeGreaterThan(
+        Math.cos((7 * Math.PI) / 180),
+      );
+    }
+  });
+
   test('"updateConfig" shapes the dice thrown afterwards', async () => {
     const { handler, world } = await joined();
     await handler.handleWorkerMessage({
