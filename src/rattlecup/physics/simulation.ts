@@ -33,6 +33,11 @@ export type RapierModule = typeof import('@dimforge/rapier3d');
 /** Simulated time of one step, in seconds. */
 export const STEP_SECONDS = 1 / 60;
 
+/**
+ * Scene units per second squared. A die at the app's scale is about one unit across, so
+ * plain 9.81 would make it drift down like a balloon; this lets it land and settle in
+ * about a second, as a thrown die does.
+ */
 const GRAVITY = -60;
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
