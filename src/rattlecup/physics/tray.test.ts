@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { dot, subtract } from './geometry';
+import { aspectOf, CAMERA_HEIGHT, GROUND_TOP, trayPlanes, visibleHalfExtents } from './tray';
+
+const side = (
+  plane: {
+    normal: { x: number; y: number; z: number };
+    point: { x: number; y: number; z: number };
+  },
+  p: { x: number; y: number; z: number },
+) => dot(plane.normal, subtract(p, plane.point));
+
+describe('tray', () => {
+  test('the camera sees about 9.05 units of ground from top to bottom, the width by the aspect', () => {
+    const seen = visibleHalfExtents(0.5);
+    expect(2 * seen.z).toBeCloseTo(9.05, 2);
+    expect(seen.x).toBeCloseTo(seen.z * 0.5, 9);
+  });
+
+  test.each([0.46, 1, 2])(
+    'at aspect %s every wall holds the camera and an edge of the seen ground',
+    (aspect) => {
+      const edge = visibleHalfExtents(aspect);
+      const [floor, ceiling, ...walls] = trayPlanes(aspect);
+      const corners = [
+        { x: edge.x, y: GROUND_TOP, z: 0 },
+        { x: -edge.x, y: GROUND_TOP, z: 0 },
+        { x: 0, y: GROUND_TOP, z: edge.z },
+        { x: 0, y: GROUND_TOP, z: -edge.z },
+      ];
+      walls.forEach((wall, index) => {
+        expect(side(wall, { x: 0, y: CAMERA_HEIGHT, z: 0 })).toBeCloseTo(0, 9);
+        expect(side(wall, corners[index])).toBeCloseTo(0, 9);
+      });
+      // The middle of the tray, just above the ground, is on the inner side of every plane.
+      const inside = { x: 0, y: GROUND_TOP + 1, z: 0 };
+      for (const plane of [floor, ceiling, ...walls])
+        expect(side(plane, inside)).toBeGreaterThan(0);
+      // A point beyond the edge at the ground is outside its wall.
+      expect(side(walls[0], { x: edge.x + 0.1, y: GROUND_TOP + 0.01, z: 0 })).toBeLessThan(0);
+    },
+  );
+
+  test('a size that is not usable keeps the default aspect', () => {
+    expect(aspectOf(800, 400)).toBe(2);
+    expect(aspectOf(300, 0)).toBe(2);
+    expect(aspectOf(0, 0)).toBe(2);
+    expect(aspectOf(390, 844)).toBeCloseTo(0.462, 3);
+  });
+});
