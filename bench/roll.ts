@@ -2,9 +2,9 @@
 // Chromium on the production build: from "Go" to the die at rest, and from the dismissing tap
 // to the game screen taking taps again.
 import { chromium, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 
 import { findChromium } from '../e2e/chromium';
+import { startServer } from './serve';
 
 interface Options {
   dist: string;
@@ -13,16 +13,6 @@ interface Options {
 }
 
 declare const window: { __restAt?: number; __tapBackAt?: number };
-
-function startServer(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['e2e/static-server.mjs', dist, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`static server exited with ${code}`)));
-    server.stdout?.once('data', () => resolve(server));
-  });
-}
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
