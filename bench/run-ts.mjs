@@ -5,7 +5,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export async function runTsBench(entry, exportName, options) {
+export async function runTsBench(entry, exportName, ...args) {
   const root = process.cwd();
   await mkdir(resolve(root, 'bench/results'), { recursive: true });
   const folder = await mkdtemp(resolve(root, 'bench/results/run-'));
@@ -21,7 +21,7 @@ export async function runTsBench(entry, exportName, options) {
       packages: 'external',
     });
     const module = await import(pathToFileURL(outfile).href);
-    await module[exportName](options);
+    await module[exportName](...args);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

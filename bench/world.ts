@@ -1,9 +1,9 @@
 // The body of bench/world.mjs: drives the world harness page (e2e/world-harness) and, for the
 // offscreen world, the offscreen harness page (e2e/offscreen-harness), in one run.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 
 import { findChromium } from '../e2e/chromium';
+import { startServer } from './serve';
 import { buildHarness, HARNESS_PATH } from '../e2e/world-harness/build-harness';
 import type { Harness } from '../e2e/world-harness/harness';
 import {
@@ -30,16 +30,6 @@ const HARNESS_PATHS: Record<HarnessName, string> = {
   worldHarness: HARNESS_PATH,
   offscreenHarness: OFFSCREEN_HARNESS_PATH,
 };
-
-function startServer(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['e2e/static-server.mjs', dist, String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`static server exited with ${code}`)));
-    server.stdout?.once('data', () => resolve(server));
-  });
-}
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
