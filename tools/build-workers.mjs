@@ -39,6 +39,19 @@ const rapierWasmFromAssets = {
   },
 };
 
+// The worlds draw with WebGL only; Babylon's WebGPU shaders, which it imports on demand, would
+// otherwise be inlined into the one-file worker script.
+const noWebGpuShaders = {
+  name: 'no-webgpu-shaders',
+  setup(build) {
+    build.onResolve({ filter: /ShadersWGSL/ }, (args) => ({
+      path: args.path,
+      namespace: 'no-wgsl',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'no-wgsl' }, () => ({ contents: '', loader: 'js' }));
+  },
+};
+
 /** The minified IIFE script of one worker entry. */
 export async function bundleWorker(entry) {
   const result = await build({
@@ -50,7 +63,7 @@ export async function bundleWorker(entry) {
     minify: true,
     write: false,
     legalComments: 'none',
-    plugins: [rapierWasmFromAssets],
+    plugins: [rapierWasmFromAssets, noWebGpuShaders],
   });
   return result.outputFiles[0].text;
 }
