@@ -12,6 +12,7 @@ import { loadModels } from '../../src/rattlecup/world/models/load-models';
 import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-proxy';
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
+import { startFrameTiming, stopFrameTiming, timed } from '../frame-timing';
 
 export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
 
@@ -61,7 +62,6 @@ let scene: DiceScene;
 const lastPoses = new Map<number, Pose>();
 const restMarks = new Map<number, number>();
 let lastResultAt = 0;
-let frameTiming: { current: number; perFrame: number[]; running: boolean } | undefined;
 
 /** Reads the poses and rest marks of one update from the physics worker. */
 function readUpdate(buffer: ArrayBuffer): void {
@@ -133,17 +133,6 @@ function faceUp(dieType: string, [, , , ...rotation]: Pose): { value?: number; t
   }
   const value = scene.themeData['default']?.colliderFaceMap[dieType]?.[String(best)];
   return { value, tilt: (Math.acos(Math.min(1, bestAlignment)) * 180) / Math.PI };
-}
-
-function timed<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => {
-    const started = performance.now();
-    try {
-      return work(...args);
-    } finally {
-      if (frameTiming) frameTiming.current += performance.now() - started;
-    }
-  };
 }
 
 /** Everything the offscreen world runs on the page: its messages out and its replies in. */
@@ -219,24 +208,8 @@ const harness: OffscreenHarness = {
     };
   },
 
-  startFrameTiming() {
-    frameTiming = { current: 0, perFrame: [], running: true };
-    const timing = frameTiming;
-    const onFrame = () => {
-      if (!timing.running) return;
-      timing.perFrame.push(timing.current);
-      timing.current = 0;
-      requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  },
-
-  stopFrameTiming() {
-    const timing = frameTiming!;
-    timing.running = false;
-    frameTiming = undefined;
-    return { perFrame: timing.perFrame };
-  },
+  startFrameTiming,
+  stopFrameTiming,
 };
 
 (window as unknown as { offscreenHarness: OffscreenHarness }).offscreenHarness = harness;

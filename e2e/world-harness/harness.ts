@@ -8,6 +8,7 @@ import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rat
 import type { Die } from '../../src/rattlecup/world/models/die';
 import type { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
+import { startFrameTiming, stopFrameTiming, timed } from '../frame-timing';
 
 export interface DieCheck {
   id: number;
@@ -54,7 +55,6 @@ let roller: Rattlecup;
 let world: ScreenWorld;
 const posesAtReport = new Map<number, number[]>();
 let lastResultAt = 0;
-let frameTiming: { current: number; perFrame: number[]; running: boolean } | undefined;
 
 function poseOf(die: Die): number[] {
   const q = die.mesh.rotationQuaternion ?? Quaternion.Identity();
@@ -139,17 +139,6 @@ function check(die: Die): DieCheck {
   };
 }
 
-function timed<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
-  return (...args: A) => {
-    const started = performance.now();
-    try {
-      return work(...args);
-    } finally {
-      if (frameTiming) frameTiming.current += performance.now() - started;
-    }
-  };
-}
-
 const harness: Harness = {
   async start(options = {}) {
     const started = performance.now();
@@ -191,24 +180,8 @@ const harness: Harness = {
     };
   },
 
-  startFrameTiming() {
-    frameTiming = { current: 0, perFrame: [], running: true };
-    const timing = frameTiming;
-    const onFrame = () => {
-      if (!timing.running) return;
-      timing.perFrame.push(timing.current);
-      timing.current = 0;
-      requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  },
-
-  stopFrameTiming() {
-    const timing = frameTiming!;
-    timing.running = false;
-    frameTiming = undefined;
-    return { perFrame: timing.perFrame };
-  },
+  startFrameTiming,
+  stopFrameTiming,
 };
 
 (window as unknown as { worldHarness: Harness }).worldHarness = harness;

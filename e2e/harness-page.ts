@@ -1,0 +1,39 @@
+// Bundles a harness page (e2e/<name>/harness.ts) into <dist>/<name>/, next to the build's assets.
+import { build } from 'esbuild';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+const page = (title: string) => `<!doctype html>
+<html>
+  <head>
+    <meta charset="utf-8" />
+    <title>${title}</title>
+    <style>
+      html, body { margin: 0; height: 100%; background: #ff00ff; }
+      #dice { position: fixed; inset: 0; }
+      #dice canvas { display: block; width: 100%; height: 100%; }
+    </style>
+  </head>
+  <body>
+    <div id="dice"></div>
+    <script type="module" src="./harness.js"></script>
+  </body>
+</html>
+`;
+
+export async function buildHarnessPage(dist: string, name: string, title: string): Promise<void> {
+  const folder = join(resolve(dist), name);
+  await mkdir(folder, { recursive: true });
+  await build({
+    // Browser tests and benchmarks run from the project's root.
+    entryPoints: { harness: resolve(`e2e/${name}/harness.ts`) },
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    outdir: folder,
+    logLevel: 'warning',
+  });
+  await writeFile(join(folder, 'index.html'), page(title));
+}
