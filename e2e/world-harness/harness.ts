@@ -45,11 +45,8 @@ export interface Harness {
   stopFrameTiming(): FrameTimes;
 }
 
-/**
- * A die leaning on the tray's wall reaches a little past the view's edge: its top is nearer
- * the camera than the floor where the wall meets the view.
- */
-const EDGE_SLACK_PX = 12;
+/** Projection and rounding may put a die's outline a fraction of a pixel past the edge. */
+const EDGE_SLACK_PX = 1;
 
 let roller: Rattlecup;
 let world: ScreenWorld;

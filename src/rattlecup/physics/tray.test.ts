@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { dot, subtract } from './geometry';
-import { aspectOf, CAMERA_HEIGHT, GROUND_TOP, trayPlanes, visibleHalfExtents } from './tray';
+import {
+  aspectOf,
+  CAMERA_HEIGHT,
+  GROUND_TOP,
+  trayPlanes,
+  visibleHalfExtents,
+  WALL_MARGIN,
+} from './tray';
 
 const side = (
   plane: {
@@ -18,9 +25,10 @@ describe('tray', () => {
   });
 
   test.each([0.46, 1, 2])(
-    'at aspect %s every wall holds the camera and an edge of the seen ground',
+    'at aspect %s every wall holds the camera and an edge of the ground just inside the view',
     (aspect) => {
-      const edge = visibleHalfExtents(aspect);
+      const seen = visibleHalfExtents(aspect);
+      const edge = { x: seen.x - WALL_MARGIN, z: seen.z - WALL_MARGIN };
       const [floor, ceiling, ...walls] = trayPlanes(aspect);
       const corners = [
         { x: edge.x, y: GROUND_TOP, z: 0 },

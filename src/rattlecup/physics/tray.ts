@@ -10,6 +10,11 @@ export const FIELD_OF_VIEW = 0.25;
 export const NEAR_PLANE = 5;
 /** Top of the ground box. */
 export const GROUND_TOP = 0.5;
+/**
+ * How far inside the view's edge the walls stand at the ground: contacts let a die sink a hair
+ * into a wall, which would put a few pixels of it past the edge.
+ */
+export const WALL_MARGIN = 0.08;
 /** The tray's own aspect until a usable size arrives. */
 export const DEFAULT_ASPECT = 2;
 
@@ -34,9 +39,10 @@ export function visibleHalfExtents(aspect: number, y = GROUND_TOP): { x: number;
 /** Floor, ceiling at the near plane, and the four side planes of the view. */
 export function trayPlanes(aspect: number): TrayPlane[] {
   const camera = { x: 0, y: CAMERA_HEIGHT, z: 0 };
-  const edge = visibleHalfExtents(aspect);
+  const seen = visibleHalfExtents(aspect);
+  const edge = { x: seen.x - WALL_MARGIN, z: seen.z - WALL_MARGIN };
   const drop = CAMERA_HEIGHT - GROUND_TOP;
-  // Each side plane holds the camera and one edge of the visible ground; its normal
+  // Each side plane holds the camera and one edge of the walled ground; its normal
   // points inward and slightly down, as the view widens towards the ground.
   const side = (sx: number, sz: number): TrayPlane => {
     const normal = { x: -sx * drop, y: -(sx !== 0 ? edge.x : edge.z), z: -sz * drop };
