@@ -314,7 +314,7 @@ export class ScreenWorld implements World {
 
   /** A die whose face cannot be read reports no value. */
   private report(rollId: RollResult['rollId'], value: number | undefined): void {
-    this.onRollResult({ rollId, value } as RollResult);
+    this.onRollResult({ rollId, value });
   }
 
   /** Places one scheduled die and, for a percentile die, its ten-sided companion. */

@@ -44,7 +44,8 @@ export interface RemovalRecord {
 
 export interface RollResult {
   rollId: RollId;
-  value: number;
+  /** Absent when the die's face could not be read. */
+  value?: number;
 }
 
 export interface ThemeLoadedRecord {
