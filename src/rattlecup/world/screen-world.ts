@@ -32,6 +32,7 @@ import { createRenderEngine } from './scene/render-engine';
 import {
   noop,
   type DieRecord,
+  type DrawingSurface,
   type RattlecupConfig,
   type RemovalRecord,
   type RollResult,
@@ -64,7 +65,8 @@ const NO_COLLIDERS =
 export class ScreenWorld implements World {
   config!: RattlecupConfig;
   diceBufferView = new Float32Array(DICE_BUFFER_LENGTH);
-  canvas: HTMLCanvasElement;
+  /** The page's canvas, or in a render worker the canvas handed over to it. */
+  canvas: DrawingSurface;
   engine!: Engine;
   scene!: DiceScene;
   camera!: TargetCamera;
@@ -102,7 +104,7 @@ export class ScreenWorld implements World {
     this.onRollResult = init.onRollResult || noop;
     this.onRollComplete = init.onRollComplete || noop;
     this.onDieRemoved = init.onDieRemoved || noop;
-    this.canvas = init.canvas as HTMLCanvasElement;
+    this.canvas = init.canvas as DrawingSurface;
     this.setUp = Promise.resolve(this.initScene(init));
   }
 
@@ -114,7 +116,9 @@ export class ScreenWorld implements World {
     const { canvas } = this;
     this.config = options;
     this.engine = createRenderEngine(canvas);
-    this.setDrawingSize(width ?? canvas.clientWidth, height ?? canvas.clientHeight);
+    // A handed-over canvas has no displayed size of its own; its worker is told the size.
+    const shown = canvas as HTMLCanvasElement;
+    this.setDrawingSize(width ?? shown.clientWidth, height ?? shown.clientHeight);
     this.scene = createDiceScene(this.engine);
     this.optimiser = startFrameRateOptimiser(this.scene);
     this.camera = createCamera(this.scene);
