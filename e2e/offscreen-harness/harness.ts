@@ -2,8 +2,7 @@
 // render worker, so the page relays the physics port through itself and reads each die's last
 // pose from the dice buffer on its way, then finds the face that pose turns up.
 import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
-import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
-import type { Mesh } from '@babylonjs/core/Meshes/mesh';
+import { Quaternion } from '@babylonjs/core/Maths/math.vector';
 
 import { DICE_CONFIG } from '../../src/app/dice-config';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../../src/rattlecup/physics/messages';
@@ -12,6 +11,7 @@ import { loadModels } from '../../src/rattlecup/world/models/load-models';
 import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-proxy';
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
+import { faceUp } from '../face-up';
 import { startFrameTiming, stopFrameTiming, timed } from '../frame-timing';
 
 export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
@@ -108,33 +108,6 @@ function makeCanvas(kind: CanvasKind): void {
   }
 }
 
-/** The collider triangle facing most nearly up (d4: down), and its face map value. */
-function faceUp(dieType: string, [, , , ...rotation]: Pose): { value?: number; tilt: number } {
-  const collider = scene.getMeshByName(`default_${dieType}_collider`) as Mesh;
-  const positions = collider.getVerticesData('position') ?? [];
-  const indices = collider.getIndices() ?? [];
-  const matrix = Matrix.Identity();
-  Quaternion.FromArray(rotation).toRotationMatrix(matrix);
-  const wanted = dieType === 'd4' ? -1 : 1;
-  const corner = (triangle: number, k: number) =>
-    Vector3.FromArray(positions, indices[triangle * 3 + k] * 3);
-  let best = -1;
-  let bestAlignment = -Infinity;
-  for (let triangle = 0; triangle < indices.length / 3; triangle++) {
-    const [a, b, c] = [0, 1, 2].map((k) => corner(triangle, k));
-    const normal = Vector3.Cross(b.subtract(a), c.subtract(a)).normalize();
-    // Outward, whatever the winding: the collider is convex around its centre.
-    if (Vector3.Dot(normal, a.add(b).add(c)) < 0) normal.scaleInPlace(-1);
-    const alignment = Vector3.TransformNormal(normal, matrix).y * wanted;
-    if (alignment > bestAlignment) {
-      bestAlignment = alignment;
-      best = triangle;
-    }
-  }
-  const value = scene.themeData['default']?.colliderFaceMap[dieType]?.[String(best)];
-  return { value, tilt: (Math.acos(Math.min(1, bestAlignment)) * 180) / Math.PI };
-}
-
 /** Everything the offscreen world runs on the page: its messages out and its replies in. */
 function timeProxy(proxy: OffscreenWorldProxy): void {
   const worker = proxy.worker;
@@ -190,7 +163,9 @@ const harness: OffscreenHarness = {
     const completedAt = await complete;
     const dice = Object.values(roller.rollDiceData).map(({ id, dieType, rollId }) => {
       const pose = lastPoses.get(id);
-      const up = pose ? faceUp(dieType, pose) : { tilt: NaN };
+      const up = pose
+        ? faceUp(scene, 'default', dieType, Quaternion.FromArray(pose, 3))
+        : { value: undefined, tilt: NaN };
       return {
         id,
         dieType,

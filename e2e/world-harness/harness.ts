@@ -1,13 +1,13 @@
 // A page that runs the roller with the screen world outside the app, for the browser tests
 // and the benchmark. It reads each die's final pose on its own, without the world's ray test.
 import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
-import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 
 import { DICE_CONFIG } from '../../src/app/dice-config';
 import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
 import type { Die } from '../../src/rattlecup/world/models/die';
 import type { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
+import { faceUp } from '../face-up';
 import { startFrameTiming, stopFrameTiming, timed } from '../frame-timing';
 
 export interface DieCheck {
@@ -62,32 +62,9 @@ function drawnDice(): Die[] {
   return [...world.dice.values()].filter((entry): entry is Die => 'mesh' in entry);
 }
 
-/** The collider triangle facing most nearly up (d4: down), and its face map value. */
-function faceUp(die: Die): { value: number | undefined; tilt: number } {
-  const { meshName } = die.config;
-  const collider = world.scene.getMeshByName(`${meshName}_${die.dieType}_collider`) as Mesh;
-  const positions = collider.getVerticesData('position') ?? [];
-  const indices = collider.getIndices() ?? [];
-  const rotation = Matrix.Identity();
-  (die.mesh.rotationQuaternion ?? Quaternion.Identity()).toRotationMatrix(rotation);
-  const wanted = die.dieType === 'd4' ? -1 : 1;
-  const corner = (triangle: number, k: number) =>
-    Vector3.FromArray(positions, indices[triangle * 3 + k] * 3);
-  let best = -1;
-  let bestAlignment = -Infinity;
-  for (let triangle = 0; triangle < indices.length / 3; triangle++) {
-    const [a, b, c] = [0, 1, 2].map((k) => corner(triangle, k));
-    const normal = Vector3.Cross(b.subtract(a), c.subtract(a)).normalize();
-    // Outward, whatever the winding: the collider is convex around its centre.
-    if (Vector3.Dot(normal, a.add(b).add(c)) < 0) normal.scaleInPlace(-1);
-    const alignment = Vector3.TransformNormal(normal, rotation).y * wanted;
-    if (alignment > bestAlignment) {
-      bestAlignment = alignment;
-      best = triangle;
-    }
-  }
-  const value = world.scene.themeData[meshName]?.colliderFaceMap[die.dieType]?.[String(best)];
-  return { value, tilt: (Math.acos(Math.min(1, bestAlignment)) * 180) / Math.PI };
+function faceUpOf(die: Die): { value: number | undefined; tilt: number } {
+  const rotation = die.mesh.rotationQuaternion ?? Quaternion.Identity();
+  return faceUp(world.scene, die.config.meshName, die.dieType, rotation);
 }
 
 /** The rectangle that the die's drawn vertices cover on the page, in CSS pixels. */
@@ -96,7 +73,7 @@ function screenRect(die: Die): [number, number, number, number] {
   const width = engine.getRenderWidth();
   const height = engine.getRenderHeight();
   const viewport = camera.viewport.toGlobal(width, height);
-  const toCss = world.canvas.clientWidth / width;
+  const toCss = (world.canvas as HTMLCanvasElement).clientWidth / width;
   const placement = die.mesh.computeWorldMatrix(true);
   const positions = die.mesh.sourceMesh.getVerticesData('position') ?? [];
   const rect: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -118,8 +95,8 @@ function screenRect(die: Die): [number, number, number, number] {
 
 function check(die: Die): DieCheck {
   const rect = screenRect(die);
-  const up = faceUp(die);
-  const { clientWidth, clientHeight } = world.canvas;
+  const up = faceUpOf(die);
+  const { clientWidth, clientHeight } = world.canvas as HTMLCanvasElement;
   return {
     id: die.id,
     dieType: die.dieType,

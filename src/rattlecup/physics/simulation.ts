@@ -326,9 +326,29 @@ export class DiceSimulation {
     for (let i = 0; i < points.length; i += 3) {
       reach = Math.max(reach, points[i] * own.x + points[i + 1] * own.y + points[i + 2] * own.z);
     }
-    const at = die.body.translation();
+    const turned = this.insideWalls(die.shape.points, rotation, die.body.translation());
     die.body.setRotation(rotation, false);
-    die.body.setTranslation({ x: at.x, y: Math.max(at.y, GROUND_TOP + reach), z: at.z }, false);
+    die.body.setTranslation({ ...turned, y: Math.max(turned.y, GROUND_TOP + reach) }, false);
+  }
+
+  /**
+   * Where a die turned in place must stand so that no corner pokes through a side wall:
+   * it is settled right after, and a settled die is not pushed back by the walls.
+   */
+  private insideWalls(points: ArrayLike<number>, rotation: Quat, position: Vec3): Vec3 {
+    let at = position;
+    // The side walls follow the floor and the ceiling.
+    for (const wall of trayPlanes(this.aspect).slice(2)) {
+      let deepest = 0;
+      for (let i = 0; i < points.length; i += 3) {
+        const corner = rotate(rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
+        const placed = { x: corner.x + at.x, y: corner.y + at.y, z: corner.z + at.z };
+        deepest = Math.min(deepest, dot(wall.normal, subtract(placed, wall.point)));
+      }
+      const { x, y, z } = wall.normal;
+      at = { x: at.x - x * deepest, y: at.y - y * deepest, z: at.z - z * deepest };
+    }
+    return at;
   }
 
   private shapeFor(options: AddDieOptions): DieShape {
