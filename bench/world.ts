@@ -54,7 +54,10 @@ async function scriptPerFrame(page: Page, name: HarnessName, notation: string[])
   const perFrame: number[] = [];
   for (let run = 0; run < THROWS_PER_SAMPLE; run++) {
     await page.evaluate((name) => window[name].startFrameTiming(), name);
-    await page.evaluate(([name, dice]) => window[name].throwDice(dice), [name, notation] as const);
+    await page.evaluate(([name, dice]) => window[name].throwDice(dice).then(() => undefined), [
+      name,
+      notation,
+    ] as const);
     const times = await page.evaluate((name) => window[name].stopFrameTiming(), name);
     perFrame.push(...times.perFrame);
   }
@@ -124,7 +127,7 @@ async function measureWorld(browser: Browser, port: number, name: HarnessName, r
   let heapAfter10 = 0;
   let workersAfter10 = 0;
   for (let roll = 1; roll <= rolls; roll++) {
-    await page.evaluate((name) => window[name].throwDice(['1d6']), name);
+    await page.evaluate((name) => window[name].throwDice(['1d6']).then(() => undefined), name);
     if (roll === 10) {
       heapAfter10 = await heapNow();
       workersAfter10 = await workersHeap(cdp);

@@ -1,5 +1,19 @@
 // Script time per animation frame on a harness page: wrapped work adds to the frame it runs in.
 
+export interface FrameTimes {
+  /** Milliseconds of wrapped work per animation frame. */
+  perFrame: number[];
+}
+
+/** What a harness page reports of one throw, with its own record of each die. */
+export interface ThrowOutcome<DieCheck> {
+  results: { rollId: string; value: number | undefined }[];
+  dice: DieCheck[];
+  /** `onRollComplete` came after the last result. */
+  completedAfterResults: boolean;
+  ms: number;
+}
+
 let frameTiming: { current: number; perFrame: number[]; running: boolean } | undefined;
 
 export function timed<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
@@ -26,7 +40,7 @@ export function startFrameTiming(): void {
 }
 
 /** Milliseconds of wrapped work per frame since `startFrameTiming`. */
-export function stopFrameTiming(): { perFrame: number[] } {
+export function stopFrameTiming(): FrameTimes {
   const timing = frameTiming!;
   timing.running = false;
   frameTiming = undefined;

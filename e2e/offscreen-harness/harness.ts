@@ -12,7 +12,13 @@ import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-p
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import { faceUp } from '../face-up';
-import { startFrameTiming, stopFrameTiming, timed } from '../frame-timing';
+import {
+  startFrameTiming,
+  stopFrameTiming,
+  timed,
+  type FrameTimes,
+  type ThrowOutcome as HarnessThrowOutcome,
+} from '../frame-timing';
 
 export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
 
@@ -28,18 +34,7 @@ export interface DieCheck {
   restMarks: number;
 }
 
-export interface ThrowOutcome {
-  results: { rollId: string; value: number | undefined }[];
-  dice: DieCheck[];
-  /** `onRollComplete` came after the last result. */
-  completedAfterResults: boolean;
-  ms: number;
-}
-
-export interface FrameTimes {
-  /** Milliseconds of roller and world script on the page per animation frame. */
-  perFrame: number[];
-}
+export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
 
 export interface OffscreenHarness {
   start(

@@ -8,7 +8,13 @@ import type { Die } from '../../src/rattlecup/world/models/die';
 import type { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
 import { faceUp } from '../face-up';
-import { startFrameTiming, stopFrameTiming, timed } from '../frame-timing';
+import {
+  startFrameTiming,
+  stopFrameTiming,
+  timed,
+  type FrameTimes,
+  type ThrowOutcome as HarnessThrowOutcome,
+} from '../frame-timing';
 
 export interface DieCheck {
   id: number;
@@ -25,18 +31,7 @@ export interface DieCheck {
   stillSinceReport: boolean;
 }
 
-export interface ThrowOutcome {
-  results: { rollId: string; value: number | undefined }[];
-  dice: DieCheck[];
-  /** The roll's completion came after its last result. */
-  completedAfterResults: boolean;
-  ms: number;
-}
-
-export interface FrameTimes {
-  /** Milliseconds of world script per animation frame. */
-  perFrame: number[];
-}
+export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
 
 export interface Harness {
   start(options?: RattlecupOptions): Promise<{ initToReadyMs: number }>;
