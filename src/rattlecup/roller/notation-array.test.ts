@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createNotationArray, nextSubId, type RollRecord } from './notation-array';
 
 describe('createNotationArray', () => {
-  it('reads texts and completes records in place, in entry order', () => {
+  it('reads texts and completes copies of records, in entry order', () => {
     const d8: RollRecord = { sides: 'd8' };
     const white: RollRecord = { sides: 'd20', themeColor: '#ffffff' };
     const items = createNotationArray(['1d6', d8, white], {});
@@ -11,7 +11,7 @@ describe('createNotationArray', () => {
       { sides: 'd8', modifier: 0, qty: 1 },
       { sides: 'd20', themeColor: '#ffffff', modifier: 0, qty: 1 },
     ]);
-    expect(items[1]).toBe(d8);
+    expect(d8).toEqual({ sides: 'd8' });
     expect(createNotationArray('2d6', {})).toEqual([{ qty: 2, modifier: 0, sides: 'd6' }]);
   });
 
@@ -43,7 +43,20 @@ describe('createNotationArray', () => {
   });
 
   it.each([
+    ['3', 3],
+    ['-2', -2],
+    [' +4 ', 4],
+    [5, 5],
+    [undefined, 0],
+  ])('reads the modifier %j as %j', (modifier, expected) => {
+    expect(createNotationArray({ sides: 'd6', modifier }, {})[0].modifier).toBe(expected);
+  });
+
+  it.each([
     [[{ qty: 1 }], 'Roll notation is missing sides'],
+    [[{ sides: 'd6', modifier: 'abc' }], 'Roll notation modifier must be a whole number, not "abc"'],
+    [[{ sides: 'd6', modifier: '1.5' }], 'Roll notation modifier must be a whole number, not "1.5"'],
+    [[{ sides: 'd6', modifier: null }], 'Roll notation modifier must be a whole number, not null'],
     [['1d6', 'd6'], 'Invalid notation: d6'],
     [[{ sides: 'd6', qty: 0 }], 'Roll notation qty must be a whole number of at least 1, not 0'],
     [

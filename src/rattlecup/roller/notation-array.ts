@@ -1,5 +1,5 @@
 // Turns what `roll`, `add` and `reroll` are given into roll items: texts are parsed, roll
-// records are completed in place.
+// records are completed as copies, so a caller's record can be given again and stays as it was.
 import type { RollId } from '../world/world';
 import { parse } from './notation';
 
@@ -7,10 +7,10 @@ import { parse } from './notation';
 export interface RollRecord {
   sides?: string | number | null;
   qty?: number;
-  modifier?: number;
+  /** A whole number, or a text of one. */
+  modifier?: number | string;
   data?: 'single';
   rollId?: RollId;
-  id?: number;
   groupId?: number;
   theme?: string;
   themeColor?: string;
@@ -34,14 +34,28 @@ export function nextSubId(rollId: RollId): string {
   return sub ? `${whole}.${parseInt(sub, 10) + 1}` : `${whole}.1`;
 }
 
+/** A whole number, or a text of one ("3", "-2"); anything else is refused. */
+function readModifier(modifier: unknown): number {
+  if (modifier === undefined) return 0;
+  const value =
+    typeof modifier === 'string' && /^\s*[+-]?\d+\s*$/.test(modifier) ? Number(modifier) : modifier;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(
+      `Roll notation modifier must be a whole number, not ${JSON.stringify(modifier) ?? String(modifier)}`,
+    );
+  }
+  return value;
+}
+
 function completeRecord(
-  record: RollRecord,
+  given: RollRecord,
   recorded: Readonly<Record<string, unknown>>,
 ): RollRequestItem {
+  const record = { ...given };
   if (isGiven(record.rollId) && String(record.rollId) in recorded) {
     record.rollId = nextSubId(record.rollId);
   }
-  if (!('modifier' in record)) record.modifier = 0;
+  record.modifier = readModifier(record.modifier);
   if (!('qty' in record)) record.qty = 1;
   if (!('sides' in record)) throw new Error('Roll notation is missing sides');
   if (record.sides === '100') {

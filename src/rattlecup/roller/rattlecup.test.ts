@@ -153,7 +153,7 @@ describe('Rattlecup construction', () => {
   it('without WebGL needs no selector and only flips isVisible', () => {
     vi.mocked(detectWebGL).mockReturnValue(false);
     const roller = new Rattlecup();
-    expect([roller.canvas, roller.isVisible, roller.hasWebGL]).toEqual([undefined, false, false]);
+    expect([roller.canvas, roller.isVisible]).toEqual([undefined, false]);
     expect(roller.show().isVisible).toBe(true);
     expect(roller.hide().isVisible).toBe(false);
   });
@@ -226,7 +226,7 @@ describe('Rattlecup init', () => {
     });
   });
 
-  it('after three shows, one resize burst resizes four times on the next frame', async () => {
+  it('however often it is shown, one resize burst resizes once, on the next frame', async () => {
     const roller = await readyRoller();
     roller.show().show().show();
     window.dispatchEvent(new Event('resize'));
@@ -234,8 +234,8 @@ describe('Rattlecup init', () => {
     expect(world().resizes).toBe(0);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
-    expect(world().resizes).toBe(4);
-    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(4);
+    expect(world().resizes).toBe(1);
+    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(1);
   });
 
   it('makes roll wait for a running init and refuses it before any init', async () => {
@@ -290,7 +290,7 @@ describe('Rattlecup rolls', () => {
   it("throws the app's d20 with the dark variant", async () => {
     const roller = await readyRoller();
     const rolled = roller.roll({ sides: 'd20', themeColor: '#ffffff' });
-    expect(log).toEqual(['world clear', 'worker clearDice']);
+    expect(log).toEqual(['world clear']);
     await settle();
     const die = {
       sides: 20,
@@ -370,7 +370,7 @@ describe('Rattlecup rolls', () => {
       [0, 0, 1, 1, false],
       [1, 1, 2, 2, false],
     ]);
-    expect(log).toEqual(['world clear', 'worker clearDice']);
+    expect(log).toEqual(['world clear']);
   });
 
   it('reroll keeps the group and moves a still-recorded roll id to a sub-id', async () => {
@@ -528,13 +528,14 @@ describe('Rattlecup rolls', () => {
     expect(onRollComplete.mock.calls).toEqual([[roller.getRollResults()]]);
   });
 
-  it('clear sets the counters back so the next request is number 0', async () => {
+  it('clear starts the ids again at 0 and fails the requests still open', async () => {
     const roller = await readyRoller();
-    void roller.add('2d6');
+    const open = roller.add(['2d6', '1d8']);
     await settle();
     expect(roller.clear()).toBe(roller);
-    expect([roller.collectionIndex, roller.groupIndex, roller.rollIndex, roller.idIndex]).toEqual([
-      0, 0, 0, 0,
-    ]);
+    await expect(open).rejects.toThrow('The roller was cleared before the request completed');
+    void roller.add('1d4');
+    await settle();
+    expect(world().thrown.at(-1)).toMatchObject({ collectionId: 0, groupId: 0, rollId: 0, id: 0 });
   });
 });

@@ -1,9 +1,7 @@
 // The one object through which a page uses the dice package.
 import type {
-  ClearDiceMessage,
   InitMessage,
   PhysicsOptions,
-  RemoveDieMessage,
   ResizeMessage,
   UpdateConfigMessage,
   WorkerChannelMessage,
@@ -13,27 +11,21 @@ import { noop, type RollId, type RollResult, type World, type WorldInit } from '
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { defaultConfig, type RattlecupConfig } from './config';
 import { debounceToFrame } from './debounce-to-frame';
-import { physicsBodies } from './dice-count';
-import { makeRoll, type RollMaker } from './dice-maker';
+import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
 import { createNotationArray, type RollEntry, type RollRequestItem } from './notation-array';
 import { CONFIG_DOCS_URL } from './package-settings';
 import { createPhysicsWorker } from './physics-worker';
 import { resolveCanvas } from './resolve-canvas';
+import { RollBook } from './roll-book';
 import {
-  dieResult,
   emptyMap,
-  groupTotals,
-  openCollection,
   without,
   type CompletedDie,
   type DieResult,
   type GroupResult,
   type RemovalEntry,
   type RemovedDie,
-  type RolledDie,
-  type RollCollection,
-  type RollGroup,
 } from './roll-records';
 import type { ThemeRecord } from './theme-record';
 import { getThemeConfig, loadTheme, type ThemeHost } from './themes';
@@ -80,6 +72,12 @@ function withoutCallbacks(options: Record<string, unknown>): Record<string, unkn
   return settings;
 }
 
+const NOT_INITIALISED = 'Rattlecup is not initialised: call init() before';
+
+/** Rejects when `started` does, and never settles otherwise. */
+const failureOf = (started: Promise<unknown>): Promise<never> =>
+  started.then(() => new Promise<never>(noop));
+
 /** Stands in for the world until `init` has created it. */
 const placeholderWorld: World = {
   initialized: () => Promise.resolve(),
@@ -97,15 +95,17 @@ const placeholderWorld: World = {
   onDieRemoved: noop,
 };
 
-export class Rattlecup implements ThemeHost, RollMaker {
+let readWorld: (roller: Rattlecup) => World;
+
+/** The world a roller shows its dice in, for tools that look inside it, such as browser tests. */
+export const worldOf = (roller: Rattlecup): World => readWorld(roller);
+
+export class Rattlecup {
   config: RattlecupConfig;
   canvas: HTMLCanvasElement | undefined;
   isVisible = false;
   loadThemeQueue: AsyncQueue;
   themesLoadedData: Record<string, ThemeRecord | undefined> = emptyMap();
-  rollCollectionData: Record<string, RollCollection> = emptyMap();
-  rollGroupData: Record<string, RollGroup> = emptyMap();
-  rollDiceData: Record<string, RolledDie> = emptyMap();
 
   onDieComplete: RattlecupCallbacks['onDieComplete'] = noop;
   onRollComplete: RattlecupCallbacks['onRollComplete'] = noop;
@@ -113,21 +113,30 @@ export class Rattlecup implements ThemeHost, RollMaker {
   onThemeConfigLoaded: RattlecupCallbacks['onThemeConfigLoaded'] = noop;
   onThemeLoaded: RattlecupCallbacks['onThemeLoaded'] = noop;
 
-  collectionIndex = 0;
-  groupIndex = 0;
-  rollIndex = 0;
-  idIndex = 0;
-  /** Advanced by `clear`; dice makers of an older generation were cancelled. */
-  generation = 0;
-  /** Physics bodies of accepted dice not yet made. */
-  pendingDice = 0;
-  world: World = placeholderWorld;
-  hasWebGL = true;
+  private readonly book = new RollBook();
+  private world: World = placeholderWorld;
   private worldReady: Promise<void> | undefined;
   private physicsWorker: Worker | undefined;
   private physicsReady: Promise<void> = Promise.resolve();
+  private hasWebGL = true;
+  /** False once the 3D world could not start and the random fallback world took its place. */
+  private simulating = true;
   private initRun: Promise<this> | undefined;
   private ready = false;
+  /** The calls made while `init` runs, run after it in call order. */
+  private afterInit: Promise<unknown> | undefined;
+  private callsWaiting = 0;
+  private listensForResizes = false;
+  private readonly resizeOnNextFrame = debounceToFrame(() => {
+    if (!this.canvas) return;
+    const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
+    this.world.resize(size);
+    this.send({ action: 'resize', ...size } satisfies ResizeMessage);
+  });
+
+  static {
+    readWorld = (roller) => roller.world;
+  }
 
   constructor(selector?: string, options: RattlecupOptions = {}) {
     if (!isRecord(options)) {
@@ -146,6 +155,18 @@ export class Rattlecup implements ThemeHost, RollMaker {
     this.loadThemeQueue = createAsyncQueue({ dedupe: true });
   }
 
+  get rollCollectionData() {
+    return this.book.rollCollectionData;
+  }
+
+  get rollGroupData() {
+    return this.book.rollGroupData;
+  }
+
+  get rollDiceData() {
+    return this.book.rollDiceData;
+  }
+
   /** Completes once world and physics worker are ready, joined, and the theme is loaded. */
   init(): Promise<this> {
     this.initRun ??= this.start();
@@ -153,17 +174,36 @@ export class Rattlecup implements ThemeHost, RollMaker {
   }
 
   private async start(): Promise<this> {
-    if (this.hasWebGL) this.startPhysicsWorker();
-    await this.createWorld();
-    this.resizeWorld();
-    this.world.onRollResult = (result) => this.handleRollResult(result);
-    this.world.onRollComplete = () => this.onRollComplete(this.getRollResults());
-    this.world.onDieRemoved = (rollId) => this.handleDieRemoved(rollId);
-    await Promise.all([this.worldReady, this.physicsReady]);
-    if (this.physicsWorker) this.connectPhysics();
+    try {
+      await this.startWorld();
+    } catch (error) {
+      console.warn(
+        `The 3D dice could not start (${error instanceof Error ? error.message : String(error)}). Falling back to random number generator`,
+      );
+      await this.startFallbackWorld();
+    }
     await this.loadThemeQueue.push(() => this.loadTheme(this.config.theme));
     this.ready = true;
     return this;
+  }
+
+  private async startWorld(): Promise<void> {
+    if (this.hasWebGL) this.startPhysicsWorker();
+    await this.createWorld(this.chooseWorld());
+    const started = this.world.initialized();
+    await Promise.race([Promise.all([this.worldReady, this.physicsReady]), failureOf(started)]);
+    if (this.physicsWorker) this.connectPhysics();
+    // A drawing world may learn only from the joined worker that its physics cannot run.
+    await started;
+  }
+
+  /** Every roll still completes, with random values. */
+  private async startFallbackWorld(): Promise<void> {
+    this.physicsWorker?.terminate();
+    this.physicsWorker = undefined;
+    this.simulating = false;
+    await this.createWorld('fallback');
+    await this.worldReady;
   }
 
   private send(message: WorkerChannelMessage, transfer: Transferable[] = []): void {
@@ -212,25 +252,32 @@ export class Rattlecup implements ThemeHost, RollMaker {
     this.config.offscreen = false;
   }
 
-  private async createWorld(): Promise<void> {
+  private async createWorld(kind: WorldKind): Promise<void> {
     let worldStarted!: () => void;
     // In place before construction: a world may report ready while it is being made.
     this.worldReady = new Promise((resolve) => (worldStarted = resolve));
     const init: WorldInit = {
-      canvas: this.canvas,
+      canvas: kind === 'fallback' ? undefined : this.canvas,
       options: this.config,
       onInitComplete: () => worldStarted(),
     };
-    const kind = this.chooseWorld();
     const WorldClass = await loadWorld(kind);
     try {
-      this.world = new WorldClass(init);
+      this.installWorld(new WorldClass(init));
     } catch (error) {
       // A canvas whose drawing context is already taken refuses to hand its control over.
       if (kind !== 'offscreen') throw error;
       this.giveUpOffscreen();
-      this.world = new (await loadWorld('screen'))(init);
+      this.installWorld(new (await loadWorld('screen'))(init));
     }
+  }
+
+  private installWorld(world: World): void {
+    this.world = world;
+    this.resizeWorld();
+    world.onRollResult = (result) => this.handleRollResult(result);
+    world.onRollComplete = () => this.onRollComplete(this.getRollResults());
+    world.onDieRemoved = (rollId) => this.handleDieRemoved(rollId);
   }
 
   private connectPhysics(): void {
@@ -239,27 +286,24 @@ export class Rattlecup implements ThemeHost, RollMaker {
     this.send({ action: 'connect' }, [channel.port2]);
   }
 
-  /** Adds one more window resize listener; none is ever removed. */
+  /** Listens for window resizes, once per roller however often it is called. */
   resizeWorld(): void {
-    if (typeof window === 'undefined') return;
-    const resize = debounceToFrame(() => {
-      if (!this.canvas) return;
-      const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
-      this.world.resize(size);
-      this.send({ action: 'resize', ...size } satisfies ResizeMessage);
-    });
-    window.addEventListener('resize', () => resize());
+    if (this.listensForResizes || typeof window === 'undefined') return;
+    this.listensForResizes = true;
+    window.addEventListener('resize', () => this.resizeOnNextFrame());
   }
 
-  async updateConfig(
-    options: Partial<RattlecupConfig> & Record<string, unknown> = {},
-  ): Promise<this> {
-    const config: RattlecupConfig = { ...this.config, ...withoutCallbacks(options) };
-    if (!this.hasWorld()) {
-      // `init` creates the world with this record and loads its theme.
-      this.config = config;
-      return this;
+  updateConfig(options: Partial<RattlecupConfig> & Record<string, unknown> = {}): Promise<this> {
+    if (!this.initRun) {
+      // `init` starts the world and the physics worker with this record.
+      this.config = { ...this.config, ...withoutCallbacks(options) };
+      return Promise.resolve(this);
     }
+    return this.whenReady('configuring', () => this.applyConfig(options), true);
+  }
+
+  private async applyConfig(options: Record<string, unknown>): Promise<this> {
+    const config: RattlecupConfig = { ...this.config, ...withoutCallbacks(options) };
     // The new theme is read with the new record's asset settings.
     await this.loadThemeQueue.push(() => loadTheme(this.themeHost(config), config.theme));
     this.config = config;
@@ -271,18 +315,10 @@ export class Rattlecup implements ThemeHost, RollMaker {
     return this;
   }
 
+  /** Empties the bookkeeping and the world, which tells the physics worker in the same order. */
   clear(): this {
-    this.collectionIndex = 0;
-    this.groupIndex = 0;
-    this.rollIndex = 0;
-    this.idIndex = 0;
-    this.generation++;
-    this.pendingDice = 0;
-    this.rollCollectionData = emptyMap();
-    this.rollGroupData = emptyMap();
-    this.rollDiceData = emptyMap();
+    this.book.clear();
     this.world.clear();
-    this.send({ action: 'clearDice' } satisfies ClearDiceMessage);
     return this;
   }
 
@@ -311,7 +347,7 @@ export class Rattlecup implements ThemeHost, RollMaker {
 
   // Themes
 
-  private themeHost(config: RattlecupConfig): ThemeHost {
+  private themeHost(config = this.config): ThemeHost {
     return {
       config,
       themesLoadedData: this.themesLoadedData,
@@ -322,94 +358,78 @@ export class Rattlecup implements ThemeHost, RollMaker {
   }
 
   getThemeConfig(name: string): Promise<ThemeRecord> {
-    return getThemeConfig(this, name);
+    return getThemeConfig(this.themeHost(), name);
   }
 
   /** Waits for the world that the theme is loaded into; a theme cached without it would never reach it. */
   loadTheme(name: string): Promise<ThemeRecord | undefined> {
-    if (this.hasWorld()) return loadTheme(this, name);
-    if (!this.initRun)
-      throw new Error('Rattlecup is not initialised: call init() before loading themes');
-    return this.initRun.then(() => loadTheme(this, name));
-  }
-
-  private hasWorld(): boolean {
-    return this.world !== placeholderWorld;
+    if (this.world !== placeholderWorld) return loadTheme(this.themeHost(), name);
+    return this.whenReady('loading themes', () => loadTheme(this.themeHost(), name));
   }
 
   // Rolls
 
   roll(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
-    return this.whenReady(() => {
+    return this.whenReady('rolling dice', () => {
       this.clear();
       return this.request(notation, options);
     });
   }
 
   add(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
-    return this.whenReady(() => this.request(notation, options));
+    return this.whenReady('rolling dice', () => this.request(notation, options));
   }
 
-  /** Runs at once when ready, after `init` while it runs, and refuses before any `init`. */
-  private whenReady<T>(run: () => Promise<T>): Promise<T> {
-    if (this.ready) return run();
-    if (!this.initRun)
-      throw new Error('Rattlecup is not initialised: call init() before rolling dice');
-    return this.initRun.then(run);
+  /**
+   * Runs at once when ready. While `init` runs, the call waits for it and for the calls made
+   * before it, each of which holds the later ones back until it has started, or with
+   * `holdsLater` until it has finished. Refused before any `init`.
+   */
+  private whenReady<T>(what: string, run: () => Promise<T>, holdsLater = false): Promise<T> {
+    if (this.ready && this.callsWaiting === 0) return run();
+    if (!this.initRun) throw new Error(`${NOT_INITIALISED} ${what}`);
+    let outcome!: Promise<T>;
+    this.callsWaiting++;
+    const turn = (this.afterInit ?? this.initRun)
+      .then(() => {
+        outcome = run();
+        return holdsLater ? outcome : undefined;
+      })
+      .finally(() => this.callsWaiting--);
+    this.afterInit = turn.catch(noop);
+    return turn.then(() => outcome);
   }
 
   private request(notation: RollEntry | RollEntry[], options: RollOptions): Promise<DieResult[]> {
-    const collection = openCollection({
-      id: this.collectionIndex++,
+    const collection = this.book.open({
       notation,
       theme: options.theme ?? this.config.theme,
       themeColor: options.themeColor ?? this.config.themeColor,
       newStartPoint: options.newStartPoint ?? true,
       rolls: [],
     });
-    this.rollCollectionData[collection.id] = collection;
     const items = this.createNotationArray(notation);
-    this.reserveDice(items);
-    makeRoll(this, items, collection);
+    this.book.reserve(collection, items, this.config.maxDice);
+    makeRoll(this.diceMakerContext(), items, collection);
     return collection.promise as Promise<DieResult[]>;
   }
 
-  /** Refuses a request that would hold more dice than one physics update carries. */
-  private reserveDice(items: RollRequestItem[]): void {
-    const held = Object.values(this.rollDiceData).reduce(
-      (sum, die) => sum + physicsBodies(die),
-      this.pendingDice,
-    );
-    const asked = items.reduce((sum, item) => sum + item.qty * physicsBodies(item), 0);
-    if (held + asked > this.config.maxDice) {
-      throw new Error(
-        `Too many dice: ${asked} asked for with ${held} already rolled, at most ${this.config.maxDice} at once`,
-      );
-    }
-    this.pendingDice += asked;
+  private diceMakerContext(): DiceMakerContext {
+    return {
+      book: this.book,
+      world: this.world,
+      config: this.config,
+      hasWebGL: this.hasWebGL,
+      simulating: this.simulating,
+      themesLoadedData: this.themesLoadedData,
+      queueTheme: (name) => this.loadThemeQueue.push(() => this.loadTheme(name)),
+    };
   }
 
   remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
-    const entries = Array.isArray(dice) ? dice : [dice];
-    const collection = openCollection({
-      id: this.collectionIndex++,
-      notation: dice,
-      rolls: entries,
-    });
-    this.rollCollectionData[collection.id] = collection;
-    // Unrecorded dice are skipped, and a die listed twice is removed once.
-    const targets = entries.flatMap((entry) => {
-      const die = this.rollDiceData[String(entry.rollId)];
-      if (!die || die.removeCollectionId === collection.id) return [];
-      die.removeCollectionId = collection.id;
-      return [{ die, rollId: entry.rollId }];
-    });
-    collection.removalsExpected = targets.length;
-    if (targets.length === 0) collection.resolve(entries.map((entry) => without(entry, ['id'])));
-    for (const { die, rollId } of targets) {
-      this.world.remove({ id: die.id, rollId });
-      this.send({ action: 'removeDie', id: die.id } satisfies RemoveDieMessage);
-    }
+    const { collection, targets } = this.book.openRemoval(dice);
+    // The world passes each removal on to the physics worker, in order with its own messages.
+    for (const { die, rollId } of targets) this.world.remove({ id: die.id, rollId });
     return collection.promise as Promise<RemovalEntry[]>;
   }
 
@@ -425,47 +445,20 @@ export class Rattlecup implements ThemeHost, RollMaker {
   }
 
   getRollResults(): GroupResult[] {
-    return Object.values(this.rollGroupData).map((group) => {
-      const { value, rollsArray } = groupTotals(group);
-      group.value = value;
-      group.qty = rollsArray.length;
-      return { ...group, rolls: rollsArray };
-    });
+    return this.book.getRollResults();
   }
 
   // World reports
 
   private handleRollResult({ rollId, value }: RollResult): void {
-    const die = this.rollDiceData[String(rollId)];
-    if (!die) return;
-    die.value = value;
-    const collection = this.rollCollectionData[die.collectionId];
-    collection.completedRolls++;
-    if (collection.completedRolls === collection.rolls.length) {
-      collection.resolve((collection.rolls as RolledDie[]).map(dieResult));
-    }
-    this.onDieComplete(without(die, ['collectionId', 'id']));
+    const die = this.book.result(rollId, value);
+    if (die) this.onDieComplete(without(die, ['collectionId', 'id']));
   }
 
   private handleDieRemoved(rollId: RollId): void {
-    const key = String(rollId);
-    const die = this.rollDiceData[key];
-    if (!die) return;
-    const removal =
-      die.removeCollectionId === undefined
-        ? undefined
-        : this.rollCollectionData[die.removeCollectionId];
-    delete this.rollDiceData[key];
-    const group = this.rollGroupData[die.groupId];
-    if (group) {
-      delete group.rolls[key];
-      const { value, rollsArray } = groupTotals(group);
-      group.value = value;
-      group.qty = rollsArray.length;
+    const die = this.book.removed(rollId);
+    if (die) {
+      this.onRemoveComplete(without(die, ['collectionId', 'id', 'removeCollectionId', 'meshName']));
     }
-    if (removal && ++removal.completedRolls === removal.removalsExpected) {
-      removal.resolve((removal.rolls as RemovalEntry[]).map((entry) => without(entry, ['id'])));
-    }
-    this.onRemoveComplete(without(die, ['collectionId', 'id', 'removeCollectionId', 'meshName']));
   }
 }

@@ -1,0 +1,256 @@
+// The roller's bookkeeping in one place: requests, groups and dice, their counters, the ids
+// the world has been given, and the rules that finish a request.
+import { noop, type RollId } from '../world/world';
+import { physicsBodies } from './dice-count';
+import { isGiven, nextSubId, type RollRequestItem } from './notation-array';
+import {
+  dieResult,
+  emptyMap,
+  groupTotals,
+  openCollection,
+  without,
+  type DieResult,
+  type GroupResult,
+  type RemovalEntry,
+  type RolledDie,
+  type RollCollection,
+  type RollGroup,
+} from './roll-records';
+
+/** A percentile die's ten-sided companion has this id plus the die's own. */
+export const COMPANION_ID_OFFSET = 10000;
+
+export const CLEARED_MESSAGE = 'The roller was cleared before the request completed';
+
+/** "d6" → 6, "d100" → 100, d120 → 120; d101, d1000, "d0" and "D6" stay texts. */
+const NUMBERED_DIE = /^d[1-9]{1}[0-9]{0,1}0?$/;
+
+/** The look that the dice of one item take from its theme. */
+export interface DiceLook {
+  theme: string;
+  themeColor: string;
+  meshName: string;
+}
+
+export type RequestFields = Pick<
+  RollCollection,
+  'notation' | 'theme' | 'themeColor' | 'newStartPoint' | 'rolls'
+>;
+
+export class RollBook {
+  rollCollectionData: Record<string, RollCollection> = emptyMap();
+  rollGroupData: Record<string, RollGroup> = emptyMap();
+  rollDiceData: Record<string, RolledDie> = emptyMap();
+
+  private collectionIndex = 0;
+  private groupIndex = 0;
+  private rollIndex = 0;
+  private idIndex = 0;
+  /** World ids given out since the last clear, companions' included. */
+  private worldIds = new Set<number>();
+  /** Dice whose result or removal has been counted for the request that made them. */
+  private counted = new WeakSet<RolledDie>();
+  /** Roll items of each open roll request that have not made their dice or failed yet. */
+  private itemsLeft = new Map<RollCollection, number>();
+  /** Physics bodies of dice reserved but not made yet. */
+  private pendingBodies = 0;
+
+  /** Empties the book; requests still open fail, so their callers are not left waiting. */
+  clear(): void {
+    const open = Object.values(this.rollCollectionData);
+    this.collectionIndex = this.groupIndex = this.rollIndex = this.idIndex = 0;
+    this.rollCollectionData = emptyMap();
+    this.rollGroupData = emptyMap();
+    this.rollDiceData = emptyMap();
+    this.worldIds.clear();
+    this.itemsLeft.clear();
+    this.pendingBodies = 0;
+    for (const collection of open) {
+      // A caller that let go of a request it cleared away is not told of its failure.
+      collection.promise.catch(noop);
+      collection.reject(new Error(CLEARED_MESSAGE));
+    }
+  }
+
+  open(fields: RequestFields): RollCollection {
+    const collection = openCollection({ id: this.collectionIndex++, ...fields });
+    this.rollCollectionData[collection.id] = collection;
+    return collection;
+  }
+
+  /** True while the request has not been dropped by a clear. */
+  isCurrent(collection: RollCollection): boolean {
+    return this.rollCollectionData[collection.id] === collection;
+  }
+
+  /** Holds room for the items' dice; refuses when the world would hold more than `maxDice`. */
+  reserve(collection: RollCollection, items: RollRequestItem[], maxDice: number): void {
+    const held = Object.values(this.rollDiceData).reduce(
+      (sum, die) => sum + physicsBodies(die),
+      this.pendingBodies,
+    );
+    const asked = items.reduce((sum, item) => sum + item.qty * physicsBodies(item), 0);
+    if (held + asked > maxDice) {
+      throw new Error(
+        `Too many dice: ${asked} asked for with ${held} already rolled, at most ${maxDice} at once`,
+      );
+    }
+    this.pendingBodies += asked;
+    this.itemsLeft.set(collection, items.length);
+    if (items.length === 0) collection.resolve([]);
+  }
+
+  /** Records the item's dice in the request, its group and the dice map. */
+  makeDice(collection: RollCollection, item: RollRequestItem, look: DiceLook): RolledDie[] {
+    const joinsGroup = isGiven(item.groupId) && String(item.groupId) in this.rollGroupData;
+    const groupId = joinsGroup ? (item.groupId as number) : this.groupIndex;
+    if (typeof item.sides === 'string' && NUMBERED_DIE.test(item.sides)) {
+      item.sides = Number(item.sides.slice(1));
+    }
+    const sides = item.sides as string | number;
+    const newDice = emptyMap<RolledDie>();
+    for (let n = 0; n < item.qty; n++) {
+      const die: RolledDie = {
+        sides,
+        dieType: Number.isInteger(sides) ? `d${sides}` : String(sides),
+        groupId,
+        collectionId: collection.id,
+        rollId: this.takeRollId(item.rollId),
+        id: this.takeWorldId(physicsBodies(item) === 2),
+        ...look,
+      };
+      if (item.data) die.data = item.data;
+      newDice[die.rollId] = die;
+      this.rollDiceData[die.rollId] = die;
+      (collection.rolls as RolledDie[]).push(die);
+    }
+    if (joinsGroup) {
+      Object.assign(this.rollGroupData[groupId].rolls, newDice);
+    } else {
+      const group = item as RollGroup;
+      group.rolls = newDice;
+      group.id = this.groupIndex++;
+      this.rollGroupData[group.id] = group;
+    }
+    return Object.values(newDice);
+  }
+
+  /** One item of the request has made its dice, or failed with `failure`. */
+  itemDone(collection: RollCollection, item: RollRequestItem, failure?: unknown): void {
+    if (!this.isCurrent(collection)) return;
+    this.pendingBodies -= item.qty * physicsBodies(item);
+    const left = (this.itemsLeft.get(collection) ?? 1) - 1;
+    this.itemsLeft.set(collection, left);
+    if (failure !== undefined) collection.failure ??= failure;
+    if (left === 0 && collection.failure !== undefined) collection.reject(collection.failure);
+    else this.finishRoll(collection);
+  }
+
+  /** Stores a reported value; the die, or undefined when the report is not for a current die. */
+  result(rollId: RollId, value: number | undefined): RolledDie | undefined {
+    const die = this.rollDiceData[String(rollId)];
+    if (!die || this.counted.has(die)) return undefined;
+    die.value = value;
+    this.count(die);
+    return die;
+  }
+
+  /** Opens a `remove` request and marks the recorded dice it takes, each once. */
+  openRemoval(dice: RemovalEntry | RemovalEntry[]): {
+    collection: RollCollection;
+    targets: { die: RolledDie; rollId: RollId }[];
+  } {
+    const entries = Array.isArray(dice) ? dice : [dice];
+    const collection = this.open({ notation: dice, rolls: entries });
+    const targets = entries.flatMap((entry) => {
+      const die = this.rollDiceData[String(entry?.rollId)];
+      if (!die || die.removeCollectionId !== undefined) return [];
+      die.removeCollectionId = collection.id;
+      return [{ die, rollId: entry.rollId }];
+    });
+    collection.removalsExpected = targets.length;
+    if (targets.length === 0) this.finishRemoval(collection);
+    return { collection, targets };
+  }
+
+  /**
+   * Forgets a removed die and updates its group. A die removed before its result counts as
+   * done for the request that made it. The die, or undefined when it is not recorded.
+   */
+  removed(rollId: RollId): RolledDie | undefined {
+    const key = String(rollId);
+    const die = this.rollDiceData[key];
+    if (!die) return undefined;
+    delete this.rollDiceData[key];
+    const group = this.rollGroupData[die.groupId];
+    if (group) {
+      delete group.rolls[key];
+      this.storeTotals(group);
+    }
+    if (!this.counted.has(die)) this.count(die);
+    const removal =
+      die.removeCollectionId === undefined
+        ? undefined
+        : this.rollCollectionData[die.removeCollectionId];
+    if (removal && ++removal.completedRolls === removal.removalsExpected) {
+      this.finishRemoval(removal);
+    }
+    return die;
+  }
+
+  getRollResults(): GroupResult[] {
+    return Object.values(this.rollGroupData).map((group) => {
+      const rolls = this.storeTotals(group);
+      return { ...group, rolls };
+    });
+  }
+
+  private storeTotals(group: RollGroup): DieResult[] {
+    const { value, rollsArray } = groupTotals(group);
+    group.value = value;
+    group.qty = rollsArray.length;
+    return rollsArray;
+  }
+
+  private count(die: RolledDie): void {
+    this.counted.add(die);
+    const collection = this.rollCollectionData[die.collectionId];
+    if (!collection) return;
+    collection.completedRolls++;
+    this.finishRoll(collection);
+  }
+
+  private finishRoll(collection: RollCollection): void {
+    const rolls = collection.rolls as RolledDie[];
+    if (this.itemsLeft.get(collection) === 0 && collection.completedRolls === rolls.length) {
+      this.itemsLeft.delete(collection);
+      collection.resolve(rolls.map(dieResult));
+    }
+  }
+
+  private finishRemoval(collection: RollCollection): void {
+    collection.resolve((collection.rolls as RemovalEntry[]).map((entry) => without(entry, ['id'])));
+  }
+
+  /** The wanted roll id, moved on to the next free sub-id while taken, or the next free number. */
+  private takeRollId(wanted: RollId | undefined): RollId {
+    if (isGiven(wanted)) {
+      let rollId = wanted;
+      while (String(rollId) in this.rollDiceData) rollId = nextSubId(rollId);
+      return rollId;
+    }
+    while (String(this.rollIndex) in this.rollDiceData) this.rollIndex++;
+    return this.rollIndex++;
+  }
+
+  /** The next world id free since the last clear, with room for a companion when one comes. */
+  private takeWorldId(withCompanion: boolean): number {
+    const taken = (id: number) =>
+      this.worldIds.has(id) || (withCompanion && this.worldIds.has(id + COMPANION_ID_OFFSET));
+    while (taken(this.idIndex)) this.idIndex++;
+    const id = this.idIndex++;
+    this.worldIds.add(id);
+    if (withCompanion) this.worldIds.add(id + COMPANION_ID_OFFSET);
+    return id;
+  }
+}
