@@ -63,11 +63,12 @@ export interface UpdateConfigMessage {
   options: PhysicsOptions;
 }
 
+/** Accepted on either channel; the world sends it on the physics port, in order with its dice. */
 export interface ClearDiceMessage {
   action: 'clearDice';
 }
 
-/** Sent on either channel. */
+/** Accepted on either channel; the world sends it on the physics port, in order with its dice. */
 export interface RemoveDieMessage {
   action: 'removeDie';
   id: number;
@@ -135,6 +136,7 @@ export type PhysicsPortMessage =
   | InitBufferMessage
   | LoadModelsMessage
   | AddDieMessage
+  | ClearDiceMessage
   | RemoveDieMessage
   | ResumeSimulationMessage
   | StopSimulationMessage

@@ -181,6 +181,20 @@ describe('physics worker handler', () => {
     expect(world.marks.size).toBe(0);
   });
 
+  test('"clearDice" on the port drops only the dice added before it', async () => {
+    const { world } = await joined();
+    throwDice(world, [die(0, 6), die(1, 20)]);
+    world.frame();
+    world.send({ action: 'clearDice' });
+    world.send({ action: 'addDie', options: die(0, 8) });
+    world.frame(); // the update that was under way
+    world.poses.clear();
+    world.marks.clear();
+    world.runUntilMarked([0]);
+    expect([...world.poses.keys()]).toEqual([0]);
+    expect([...world.marks.keys()]).toEqual([0]);
+  });
+
   test('"removeDie" from either channel stops reporting that die', async () => {
     const { handler, world } = await joined();
     throwDice(world, [die(0, 6), die(1, 8), die(10002, 10)]);

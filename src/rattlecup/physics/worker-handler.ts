@@ -94,6 +94,9 @@ export class PhysicsWorkerHandler {
       case 'addDie':
         this.simulation?.addDie(message.options);
         return;
+      case 'clearDice':
+        this.simulation?.clearDice();
+        return;
       case 'removeDie':
         this.simulation?.removeDie(message.id);
         return;

@@ -92,15 +92,24 @@ describe('FallbackWorld', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('remove reports at once and stops the removed die from reporting late; unknown ids do nothing', () => {
+  it('remove answers every call at once and stops the removed die from reporting late', () => {
     events = [];
     world.addNonDie(die(1, 1));
     world.addNonDie(die(2, 2));
     world.remove({ id: 2, rollId: 2 });
     world.remove({ id: 9, rollId: 9 });
-    expect(events).toEqual(['removed 2']);
+    expect(events).toEqual(['removed 2', 'removed 9']);
     vi.advanceTimersByTime(1000);
-    expect(events).toEqual(['removed 2', '0ms die 1=1', '500ms complete']);
+    expect(events).toEqual(['removed 2', 'removed 9', '0ms die 1=1', '500ms complete']);
+  });
+
+  it('counts only reported dice as asleep when they are removed', () => {
+    world.addNonDie(die(1, 1));
+    world.addNonDie(die(2, 2));
+    vi.advanceTimersByTime(0);
+    world.remove({ id: 1, rollId: 1 });
+    world.remove({ id: 2, rollId: 2 });
+    expect(world.asleepCount).toBe(0);
   });
 
   it('updateConfig spaces later dice by the new delay and keeps running timers', () => {

@@ -19,6 +19,7 @@ interface DieEntry {
   value: number;
   config: Omit<DieRecord, 'id' | 'value'>;
   timer?: Timer;
+  reported?: boolean;
 }
 
 export class FallbackWorld implements World {
@@ -86,14 +87,16 @@ export class FallbackWorld implements World {
     }, ROLL_COMPLETE_WAIT_MS);
   }
 
+  /** Every call is answered, so a removal request never waits on a die the world lacks. */
   remove({ id, rollId }: RemovalRecord): void {
-    const entry = this.dice.get(id);
-    if (!entry) return;
     console.debug('remove die');
-    // A removed die must not report a late result.
-    clearTimeout(entry.timer);
-    this.dice.delete(id);
-    this.asleepCount--;
+    const entry = this.dice.get(id);
+    if (entry) {
+      // A removed die must not report a late result, nor count as reported when it had not.
+      clearTimeout(entry.timer);
+      this.dice.delete(id);
+      if (entry.reported) this.asleepCount--;
+    }
     this.onDieRemoved(rollId);
   }
 
@@ -109,6 +112,7 @@ export class FallbackWorld implements World {
 
   handleAsleep(entry: DieEntry): void {
     const value = entry.config.sides === 10 && entry.value === 0 ? 10 : entry.value;
+    entry.reported = true;
     this.onRollResult({ rollId: entry.config.rollId, value });
     this.asleepCount++;
   }

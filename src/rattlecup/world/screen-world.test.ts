@@ -275,6 +275,7 @@ describe('remove and clear', () => {
     expect(world.asleepCount).toBe(-2);
     expect(removed).toEqual([0]);
     expect(world.port.sent.filter((message) => message.action === 'removeDie')).toEqual([
+      { action: 'removeDie', id: 0 },
       { action: 'removeDie', id: 10000 },
     ]);
     expect(world.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
@@ -288,6 +289,7 @@ describe('remove and clear', () => {
     expect(world.dice.size).toBe(2);
 
     world.clear();
+    expect(world.port.sent.at(-1)).toEqual({ action: 'clearDice' });
     await pass(200);
 
     expect(world.dice.size).toBe(0);

@@ -204,6 +204,8 @@ export class ScreenWorld implements World {
 
   remove({ id, rollId }: RemovalRecord): void {
     const entry = this.dice.get(id);
+    // On the port, so the worker reads it in order with the dice added before and after.
+    this.post({ action: 'removeDie', id });
     if (entry) {
       const companion = entry instanceof Die ? entry.d10Instance : undefined;
       if (companion) {
@@ -222,6 +224,8 @@ export class ScreenWorld implements World {
 
   clear(): void {
     this.generation++;
+    // On the port, so a die added after the clear cannot be cleared with it.
+    this.post({ action: 'clearDice' });
     if (this.dice.size === 0 && this.asleepCount === 0 && this.dieTimers.size === 0) return;
     // Only while the world holds the buffer: otherwise the worker owns it.
     if (this.diceBufferView.length > 0) this.diceBufferView.fill(0);
