@@ -20,6 +20,7 @@ let log: string[];
 class RecordingWorld implements World {
   static last: RecordingWorld;
   readonly init: WorldInit;
+  config: WorldInit['options'];
   thrown: ThrowRecord[] = [];
   resizes = 0;
   preset: DieRecord[] = [];
@@ -32,13 +33,17 @@ class RecordingWorld implements World {
   constructor(init: WorldInit) {
     RecordingWorld.last = this;
     this.init = init;
+    this.config = init.options;
     this.onInitComplete = init.onInitComplete;
     log.push('world created');
     init.onInitComplete();
   }
   initialized = () => Promise.resolve();
   connect = (port: MessagePort) => log.push(`world connect ${port.constructor.name}`);
-  updateConfig = () => log.push('world updateConfig');
+  updateConfig = (config: WorldInit['options']) => {
+    this.config = config;
+    log.push('world updateConfig');
+  };
   resize = () => this.resizes++;
   loadTheme = async ({ theme }: { theme: string }) => void log.push(`world loadTheme ${theme}`);
   clear = () => log.push('world clear');
@@ -52,20 +57,29 @@ class RecordingWorld implements World {
 
 interface FakeWorker {
   actions: string[];
+  messages: { action: string; options?: Record<string, unknown> }[];
+  terminated: boolean;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: null;
+  onerror: ((event: { message: string }) => void) | null;
   postMessage(message: { action: string }): void;
+  terminate(): void;
 }
 let lastWorker: FakeWorker;
 
 function startFakeWorker(): FakeWorker {
   lastWorker = {
     actions: [],
+    messages: [],
+    terminated: false,
     onmessage: null,
     onerror: null,
+    terminate() {
+      this.terminated = true;
+    },
     postMessage(message) {
       log.push(`worker ${message.action}`);
       this.actions.push(message.action);
+      this.messages.push(message);
       if (message.action === 'init')
         queueMicrotask(() => this.onmessage?.({ data: { action: 'init-complete' } }));
     },
@@ -75,12 +89,11 @@ function startFakeWorker(): FakeWorker {
 
 vi.mock('./webgl', () => ({ detectWebGL: vi.fn(() => true) }));
 vi.mock('./physics-worker', () => ({ createPhysicsWorker: () => startFakeWorker() }));
-vi.mock('../world/load-world', () => ({
-  loadWorld: vi.fn(async (kind: string) => {
-    log.push(`load ${kind} world`);
-    return RecordingWorld;
-  }),
-}));
+vi.mock('../world/load-world', () => ({ loadWorld: vi.fn() }));
+async function loadRecordingWorld(kind: string): Promise<WorldClass> {
+  log.push(`load ${kind} world`);
+  return RecordingWorld;
+}
 
 const world = () => RecordingWorld.last;
 const report = (rollId: number | string, value: number) => world().onRollResult({ rollId, value });
@@ -97,6 +110,7 @@ beforeEach(() => {
   log = [];
   document.body.innerHTML = '<div id="x"></div><canvas id="own"></canvas>';
   vi.mocked(detectWebGL).mockReturnValue(true);
+  vi.mocked(loadWorld).mockImplementation(loadRecordingWorld);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -286,6 +300,82 @@ describe('Rattlecup init', () => {
   });
 });
 
+describe('Rattlecup when the 3D dice cannot start', () => {
+  class RefusingWorld extends RecordingWorld {
+    initialized = () => Promise.reject(new Error('The physics engine could not load'));
+  }
+  class BrokenWorld {
+    constructor() {
+      throw new Error('No drawing context');
+    }
+  }
+  const worlds: Record<string, WorldClass> = {
+    'a world whose start-up fails': RefusingWorld,
+    'a world that cannot be made': BrokenWorld as unknown as WorldClass,
+    'a physics worker that fails': RecordingWorld,
+  };
+
+  it.each(Object.keys(worlds))(
+    'with %s, init warns and every roll completes with random values',
+    async (situation) => {
+      vi.mocked(loadWorld).mockImplementation(async (kind) => {
+        log.push(`load ${kind} world`);
+        return kind === 'fallback' ? RecordingWorld : worlds[situation];
+      });
+      const roller = new Rattlecup('#x', { offscreen: false });
+      const started = roller.init();
+      if (situation.includes('worker')) lastWorker.onerror?.({ message: 'script error' });
+      await expect(started).resolves.toBe(roller);
+      expect(log).toContain('load fallback world');
+      expect(lastWorker.terminated).toBe(true);
+      expect(vi.mocked(console.warn).mock.calls[0][0]).toMatch(
+        /^The 3D dice could not start \(.+\)\. Falling back to random number generator$/,
+      );
+
+      const rolled = roller.roll('1d20');
+      await settle();
+      expect(world().thrown).toEqual([]);
+      const [die] = world().preset;
+      expect(die.value).toBeGreaterThanOrEqual(1);
+      expect(die.value).toBeLessThanOrEqual(20);
+      expect(console.warn).toHaveBeenLastCalledWith('3D simulation suspended. Using fallback.');
+      report(die.rollId, die.value);
+      await expect(rolled).resolves.toMatchObject([{ value: die.value }]);
+    },
+  );
+});
+
+describe('Rattlecup calls made while init runs', () => {
+  it('run after it in call order: the world and the worker get the new record', async () => {
+    const roller = new Rattlecup('#x', { offscreen: false });
+    const started = roller.init();
+    const updated = roller.updateConfig({ delay: 40, themeColor: '#000000' });
+    const rolled = roller.roll('1d6');
+    await expect(updated).resolves.toBe(roller);
+    await settle();
+    expect(world().config).toMatchObject({ delay: 40 });
+    expect(lastWorker.messages.at(-1)).toMatchObject({
+      action: 'updateConfig',
+      options: { delay: 40 },
+    });
+    expect(world().thrown).toMatchObject([{ themeColor: '#000000' }]);
+    report(0, 4);
+    await expect(rolled).resolves.toMatchObject([{ value: 4 }]);
+    await expect(started).resolves.toBe(roller);
+  });
+
+  it('fail with init when it fails', async () => {
+    vi.mocked(loadWorld).mockRejectedValue(new Error('chunk missing'));
+    const roller = new Rattlecup('#x', { offscreen: false });
+    const started = roller.init();
+    const rolled = roller.roll('1d6');
+    const updated = roller.updateConfig({ delay: 5 });
+    await expect(started).rejects.toThrow('chunk missing');
+    await expect(rolled).rejects.toThrow('chunk missing');
+    await expect(updated).rejects.toThrow('chunk missing');
+  });
+});
+
 describe('Rattlecup rolls', () => {
   it("throws the app's d20 with the dark variant", async () => {
     const roller = await readyRoller();
@@ -392,6 +482,57 @@ describe('Rattlecup rolls', () => {
     await settle();
     expect(log).toContain('world remove 4');
     expect(world().thrown.at(-1)).toMatchObject({ rollId: 4, groupId: 0, id: 6 });
+  });
+
+  it("leaves a caller's record as it was, so it can be rolled again", async () => {
+    const roller = await readyRoller();
+    const record = { sides: 'd6' };
+    void roller.roll([record, '1d6']);
+    await settle();
+    const again = roller.roll(['1d6', record]);
+    await settle();
+    expect(record).toEqual({ sides: 'd6' });
+    expect(world().thrown.slice(-2).map((d) => [d.groupId, d.rollId, d.id])).toEqual([
+      [0, 0, 0],
+      [1, 1, 1],
+    ]);
+    report(0, 1);
+    report(1, 2);
+    await expect(again).resolves.toHaveLength(2);
+  });
+
+  it('gives every die its own roll id and world id, also when one is rerolled twice', async () => {
+    const roller = await readyRoller();
+    void roller.roll(['1d100', '1d6']);
+    await settle();
+    report(0, 50);
+    const [, six] = roller.getRollResults();
+    const rerolled = roller.reroll([six.rolls[0], six.rolls[0]]);
+    await settle();
+    expect(world().thrown.map((d) => [d.rollId, d.id])).toEqual([
+      [0, 0],
+      [1, 1],
+      ['1.1', 2],
+      ['1.2', 3],
+    ]);
+    report('1.1', 3);
+    report('1.2', 4);
+    await expect(rerolled).resolves.toHaveLength(2);
+  });
+
+  it('counts a die removed before its result as done for its roll, and each die once', async () => {
+    const onDieComplete = vi.fn();
+    const roller = await readyRoller({ onDieComplete });
+    const rolled = roller.roll('2d6');
+    await settle();
+    report(0, 5);
+    report(0, 6);
+    const removed = roller.remove({ rollId: 1 });
+    await expect(removed).resolves.toEqual([{ rollId: 1 }]);
+    await expect(rolled).resolves.toMatchObject([{ rollId: 0, value: 5 }, { rollId: 1 }]);
+    report(1, 2);
+    expect(onDieComplete).toHaveBeenCalledTimes(1);
+    expect(roller.getRollResults()[0]).toMatchObject({ value: 5, qty: 1 });
   });
 
   it('a roll with bad notation still empties the roller', async () => {

@@ -390,7 +390,10 @@ export class Rattlecup {
     if (!this.initRun) throw new Error(`${NOT_INITIALISED} ${what}`);
     let outcome!: Promise<T>;
     this.callsWaiting++;
-    const turn = (this.afterInit ?? this.initRun)
+    const initRun = this.initRun;
+    // A call made before this one may fail on its own; this one waits only for its turn.
+    const turn = (this.afterInit ?? initRun)
+      .then(() => initRun)
       .then(() => {
         outcome = run();
         return holdsLater ? outcome : undefined;
