@@ -104,3 +104,37 @@ for (const kind of ['d4', 'd6', 'd8', 'd10', 'd12', 'd20']) {
     await expect(lifeValue(page)).toHaveText('19');
   });
 }
+
+test.describe('when the physics engine cannot load', () => {
+  // The page's own requests must reach the route, not a cached copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a roll still gives a value, with a warning, and the tap takes the die away', async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.route('**/*.wasm', (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await page.reload();
+    await expect(page.locator('#rattlecup[data-ready]')).toBeAttached({ timeout: 20_000 });
+
+    await roll(page, 'd20');
+    // Well before the app's guard for a roll that never rests.
+    await expect(announcement(page)).toHaveText(/^d20: \d+$/, { timeout: 5_000 });
+    const value = Number((await announcement(page).textContent())?.split(': ')[1]);
+    expect(value).toBeGreaterThanOrEqual(1);
+    expect(value).toBeLessThanOrEqual(20);
+    expect(warnings.some((text) => text.includes('Falling back to random number generator'))).toBe(
+      true,
+    );
+
+    await page.waitForTimeout(600);
+    await tapAt(page, 'Decrease life');
+    await expect(diceCanvas(page)).toBeHidden();
+    await expect(lifeValue(page)).toHaveText('20');
+    await tapAt(page, 'Decrease life');
+    await expect(lifeValue(page)).toHaveText('19');
+  });
+});

@@ -6,7 +6,7 @@ import { Quaternion } from '@babylonjs/core/Maths/math.vector';
 
 import { DICE_CONFIG } from '../../src/app/dice-config';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../../src/rattlecup/physics/messages';
-import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
+import { Rattlecup, worldOf, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
 import { loadModels } from '../../src/rattlecup/world/models/load-models';
 import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-proxy';
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
@@ -131,7 +131,7 @@ const harness: OffscreenHarness = {
     roller = new Rattlecup('#dice-canvas', { ...DICE_CONFIG, ...options, offscreen: true });
     await roller.init();
     const initToReadyMs = performance.now() - started;
-    const world = roller.world;
+    const world = worldOf(roller);
     if (world instanceof OffscreenWorldProxy) timeProxy(world);
     const onRollResult = world.onRollResult;
     world.onRollResult = (result) => {

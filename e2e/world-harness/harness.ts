@@ -3,9 +3,9 @@
 import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
 
 import { DICE_CONFIG } from '../../src/app/dice-config';
-import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
+import { Rattlecup, worldOf, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
 import type { Die } from '../../src/rattlecup/world/models/die';
-import type { ScreenWorld } from '../../src/rattlecup/world/screen-world';
+import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
 import { faceUp } from '../face-up';
 import {
@@ -114,7 +114,9 @@ const harness: Harness = {
     roller = new Rattlecup('#dice', { ...DICE_CONFIG, ...options });
     await roller.init();
     const initToReadyMs = performance.now() - started;
-    world = roller.world as unknown as ScreenWorld;
+    const shown = worldOf(roller);
+    if (!(shown instanceof ScreenWorld)) throw new Error('The roller did not start the screen world');
+    world = shown;
 
     const report = world.onRollResult;
     world.onRollResult = (result: RollResult) => {

@@ -127,12 +127,7 @@ export class Rattlecup {
   private afterInit: Promise<unknown> | undefined;
   private callsWaiting = 0;
   private listensForResizes = false;
-  private readonly resizeOnNextFrame = debounceToFrame(() => {
-    if (!this.canvas) return;
-    const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
-    this.world.resize(size);
-    this.send({ action: 'resize', ...size } satisfies ResizeMessage);
-  });
+  private readonly resizeOnNextFrame = debounceToFrame(() => this.measure());
 
   static {
     readWorld = (roller) => roller.world;
@@ -291,6 +286,14 @@ export class Rattlecup {
     if (this.listensForResizes || typeof window === 'undefined') return;
     this.listensForResizes = true;
     window.addEventListener('resize', () => this.resizeOnNextFrame());
+  }
+
+  /** Tells the world and the physics worker the drawing surface's displayed size. */
+  private measure(): void {
+    if (!this.canvas) return;
+    const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
+    this.world.resize(size);
+    this.send({ action: 'resize', ...size } satisfies ResizeMessage);
   }
 
   updateConfig(options: Partial<RattlecupConfig> & Record<string, unknown> = {}): Promise<this> {
