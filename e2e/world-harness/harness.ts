@@ -115,7 +115,8 @@ const harness: Harness = {
     await roller.init();
     const initToReadyMs = performance.now() - started;
     const shown = worldOf(roller);
-    if (!(shown instanceof ScreenWorld)) throw new Error('The roller did not start the screen world');
+    if (!(shown instanceof ScreenWorld))
+      throw new Error('The roller did not start the screen world');
     world = shown;
 
     const report = world.onRollResult;

@@ -54,8 +54,14 @@ describe('createNotationArray', () => {
 
   it.each([
     [[{ qty: 1 }], 'Roll notation is missing sides'],
-    [[{ sides: 'd6', modifier: 'abc' }], 'Roll notation modifier must be a whole number, not "abc"'],
-    [[{ sides: 'd6', modifier: '1.5' }], 'Roll notation modifier must be a whole number, not "1.5"'],
+    [
+      [{ sides: 'd6', modifier: 'abc' }],
+      'Roll notation modifier must be a whole number, not "abc"',
+    ],
+    [
+      [{ sides: 'd6', modifier: '1.5' }],
+      'Roll notation modifier must be a whole number, not "1.5"',
+    ],
     [[{ sides: 'd6', modifier: null }], 'Roll notation modifier must be a whole number, not null'],
     [['1d6', 'd6'], 'Invalid notation: d6'],
     [[{ sides: 'd6', qty: 0 }], 'Roll notation qty must be a whole number of at least 1, not 0'],

@@ -167,7 +167,9 @@ async function runSequence(seed: number): Promise<void> {
     },
     clear: () => void roller.clear(),
     updateConfig: () =>
-      track('updateConfig', undefined, () => roller.updateConfig({ delay: Math.floor(random() * 20) })),
+      track('updateConfig', undefined, () =>
+        roller.updateConfig({ delay: Math.floor(random() * 20) }),
+      ),
     show: () => void roller.show(),
     hide: () => void roller.hide(),
     resize: () => void window.dispatchEvent(new Event('resize')),

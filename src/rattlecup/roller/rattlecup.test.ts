@@ -492,7 +492,11 @@ describe('Rattlecup rolls', () => {
     const again = roller.roll(['1d6', record]);
     await settle();
     expect(record).toEqual({ sides: 'd6' });
-    expect(world().thrown.slice(-2).map((d) => [d.groupId, d.rollId, d.id])).toEqual([
+    expect(
+      world()
+        .thrown.slice(-2)
+        .map((d) => [d.groupId, d.rollId, d.id]),
+    ).toEqual([
       [0, 0, 0],
       [1, 1, 1],
     ]);
