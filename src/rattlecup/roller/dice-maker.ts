@@ -4,8 +4,8 @@ import type { World } from '../world/world';
 import type { AsyncQueue } from './async-queue';
 import { colorSuffix } from './color-suffix';
 import { physicsBodies } from './dice-count';
-import type { RattlecupConfig } from './config';
-import { fallbackValue } from './fallback-rules';
+import type { RattlecupConfig } from '../shared/config';
+import { fallbackValue } from '../shared/fallback-rules';
 import { isGiven, type RollRequestItem } from './notation-array';
 import {
   emptyMap,
@@ -14,7 +14,7 @@ import {
   type RollCollection,
   type RollGroup,
 } from './roll-records';
-import type { ThemeRecord } from './theme-record';
+import type { ThemeRecord } from '../shared/theme-record';
 
 /** What the dice maker reads and advances on the roller. */
 export interface RollMaker {

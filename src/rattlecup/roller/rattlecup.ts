@@ -11,7 +11,7 @@ import type {
 import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
-import { defaultConfig, type RattlecupConfig } from './config';
+import { defaultConfig, type RattlecupConfig } from '../shared/config';
 import { debounceToFrame } from './debounce-to-frame';
 import { physicsBodies } from './dice-count';
 import { makeRoll, type RollMaker } from './dice-maker';
@@ -35,7 +35,7 @@ import {
   type RollCollection,
   type RollGroup,
 } from './roll-records';
-import type { ThemeRecord } from './theme-record';
+import type { ThemeRecord } from '../shared/theme-record';
 import { getThemeConfig, loadTheme, type ThemeHost } from './themes';
 import { detectWebGL } from './webgl';
 

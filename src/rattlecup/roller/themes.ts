@@ -1,8 +1,8 @@
 // Reads theme configurations into loaded theme records and loads them into the world once.
 import type { World } from '../world/world';
-import type { RattlecupConfig } from './config';
+import type { RattlecupConfig } from '../shared/config';
 import { DEFAULT_DICE_AVAILABLE, defaultTheme } from './default-theme';
-import type { DiceInherited, ThemeConfigFile, ThemeRecord } from './theme-record';
+import type { DiceInherited, ThemeConfigFile, ThemeRecord } from '../shared/theme-record';
 
 /** What theme loading needs of the roller. */
 export interface ThemeHost {
