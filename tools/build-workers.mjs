@@ -12,7 +12,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = resolve(root, 'src/rattlecup/generated');
+const generatedDir = resolve(root, 'src/rattlecup/generated');
 const thisScript = relative(root, fileURLToPath(import.meta.url));
 const hashLine = /^\/\/ Inputs hash: ([0-9a-f]{64})$/m;
 
@@ -108,12 +108,12 @@ function generatedSource(worker, code, hash) {
   );
 }
 
-async function writeBundle(worker, code, hash) {
+async function writeBundle(worker, code, hash, outDir) {
   await mkdir(outDir, { recursive: true });
   await writeFile(resolve(outDir, worker.file), generatedSource(worker, code, hash));
 }
 
-async function builtHash(worker) {
+async function builtHash(worker, outDir) {
   try {
     return hashLine.exec(await readFile(resolve(outDir, worker.file), 'utf8'))?.[1];
   } catch {
@@ -122,22 +122,22 @@ async function builtHash(worker) {
 }
 
 /** The generated files that are missing or were built from other inputs than the current ones. */
-export async function staleWorkers() {
+export async function staleWorkers(outDir = generatedDir) {
   const stale = [];
   for (const worker of workers) {
     const { hash } = await bundle(worker.entry);
-    if ((await builtHash(worker)) !== hash) stale.push(worker.file);
+    if ((await builtHash(worker, outDir)) !== hash) stale.push(worker.file);
   }
   return stale;
 }
 
 /** Writes the bundles whose inputs changed; returns the files written. */
-export async function buildWorkers() {
+export async function buildWorkers(outDir = generatedDir) {
   const written = [];
   for (const worker of workers) {
     const { code, hash } = await bundle(worker.entry);
-    if ((await builtHash(worker)) === hash) continue;
-    await writeBundle(worker, code, hash);
+    if ((await builtHash(worker, outDir)) === hash) continue;
+    await writeBundle(worker, code, hash, outDir);
     written.push(worker.file);
   }
   return written;
@@ -172,8 +172,8 @@ export async function watchWorkers(log = console.log) {
                   return;
                 }
                 const hash = await inputsHash(result.metafile);
-                if ((await builtHash(worker)) === hash) return;
-                await writeBundle(worker, result.outputFiles[0].text, hash);
+                if ((await builtHash(worker, generatedDir)) === hash) return;
+                await writeBundle(worker, result.outputFiles[0].text, hash, generatedDir);
                 log(`${worker.file}: rebuilt`);
               });
             },
