@@ -2,6 +2,38 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// The dice package stands alone: no app framework and nothing of the app.
+const outsideThePackage = [
+  {
+    regex: '^@(angular|ionic|capacitor)(-community)?(/|$)',
+    message: "The dice package does not depend on the app's frameworks.",
+  },
+  {
+    regex: '^\\.{1,2}/(.+/)?(app|tracker)(/|$)',
+    message: 'The dice package does not depend on the app.',
+  },
+];
+
+// Inside the package folders depend one way, roller → world → physics → shared: each folder
+// and the folders it must not import.
+const foldersAbove = {
+  roller: [],
+  world: ['roller'],
+  physics: ['roller', 'world'],
+  shared: ['roller', 'world', 'physics'],
+};
+
+function packageLayer(folder, above) {
+  const upward = above.map((other) => ({
+    regex: `^(\\.\\./)+${other}(/|$)`,
+    message: `${folder}/ does not import from ${other}/; move what both use to shared/.`,
+  }));
+  return {
+    files: [`src/rattlecup/${folder}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...outsideThePackage, ...upward] }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -37,6 +69,27 @@ export default tseslint.config(
       // The game screen lives in its own NgModule so the router can load it lazily.
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/rattlecup/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: outsideThePackage }] },
+  },
+  ...Object.entries(foldersAbove).map(([folder, above]) => packageLayer(folder, above)),
+  {
+    files: ['src/app/**/*.ts', 'src/tracker/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)rattlecup/(?!index$)',
+              message: 'The app reaches the dice package only through its index.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

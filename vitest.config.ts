@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['src/rattlecup/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tools/test-setup/build-workers.mjs'],
     testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { animationsFinished, canvasStill } from './settled';
+
 const SHOTS = process.env['DICE_SHOTS'] ?? '/tmp/dice-shots';
 
 const lifeValue = (page: Page) => page.locator('app-game .life-value');
@@ -12,7 +14,8 @@ async function openDiceDialog(page: Page): Promise<void> {
   await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   // Taps on the backdrop count only once the dialog and the closing menu have settled.
-  await page.waitForTimeout(700);
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await animationsFinished(page);
 }
 
 async function roll(page: Page, kind?: string): Promise<void> {
@@ -53,8 +56,7 @@ test('a d20 tumbles over the game screen, which ignores taps until the die is ta
   const value = await waitForRest(page, 'd20');
   expect(value).toBeGreaterThanOrEqual(1);
   expect(value).toBeLessThanOrEqual(20);
-  await page.waitForTimeout(300);
-  const resting = await diceCanvas(page).screenshot();
+  const resting = await canvasStill(diceCanvas(page));
   expect(resting.equals(flying)).toBe(false);
   await page.screenshot({ path: `${SHOTS}/d20-resting.png` });
 
@@ -87,7 +89,8 @@ test('a second roll while the first die moves leaves only the second die', async
   await roll(page, 'd6');
   await waitForRest(page, 'd6');
   await expect(announcement(page)).toHaveText(/^d6: [1-6]$/);
-  await page.waitForTimeout(500);
+  // A first die still about would move on, then speak.
+  await canvasStill(diceCanvas(page));
   await expect(announcement(page)).toHaveText(/^d6: [1-6]$/);
 });
 

@@ -31,6 +31,23 @@ async function storeSettings(page: Page, settings: Record<string, unknown>): Pro
   }, settings);
 }
 
+/**
+ * The vibrations asked for so far, once every haptics call made before has reached the
+ * vibration API: a probe pulse through the same plugin arrives after them, and is left out.
+ */
+async function vibrationsSoFar(page: Page): Promise<number[][]> {
+  return page.evaluate(async () => {
+    const { Haptics } = (window as unknown as HapticsWindow).Capacitor.Plugins;
+    await Haptics.impact({ style: 'LIGHT' });
+    if (window.vibrations.length === 0) throw new Error('The probe pulse did not arrive');
+    return window.vibrations.slice(0, -1);
+  });
+}
+
+interface HapticsWindow {
+  Capacitor: { Plugins: { Haptics: { impact(options: { style: string }): Promise<void> } } };
+}
+
 async function openGame(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-game')).toBeVisible();
@@ -151,9 +168,7 @@ test.describe('game screen', () => {
       await expect(background(page)).toHaveCSS('background-image', /background-images\/skull\.jpg/);
       await tap(page, 'Increase total mana');
       await tap(page, 'Decrease life');
-      // The haptics call is not awaited; give a wrong pulse time to arrive.
-      await page.waitForTimeout(300);
-      expect(await page.evaluate(() => window.vibrations)).toEqual([]);
+      expect(await vibrationsSoFar(page)).toEqual([]);
     }
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.VIBRATION'));
     expect(stored).toBe('false');

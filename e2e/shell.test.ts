@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { animationsFinished } from './settled';
+
 const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 
 async function openMenu(page: Page): Promise<void> {
@@ -111,7 +113,7 @@ test('the background changes on tap, Cancel keeps it, and it survives a reload',
   );
   await expect(backgroundLayer(page)).toHaveAttribute('style', /naiads\.jpg/);
   // Let the radio animation settle so the picture shows the new selection.
-  await page.waitForTimeout(500);
+  await animationsFinished(page);
   await page.screenshot({ path: `${SHOTS}/background-chooser.png` });
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(alert).toHaveCount(0);

@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { animationsFinished } from './settled';
+
 const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 
 async function openHelper(page: Page): Promise<void> {
@@ -35,7 +37,7 @@ test('opens with both inputs at 0 and Calculate disabled, then shows a HIT and a
   await calculate(page).click();
   await expect(result(page)).toHaveText(/HIT\s*Selected Minion lands on: 16/);
   await expect(result(page)).toHaveCSS('background-color', 'rgb(35, 167, 64)');
-  await page.waitForTimeout(300);
+  await animationsFinished(page);
   await page.screenshot({ path: `${SHOTS}/skirlwind-hit.png` });
 
   await selectedField(page).click();

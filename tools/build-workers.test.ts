@@ -1,6 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { bundleWorker } from './build-workers.mjs';
+import { buildWorkers, bundleWorker, staleWorkers } from './build-workers.mjs';
 import { FakeWorld } from '../src/rattlecup/physics/testing/fake-world';
 import { colliderFixtures } from '../src/rattlecup/physics/testing/dice-fixtures';
 import type { PortEnd } from '../src/rattlecup/physics/worker-handler';
@@ -56,5 +58,30 @@ describe('physics worker script', () => {
     world.send({ action: 'addDie', options: die });
     world.runUntilMarked([0]);
     expect(world.marks.get(0)).toHaveLength(1);
+  });
+});
+
+describe('generated worker files', () => {
+  test('are rebuilt only when stale, and a missing or differently built one is named', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'workers-'));
+    try {
+      const files = ['physics-worker-script.ts', 'render-worker-script.ts'];
+      expect(await staleWorkers(folder)).toEqual(files);
+      expect(await buildWorkers(folder)).toEqual(files);
+      expect(await staleWorkers(folder)).toEqual([]);
+      expect(await buildWorkers(folder)).toEqual([]);
+
+      const physics = join(folder, files[0]);
+      const built = await readFile(physics, 'utf8');
+      await writeFile(physics, built.replace(/Inputs hash: \w+/, `Inputs hash: ${'0'.repeat(64)}`));
+      expect(await staleWorkers(folder)).toEqual([files[0]]);
+      await rm(join(folder, files[1]));
+      expect(await staleWorkers(folder)).toEqual(files);
+
+      expect(await buildWorkers(folder)).toEqual(files);
+      expect(await readFile(physics, 'utf8')).toBe(built);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -6,7 +6,7 @@ export type {
   RerollOptions,
   RollOptions,
 } from './roller/rattlecup';
-export type { RattlecupConfig } from './roller/config';
+export type { RattlecupConfig } from './shared/config';
 export type { RollItem } from './roller/notation';
 export type { RollEntry, RollRecord, RollRequestItem } from './roller/notation-array';
 export type {
@@ -24,5 +24,5 @@ export type {
   ThemeConfigFile,
   ThemeMaterial,
   ThemeRecord,
-} from './roller/theme-record';
+} from './shared/theme-record';
 export type { RollId } from './world/world';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { colorSuffix } from './color-suffix';
-import { DiceRandom } from './dice-random';
-import { fallbackValue, type FallbackQuestion } from './fallback-rules';
+import { DiceRandom } from '../shared/dice-random';
+import { fallbackValue, type FallbackQuestion } from '../shared/fallback-rules';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,5 @@
 // The built-in theme, which needs no configuration file.
-import type { ThemeConfigFile } from './theme-record';
+import type { ThemeConfigFile } from '../shared/theme-record';
 
 export const DEFAULT_DICE_AVAILABLE: readonly string[] = [
   'd4',

@@ -2,12 +2,12 @@
 // world to throw in 3D or, with a random value already drawn, to report.
 import type { World } from '../world/world';
 import { colorSuffix } from './color-suffix';
-import type { RattlecupConfig } from './config';
-import { fallbackValue } from './fallback-rules';
+import type { RattlecupConfig } from '../shared/config';
+import { fallbackValue } from '../shared/fallback-rules';
 import { isGiven, type RollRequestItem } from './notation-array';
 import type { RollBook } from './roll-book';
 import { without, type RolledDie, type RollCollection } from './roll-records';
-import type { ThemeRecord } from './theme-record';
+import type { ThemeRecord } from '../shared/theme-record';
 
 /** What one request's dice are made with. */
 export interface DiceMakerContext {

@@ -9,7 +9,7 @@ import type {
 import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
-import { defaultConfig, type RattlecupConfig } from './config';
+import { defaultConfig, type RattlecupConfig } from '../shared/config';
 import { debounceToFrame } from './debounce-to-frame';
 import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
@@ -27,7 +27,7 @@ import {
   type RemovalEntry,
   type RemovedDie,
 } from './roll-records';
-import type { ThemeRecord } from './theme-record';
+import type { ThemeRecord } from '../shared/theme-record';
 import { getThemeConfig, loadTheme, type ThemeHost } from './themes';
 import { detectWebGL } from './webgl';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultConfig } from './config';
+import { defaultConfig } from '../shared/config';
 import { DEFAULT_DICE_AVAILABLE } from './default-theme';
-import type { ThemeRecord } from './theme-record';
+import type { ThemeRecord } from '../shared/theme-record';
 import { loadTheme, type ThemeHost } from './themes';
 
 interface FakeReply {

@@ -1,8 +1,9 @@
 // Reads theme configurations into loaded theme records and loads them into the world once.
 import type { World } from '../world/world';
-import type { RattlecupConfig } from './config';
+import type { RattlecupConfig } from '../shared/config';
+import { fetchJson } from '../shared/fetch-json';
 import { DEFAULT_DICE_AVAILABLE, defaultTheme } from './default-theme';
-import type { DiceInherited, ThemeConfigFile, ThemeRecord } from './theme-record';
+import type { DiceInherited, ThemeConfigFile, ThemeRecord } from '../shared/theme-record';
 
 /** What theme loading needs of the roller. */
 export interface ThemeHost {
@@ -26,19 +27,10 @@ async function readThemeFile(folder: string, name: string): Promise<unknown> {
     if (name === '' || name === '.' || name === '..') {
       throw new Error(`Theme name '${name}' is not a folder name`);
     }
-    const response = await fetch(`${folder}/theme.config.json`);
-    if (!response.ok) {
-      throw new Error(
-        `Unable to fetch config file for theme: '${name}'. Request rejected with status ${response.status}: ${response.statusText}`,
-      );
-    }
-    const contentType = response.headers.get('content-type');
-    if (!contentType?.includes('application/json') && response.type !== 'basic') {
-      throw new Error(
-        `Incorrect contentType: ${contentType}. Expected "application/json" or "basic"`,
-      );
-    }
-    return await response.json();
+    return await fetchJson(
+      `${folder}/theme.config.json`,
+      `Unable to fetch config file for theme: '${name}'`,
+    );
   } catch (error) {
     console.error(error);
     return undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultConfig } from '../roller/config';
+import { defaultConfig } from '../shared/config';
 import { FallbackWorld } from './fallback-world';
 import type { DieRecord } from './world';
 

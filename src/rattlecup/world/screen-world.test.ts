@@ -21,7 +21,7 @@ const FRAME_MS = 16;
 const AT_REST = [0, 0.5, 0] as const;
 
 let world: WorldUnderTest;
-let results: { rollId: unknown; value: unknown }[];
+let results: { rollId: unknown; value?: unknown }[];
 let completions: number;
 
 beforeEach(async () => {

@@ -11,7 +11,7 @@ import {
   type PhysicsPortMessage,
   type PhysicsPortReply,
 } from '../physics/messages';
-import { fallbackValue } from '../roller/fallback-rules';
+import { fallbackValue } from '../shared/fallback-rules';
 import { ThemeMaterialLoader } from './materials/theme-material-loader';
 import { Die } from './models/die';
 import { loadDie } from './models/load-die';

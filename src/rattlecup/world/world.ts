@@ -1,9 +1,9 @@
 // The interface shared by the three worlds and the records that pass through it.
-import type { RattlecupConfig } from '../roller/config';
-import type { ThemeRecord } from '../roller/theme-record';
+import type { RattlecupConfig } from '../shared/config';
+import type { ThemeRecord } from '../shared/theme-record';
 
-export type { RattlecupConfig } from '../roller/config';
-export type { ThemeRecord, ThemeMaterial } from '../roller/theme-record';
+export type { RattlecupConfig } from '../shared/config';
+export type { ThemeRecord, ThemeMaterial } from '../shared/theme-record';
 
 /** Roll ids are whole numbers or reroll sub-ids such as "3.1"; compared as text. */
 export type RollId = number | string;

@@ -2,6 +2,7 @@ import { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { AbstractMesh } from '@babylonjs/core/Meshes/abstractMesh';
 
 import type { ColliderRecord } from '../../physics/messages';
+import { fetchJson } from '../../shared/fetch-json';
 import type { DiceScene } from '../scene/dice-scene';
 import { importMeshes } from './import-meshes';
 import { baseMeshName } from './mesh-names';
@@ -37,7 +38,10 @@ export async function loadModels(
 ): Promise<ColliderRecord[] | undefined> {
   let meshFile: MeshFile;
   try {
-    meshFile = JSON.parse(await fetchMeshFile(meshFilePath)) as MeshFile;
+    meshFile = (await fetchJson(
+      meshFilePath,
+      `Unable to load 3D mesh file: '${meshFilePath}'`,
+    )) as MeshFile;
   } catch (error) {
     console.error(error);
     return undefined;
@@ -74,22 +78,6 @@ export async function loadModels(
   }
 
   return (meshFile.meshes ?? []).filter((mesh) => mesh.name.includes('collider'));
-}
-
-async function fetchMeshFile(meshFilePath: string): Promise<string> {
-  const response = await fetch(meshFilePath);
-  if (!response.ok) {
-    throw new Error(
-      `Unable to load 3D mesh file: '${meshFilePath}'. Request rejected with status ${response.status}: ${response.statusText}`,
-    );
-  }
-  const contentType = response.headers.get('content-type');
-  if (!contentType?.includes('application/json') && response.type !== 'basic') {
-    throw new Error(
-      `Incorrect contentType: ${contentType}. Expected "application/json" or "basic"`,
-    );
-  }
-  return response.text();
 }
 
 /** Base meshes are never drawn themselves: their copies and instances are. */

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 
 import type { PhysicsPortMessage } from '../../physics/messages';
-import { defaultConfig } from '../../roller/config';
+import { defaultConfig } from '../../shared/config';
 import type { ScreenWorld } from '../screen-world';
 import type { RattlecupConfig, ThemeRecord, ThrowRecord } from '../world';
 import type { MeshFile } from '../models/load-models';

@@ -1,0 +1,29 @@
+// Waits on the page's own state where a test would otherwise sleep.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Every finite animation and transition on the page (Ionic's menus, overlays, ripples) has ended. */
+export async function animationsFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/** The canvas draws the same picture twice running: nothing on it moves any more. */
+export async function canvasStill(canvas: Locator): Promise<Buffer> {
+  let last = await canvas.screenshot();
+  await expect
+    .poll(async () => {
+      const next = await canvas.screenshot();
+      const same = next.equals(last);
+      last = next;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
