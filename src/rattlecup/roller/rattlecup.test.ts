@@ -302,7 +302,7 @@ describe('Rattlecup init', () => {
 
 describe('Rattlecup when the 3D dice cannot start', () => {
   class RefusingWorld extends RecordingWorld {
-    initialized = () => Promise.reject(new Error('The physics engine could not load'));
+    override initialized = () => Promise.reject(new Error('The physics engine could not load'));
   }
   class BrokenWorld {
     constructor() {
