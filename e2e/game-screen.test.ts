@@ -174,14 +174,33 @@ test.describe('game screen', () => {
     expect(stored).toBe('false');
   });
 
-  test('shows no image for a stored background that is not one of the artworks', async ({
-    page,
-  }) => {
-    await storeSettings(page, { VIBRATION: true, BACKGROUND: 'castle' });
-    await openGame(page);
-    // Wait for the load: vibration read back true makes the tap pulse.
-    await tap(page, 'Increase life');
-    await expect.poll(() => page.evaluate(() => window.vibrations.length)).toBe(1);
-    await expect(background(page)).toHaveCSS('background-image', 'none');
-  });
+  // Raw stored texts: a key that names no artwork, a bare word, a number and broken JSON.
+  for (const stored of ['"castle"', 'castle', '42', '{"x":']) {
+    test(`puts the default in place of the stored background ${stored} and keeps it`, async ({
+      page,
+    }) => {
+      await page.addInitScript((text) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', 'yes');
+        localStorage.setItem('CapacitorStorage.VIBRATION', 'true');
+        localStorage.setItem('CapacitorStorage.BACKGROUND', text);
+      }, stored);
+      await openGame(page);
+      await expect(background(page)).toHaveCSS('background-image', /background-images\/mask\.jpg/);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.BACKGROUND')))
+        .toBe('"mask"');
+
+      // The chooser opens again, on the default.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
+      await page.locator('ion-menu').getByText('Change Background', { exact: true }).click();
+      const chooser = page.locator('ion-alert');
+      await expect(chooser.getByRole('radio', { name: 'Grinning Mask' })).toBeChecked();
+      await chooser.getByRole('radio', { name: 'Hollow Skull' }).click();
+      await chooser.getByRole('button', { name: 'Yes' }).click();
+      await page.reload();
+      await expect(background(page)).toHaveCSS('background-image', /background-images\/skull\.jpg/);
+    });
+  }
 });

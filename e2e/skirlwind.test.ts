@@ -7,8 +7,10 @@ const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 async function openHelper(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Open menu' }).click();
+  // A tap on the entry counts only once the menu has slid in.
+  await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
   await page.locator('ion-menu').getByText('Skirlwind Helper', { exact: true }).click();
-  await expect(page.locator('app-skirlwind')).toBeVisible();
+  await expect(page.locator('app-skirlwind')).toBeVisible({ timeout: 15_000 });
 }
 
 const selectedField = (page: Page) =>
@@ -58,7 +60,8 @@ test('keeps Calculate disabled for empty, out-of-range, negative and fractional 
   await openHelper(page);
   await rolledNumber(page).click();
   await page.keyboard.type('15');
-  for (const text of ['', '0', '21', '-1', '2.5']) {
+  // The number input would read "1e1" as 10 and "2.0" as 2: the typed text is what counts.
+  for (const text of ['', '0', '21', '-1', '2.5', '1e1', '2.0', '3e0']) {
     await selectedField(page).click();
     await page.keyboard.press('ControlOrMeta+a');
     if (text) await page.keyboard.type(text);
@@ -88,6 +91,131 @@ test('closes, and opens fresh the next time', async ({ page }) => {
   await expect(page.locator('app-skirlwind')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
   await page.locator('ion-menu').getByText('Skirlwind Helper', { exact: true }).click();
   await expect(selectedField(page)).toHaveValue('0');
+});
+
+const board = (page: Page) => page.locator('app-skirlwind-board');
+const boardField = (page: Page, field: number) =>
+  board(page).getByRole('button', { name: `Field ${field}`, exact: true });
+
+async function enter(page: Page, field: number, roll: number): Promise<void> {
+  await selectedField(page).click();
+  await page.keyboard.type(String(field));
+  await rolledNumber(page).click();
+  await page.keyboard.type(String(roll));
+  await calculate(page).click();
+}
+
+/** The side of the board the red exit edge is drawn on, judged by where it lies. */
+async function exitSide(page: Page): Promise<string | null> {
+  const edge = board(page).locator('.exit-edge');
+  if (!(await edge.count())) return null;
+  const line = await edge.boundingBox();
+  const grid = await board(page).locator('.grid').boundingBox();
+  if (!line || !grid) throw new Error('board not drawn');
+  const sides = {
+    N: Math.abs(line.y + line.height / 2 - grid.y),
+    S: Math.abs(line.y + line.height / 2 - (grid.y + grid.height)),
+    W: Math.abs(line.x + line.width / 2 - grid.x),
+    E: Math.abs(line.x + line.width / 2 - (grid.x + grid.width)),
+  };
+  const [side, distance] = Object.entries(sides).sort((a, b) => a[1] - b[1])[0];
+  // The edge runs the whole length of its side.
+  const horizontal = side === 'N' || side === 'S';
+  expect(horizontal ? line.width : line.height).toBeGreaterThan(
+    (horizontal ? grid.width : grid.height) * 0.9,
+  );
+  return distance < 4 ? side : null;
+}
+
+test.describe('the board', () => {
+  test('a tap on field 12 selects it, and roll 10 lands on 16, highlighted', async ({ page }) => {
+    await openHelper(page);
+    await expect(board(page).locator('.selected')).toHaveCount(0);
+    await boardField(page, 12).click();
+    await expect(selectedField(page)).toHaveValue('12');
+    await expect(boardField(page, 12)).toHaveAttribute('aria-pressed', 'true');
+
+    await rolledNumber(page).click();
+    await page.keyboard.type('10');
+    await calculate(page).click();
+    await expect(result(page)).toHaveText(/HIT\s*Selected Minion lands on: 16/);
+    await expect(boardField(page, 16)).toHaveCSS('background-color', 'rgb(35, 167, 64)');
+    await expect(board(page).locator('.landing')).toHaveCount(1);
+    await expect(board(page).locator('.arrow')).toHaveCount(2);
+    await expect(board(page).getByRole('group', { name: 'Board' })).toHaveAccessibleDescription(
+      /Field 12 selected\. Field 12, roll 10: south to 17, west to 16, lands on 16\./,
+    );
+    await page.screenshot({ path: `${SHOTS}/skirlwind-board-hit.png` });
+  });
+
+  test('a typed field is highlighted once it is valid', async ({ page }) => {
+    await openHelper(page);
+    await selectedField(page).click();
+    await page.keyboard.type('2');
+    await expect(boardField(page, 2)).toHaveClass(/selected/);
+    await page.keyboard.type('5');
+    await expect(board(page).locator('.selected')).toHaveCount(0);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('.0');
+    await expect(board(page).locator('.selected')).toHaveCount(0);
+  });
+
+  const examples = [
+    { field: 7, roll: 3, lands: 3, arrows: 2 },
+    { field: 12, roll: 10, lands: 16, arrows: 2 },
+    { field: 20, roll: 4, lands: 15, arrows: 1 },
+    { field: 5, roll: 6, edge: 'E', arrows: 1 },
+    { field: 3, roll: 5, edge: 'N', arrows: 1 },
+    { field: 16, roll: 7, edge: 'W', arrows: 1 },
+    { field: 18, roll: 8, edge: 'S', arrows: 1 },
+    { field: 9, roll: 15, lands: 9, arrows: 0 },
+    { field: 9, roll: 2, arrows: 0 },
+  ];
+  test('draws the landing field or the edge left by for each worked example', async ({ page }) => {
+    await openHelper(page);
+    for (const { field, roll, lands, edge, arrows } of examples) {
+      const example = `field ${field}, roll ${roll}`;
+      await enter(page, field, roll);
+      await expect(result(page), example).toContainText(lands ? `HIT` : 'OUT');
+      if (lands) await expect(result(page), example).toContainText(`lands on: ${lands}`);
+      await expect(board(page).locator('.arrow'), example).toHaveCount(arrows);
+      const landing = board(page).locator('.landing');
+      if (lands) {
+        await expect(landing, example).toHaveAccessibleName(`Field ${lands}`);
+      } else {
+        await expect(landing, example).toHaveCount(0);
+      }
+      expect(await exitSide(page), example).toBe(edge ?? null);
+      if (field === 18) await page.screenshot({ path: `${SHOTS}/skirlwind-board-out.png` });
+    }
+    // A roll of 1 or 2 leaves no edge to draw; the field itself is marked.
+    await expect(boardField(page, 9)).toHaveCSS('background-color', 'rgb(167, 35, 35)');
+  });
+
+  test('fits above the keyboard on a 390 × 844 screen with the panel shown', async ({ page }) => {
+    await openHelper(page);
+    await enter(page, 18, 8);
+    await expect(result(page)).toBeVisible();
+    await selectedField(page).click();
+    const boardBox = await board(page).boundingBox();
+    const panelBox = await result(page).boundingBox();
+    if (!boardBox || !panelBox) throw new Error('board or panel missing');
+    // A phone's keyboard with its suggestion bar, and the status bar's inset above the page.
+    const keyboard = 336;
+    const topInset = 47;
+    expect(boardBox.y + boardBox.height + topInset).toBeLessThanOrEqual(844 - keyboard);
+    // Without the keyboard the whole page shows, the panel included, and nothing scrolls.
+    expect(panelBox.y + panelBox.height + topInset).toBeLessThanOrEqual(844 - 34);
+  });
+
+  test('scrolls on a smaller screen, so the panel can still be reached', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openHelper(page);
+    await enter(page, 7, 3);
+    await result(page).scrollIntoViewIfNeeded();
+    await expect(result(page)).toBeInViewport();
+  });
 });

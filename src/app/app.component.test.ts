@@ -160,7 +160,7 @@ describe('AppComponent', () => {
       });
       expect(roller.roll).toHaveBeenCalledWith({ sides: 'd20', themeColor: '#ffffff' });
       expect(gameScreen.style.pointerEvents).toBe('none');
-      expect(root.diceAnnouncement).toBe('d20: 17');
+      expect(root.diceAnnouncement()).toBe('d20: 17');
 
       click();
       expect(roller.hide).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { AfterViewInit, Component, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -60,8 +60,11 @@ export class AppComponent implements AfterViewInit {
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
 
   rattlecup: Rattlecup | undefined;
-  /** What a screen reader announces of the resting die; never shown. */
-  diceAnnouncement = '';
+  /**
+   * What a screen reader announces of the resting die; never shown. A signal, because the
+   * roller settles outside any Angular event and the view must follow by itself.
+   */
+  readonly diceAnnouncement = signal('');
   private diceReady: Promise<Rattlecup> | undefined;
   private rollTimeout: ReturnType<typeof setTimeout> | undefined;
   private dismissalArmed = false;
@@ -134,13 +137,13 @@ export class AppComponent implements AfterViewInit {
     if (!kind || !this.diceReady) return;
     const thisRoll = ++this.rollCount;
     this.setPointerEvents('none');
-    this.diceAnnouncement = '';
+    this.diceAnnouncement.set('');
     clearTimeout(this.rollTimeout);
     this.rollTimeout = setTimeout(() => this.giveUpRoll(), ROLL_TIMEOUT_MS);
     try {
       const roller = await this.diceReady;
       const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
-      if (thisRoll === this.rollCount) this.diceAnnouncement = describeRoll(kind, results);
+      if (thisRoll === this.rollCount) this.diceAnnouncement.set(describeRoll(kind, results));
     } catch (error) {
       if (thisRoll !== this.rollCount) return;
       console.error('The die could not be rolled', error);

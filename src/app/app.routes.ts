@@ -6,4 +6,6 @@ export const routes: Routes = [
     path: 'game',
     loadChildren: () => import('../tracker/game/game-page.module').then((m) => m.GamePageModule),
   },
+  // The game screen is the only page; any other path would show an empty content area.
+  { path: '**', redirectTo: 'game' },
 ];

@@ -1,15 +1,22 @@
+import { BACKGROUND_KEYS, BackgroundKey } from '../tracker/background-images';
+
 export interface BackgroundChoice {
   label: string;
-  key: string;
+  key: BackgroundKey;
 }
 
+const LABELS: Readonly<Record<BackgroundKey, string>> = {
+  mask: 'Grinning Mask',
+  giant: 'Granite Giant',
+  hounds: 'Moor Hounds',
+  naiads: 'Reed Naiads',
+  skull: 'Hollow Skull',
+  steed: 'Ashen Steed',
+  zombie: 'Marsh Zombies',
+};
+
 /** The background chooser's entries, in the order shown. */
-export const BACKGROUND_CHOICES: readonly BackgroundChoice[] = [
-  { label: 'Grinning Mask', key: 'mask' },
-  { label: 'Granite Giant', key: 'giant' },
-  { label: 'Moor Hounds', key: 'hounds' },
-  { label: 'Reed Naiads', key: 'naiads' },
-  { label: 'Hollow Skull', key: 'skull' },
-  { label: 'Ashen Steed', key: 'steed' },
-  { label: 'Marsh Zombies', key: 'zombie' },
-];
+export const BACKGROUND_CHOICES: readonly BackgroundChoice[] = BACKGROUND_KEYS.map((key) => ({
+  label: LABELS[key],
+  key,
+}));

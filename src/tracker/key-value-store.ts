@@ -9,7 +9,7 @@ export type StoredValue = boolean | string;
 export interface KeyValueStore {
   open(): Promise<void>;
   keys(): Promise<string[]>;
-  /** Resolves to null where the key is absent. */
+  /** Resolves to null where the key is absent or holds no value of a stored type. */
   get(key: string): Promise<StoredValue | null>;
   set(key: string, value: StoredValue): Promise<void>;
 }

@@ -18,4 +18,12 @@ describe('PreferencesStore', () => {
     expect(await new PreferencesStore().get('VIBRATION')).toBeNull();
     expect(await new PreferencesStore().keys()).toEqual([]);
   });
+
+  it.each(['castle', '42', '{"x":', 'null', '{"x":1}'])(
+    'reads the stored text %s, which holds no flag or text, as absent',
+    async (text) => {
+      localStorage.setItem('CapacitorStorage.BACKGROUND', text);
+      expect(await new PreferencesStore().get('BACKGROUND')).toBeNull();
+    },
+  );
 });

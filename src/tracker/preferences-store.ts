@@ -17,10 +17,20 @@ export class PreferencesStore implements KeyValueStore {
 
   async get(key: string): Promise<StoredValue | null> {
     const { value } = await Preferences.get({ key });
-    return value === null ? null : (JSON.parse(value) as StoredValue);
+    return value === null ? null : decode(value);
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+}
+
+/** A value written by hand or by another app may be no JSON or of another type: it reads as absent. */
+function decode(text: string): StoredValue | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'boolean' || typeof value === 'string' ? value : null;
+  } catch {
+    return null;
   }
 }

@@ -137,6 +137,29 @@ describe('SettingsService', () => {
     expect((await loaded(store)).vibration).toBe(false);
   });
 
+  it.each<StoredValue>(['castle', '', 'MASK', true])(
+    'publishes and stores the default in place of a stored background %j',
+    async (stored) => {
+      const store = new FakeStore({ VIBRATION: false, BACKGROUND: stored });
+      const service = await loaded(store);
+      await Promise.resolve();
+      expect([service.background.value, service.vibration, service.initialized]).toEqual([
+        'mask',
+        false,
+        true,
+      ]);
+      expect(store.writes).toEqual([['BACKGROUND', 'mask']]);
+    },
+  );
+
+  it('stores vibration on in place of a stored value that is no flag', async () => {
+    const store = new FakeStore({ VIBRATION: 'yes', BACKGROUND: 'skull' });
+    const service = await loaded(store);
+    await Promise.resolve();
+    expect([service.vibration, service.background.value]).toEqual([true, 'skull']);
+    expect(store.writes).toEqual([['VIBRATION', true]]);
+  });
+
   describe('with a failing store', () => {
     beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
     afterEach(() => vi.restoreAllMocks());

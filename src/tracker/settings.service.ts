@@ -1,11 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { DEFAULT_BACKGROUND, isBackgroundKey } from './background-images';
 import { KEY_VALUE_STORE, StoredValue } from './key-value-store';
 
 export type SettingKey = 'VIBRATION' | 'BACKGROUND';
 
 const SETTING_COUNT = 2;
+const DEFAULT_VIBRATION = true;
 
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
@@ -25,9 +27,13 @@ export class SettingsService {
       const keys = await this.storage.keys();
       if (keys.length !== SETTING_COUNT) await this.initDB();
       const vibration = await this.getValue('VIBRATION');
-      if (typeof vibration === 'boolean') this.vibration = vibration;
+      this.vibration =
+        typeof vibration === 'boolean' ? vibration : this.repair('VIBRATION', DEFAULT_VIBRATION);
+      // A key that names no artwork would leave no background and a chooser that never opens.
       const background = await this.getValue('BACKGROUND');
-      if (typeof background === 'string') this.background.next(background);
+      this.background.next(
+        isBackgroundKey(background) ? background : this.repair('BACKGROUND', DEFAULT_BACKGROUND),
+      );
       this.initialized = true;
     } catch (error) {
       console.error('Settings could not be loaded; the defaults stay in force.', error);
@@ -35,8 +41,8 @@ export class SettingsService {
   }
 
   async initDB(): Promise<void> {
-    await this.setValue('VIBRATION', true);
-    await this.setValue('BACKGROUND', 'mask');
+    await this.setValue('VIBRATION', DEFAULT_VIBRATION);
+    await this.setValue('BACKGROUND', DEFAULT_BACKGROUND);
   }
 
   getValue(key: SettingKey): Promise<StoredValue | null> {
@@ -55,6 +61,12 @@ export class SettingsService {
   async setBackground(background: string): Promise<void> {
     this.background.next(background);
     this.writeInBackground('BACKGROUND', background);
+  }
+
+  /** A stored value the app cannot use gives way to the default, which is stored in its place. */
+  private repair<T extends StoredValue>(key: SettingKey, fallback: T): T {
+    this.writeInBackground(key, fallback);
+    return fallback;
   }
 
   // The value in memory stays changed; the next start reads whatever the store last wrote.

@@ -1,4 +1,4 @@
-import { landingField } from './skirlwind-board';
+import { OFF_BOARD, displace, landingField } from './skirlwind-board';
 
 // Moves per roll as row and column steps; an independent reading of the card's rule.
 const STEPS_BY_ROLL: Record<number, { rows: number; columns: number }> = {
@@ -50,5 +50,25 @@ describe('landingField', () => {
       }
     }
     expect(mismatches).toEqual([]);
+  });
+});
+
+describe('displace', () => {
+  const path = (field: number, roll: number) =>
+    displace(field, roll)
+      .steps.map(({ move, to }) => `${move}${to === OFF_BOARD ? ' off' : to}`)
+      .join(' ');
+
+  it.each([
+    { field: 7, roll: 3, moves: 'N2 E3' },
+    { field: 12, roll: 10, moves: 'S17 W16' },
+    { field: 5, roll: 6, moves: 'E off' },
+    // The move that leaves the board is the last one drawn.
+    { field: 3, roll: 5, moves: 'N off' },
+    { field: 10, roll: 3, moves: 'N5 E off' },
+    { field: 9, roll: 2, moves: '' },
+    { field: 9, roll: 15, moves: '' },
+  ])('field $field with roll $roll moves "$moves"', ({ field, roll, moves }) => {
+    expect(path(field, roll)).toBe(moves);
   });
 });

@@ -45,12 +45,29 @@ describe('SkirlwindHelper', () => {
     expect(helper.skirlwindForm.valid).toBe(valid);
   });
 
+  it.each([
+    { text: '12', valid: true },
+    { text: '07', valid: true },
+    { text: '1e1', valid: false },
+    { text: '2.0', valid: false },
+    { text: '3e0', valid: false },
+    { text: '', valid: false },
+  ])('judges the typed text "$text" (valid: $valid), not its parsed number', ({ text, valid }) => {
+    const { helper } = createHelper();
+    helper.rolledNumberValue = 5;
+    const control = helper.skirlwindForm.controls.selectedField;
+    helper.typed(control, new CustomEvent('ionInput', { detail: { value: text } }));
+    expect(helper.skirlwindForm.valid).toBe(valid);
+    expect(helper.boardSelection).toBe(valid ? Number(text) : null);
+  });
+
   it('shows a hit with its field, and an out', () => {
     const { helper } = createHelper();
     helper.selectedFieldValue = 12;
     helper.rolledNumberValue = 10;
     helper.generate();
     expect(helper).toMatchObject({ showResult: true, success: true, resultField: 16 });
+    expect(helper.calculation).toEqual({ field: 12, roll: 10 });
 
     helper.rolledNumberValue = 7;
     helper.selectedFieldValue = 16;

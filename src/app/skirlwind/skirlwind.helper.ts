@@ -18,8 +18,12 @@ import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
+import { BoardCalculation, SkirlwindBoardComponent } from './skirlwind-board.component';
 
-// The number input hands over parseFloat of its text, so "2.5" arrives as 2.5 and fails the pattern.
+type BoardNumberControl = FormControl<string>;
+
+// The controls hold the text as typed: the number input would hand over parseFloat of it, which
+// turns "1e1" into 10 and "2.0" into 2 and so slips past the digits-only rule.
 const BOARD_NUMBER_RULES = [
   Validators.required,
   Validators.min(1),
@@ -31,6 +35,7 @@ const BOARD_NUMBER_RULES = [
   selector: 'app-skirlwind',
   imports: [
     ReactiveFormsModule,
+    SkirlwindBoardComponent,
     IonButton,
     IonButtons,
     IonContent,
@@ -51,12 +56,14 @@ export class SkirlwindHelper {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly skirlwindForm = new FormGroup({
-    selectedField: new FormControl<number | null>(0, BOARD_NUMBER_RULES),
-    rolledNumber: new FormControl<number | null>(0, BOARD_NUMBER_RULES),
+    selectedField: boardNumberControl(),
+    rolledNumber: boardNumberControl(),
   });
   showResult = false;
   resultField = OFF_BOARD;
   success = false;
+  /** The field and roll of the latest result, which the board draws. */
+  calculation: BoardCalculation | null = null;
 
   constructor() {
     addIcons({ close, diceOutline });
@@ -64,19 +71,28 @@ export class SkirlwindHelper {
 
   // The inputs and these fields are one value: the controls hold it.
   get selectedFieldValue(): number | null {
-    return this.skirlwindForm.controls.selectedField.value;
+    return asNumber(this.skirlwindForm.controls.selectedField);
   }
 
   set selectedFieldValue(value: number | null) {
-    this.skirlwindForm.controls.selectedField.setValue(value);
+    this.skirlwindForm.controls.selectedField.setValue(asText(value));
   }
 
   get rolledNumberValue(): number | null {
-    return this.skirlwindForm.controls.rolledNumber.value;
+    return asNumber(this.skirlwindForm.controls.rolledNumber);
   }
 
   set rolledNumberValue(value: number | null) {
-    this.skirlwindForm.controls.rolledNumber.setValue(value);
+    this.skirlwindForm.controls.rolledNumber.setValue(asText(value));
+  }
+
+  /** The field the board highlights: the entered one, once it is valid. */
+  get boardSelection(): number | null {
+    return this.skirlwindForm.controls.selectedField.valid ? this.selectedFieldValue : null;
+  }
+
+  typed(control: BoardNumberControl, event: CustomEvent<{ value?: string | null }>): void {
+    control.setValue(event.detail.value ?? '');
   }
 
   selectInput(inputId: string): void {
@@ -96,10 +112,10 @@ export class SkirlwindHelper {
 
   generate(): void {
     if (this.skirlwindForm.invalid) return;
-    this.resultField = landingField(
-      Number(this.selectedFieldValue),
-      Number(this.rolledNumberValue),
-    );
+    const field = Number(this.selectedFieldValue);
+    const roll = Number(this.rolledNumberValue);
+    this.calculation = { field, roll };
+    this.resultField = landingField(field, roll);
     this.success = this.resultField > OFF_BOARD;
     this.showResult = true;
   }
@@ -107,4 +123,16 @@ export class SkirlwindHelper {
   closeModal(): Promise<boolean> {
     return this.modalController.dismiss(null, 'cancel');
   }
+}
+
+function boardNumberControl(): BoardNumberControl {
+  return new FormControl('0', { nonNullable: true, validators: BOARD_NUMBER_RULES });
+}
+
+function asNumber(control: BoardNumberControl): number | null {
+  return control.value === '' ? null : Number(control.value);
+}
+
+function asText(value: number | null): string {
+  return value === null ? '' : String(value);
 }
