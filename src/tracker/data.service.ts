@@ -93,6 +93,16 @@ export class DataService {
     return entry;
   }
 
+  /**
+   * Takes back the entry and everything undoable after it, which happened in the match it began
+   * or ended. Gives false when the entry is no longer in the log.
+   */
+  undoThrough(entry: UndoableEntry): boolean {
+    if (!this.matchLog.entries().includes(entry)) return false;
+    while (this.undo() !== entry);
+    return true;
+  }
+
   /** One step down, floored at 0. */
   decreaseCheck(value: number): number {
     return Math.max(value - 1, 0);

@@ -17,6 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
+import { DataService } from '../../tracker/data.service';
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
 
 // The number input hands over parseFloat of its text, so "2.5" arrives as 2.5 and fails the pattern.
@@ -49,6 +50,7 @@ const BOARD_NUMBER_RULES = [
 export class SkirlwindHelper {
   private readonly modalController = inject(ModalController);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly matchLog = inject(DataService).matchLog;
 
   readonly skirlwindForm = new FormGroup({
     selectedField: new FormControl<number | null>(0, BOARD_NUMBER_RULES),
@@ -99,6 +101,11 @@ export class SkirlwindHelper {
     this.resultField = landingField(
       Number(this.selectedFieldValue),
       Number(this.rolledNumberValue),
+    );
+    this.matchLog.recordSkirlwind(
+      Number(this.selectedFieldValue),
+      Number(this.rolledNumberValue),
+      this.resultField,
     );
     this.success = this.resultField > OFF_BOARD;
     this.showResult = true;
