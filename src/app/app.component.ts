@@ -159,9 +159,10 @@ export class AppComponent implements AfterViewInit {
     try {
       const roller = await this.diceReady;
       const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
-      if (thisRoll === this.rollCount) this.diceAnnouncement = describeRoll(kind, results);
-      if (thisRoll === this.rollCount)
-        this.dataService.matchLog.recordDie(describeRoll(kind, results));
+      if (thisRoll !== this.rollCount) return;
+      const outcome = describeRoll(kind, results);
+      this.diceAnnouncement = outcome;
+      this.dataService.matchLog.recordDie(outcome);
     } catch (error) {
       if (thisRoll !== this.rollCount) return;
       console.error('The die could not be rolled', error);
