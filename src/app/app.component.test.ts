@@ -1,10 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, ToastController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { DataService } from '../tracker/data.service';
+import { DataService, ElementType } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { AppComponent } from './app.component';
+
+interface ToastOptions {
+  message: string;
+  duration: number;
+  buttons: { text: string; handler: () => void }[];
+}
 
 interface AlertOptions {
   header: string;
@@ -27,6 +33,13 @@ function createRoot(background = 'giant') {
       return { present: vi.fn().mockResolvedValue(undefined) };
     }),
   };
+  const toasts: ToastOptions[] = [];
+  const toastController = {
+    create: vi.fn(async (options: ToastOptions) => {
+      toasts.push(options);
+      return { present: vi.fn().mockResolvedValue(undefined) };
+    }),
+  };
   const menu = { open: vi.fn().mockResolvedValue(true), close: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     providers: [
@@ -34,11 +47,12 @@ function createRoot(background = 'giant') {
       { provide: AlertController, useValue: alertController },
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ToastController, useValue: toastController },
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppComponent());
   const button = (text: string) => alerts.at(-1)?.buttons.find((b) => b.text === text);
-  return { root, settings, alerts, menu, button, data: TestBed.inject(DataService) };
+  return { root, settings, alerts, toasts, menu, button, data: TestBed.inject(DataService) };
 }
 
 describe('AppComponent', () => {
@@ -56,6 +70,46 @@ describe('AppComponent', () => {
     expect(data.gameData.lifeTotal).toBe(19);
     button('Yes')?.handler?.();
     expect(data.gameData.lifeTotal).toBe(20);
+  });
+
+  describe('the toast after a reset', () => {
+    async function resetFromMenu() {
+      const created = createRoot();
+      const { root, data, button, toasts } = created;
+      data.decreaseLifeTotal();
+      data.startTurn();
+      await root.resetGame();
+      button('Yes')?.handler?.();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      const undo = () => toasts[0].buttons.find((b) => b.text === 'Undo')?.handler();
+      return { ...created, undo };
+    }
+
+    it('says "Game reset" for five seconds, and its "Undo" brings the match back', async () => {
+      const { root, data, toasts, undo } = await resetFromMenu();
+      expect(toasts[0]).toMatchObject({ message: 'Game reset', duration: 5000 });
+      expect(data.gameData.lifeTotal).toBe(20);
+
+      undo();
+      expect(data.gameData.lifeTotal).toBe(19);
+      expect(data.matchLog.entries()).toHaveLength(2);
+      expect(root.undoAnnouncement()).toBe('Undone: Reset Game');
+    });
+
+    it('takes back what was done since the reset too, and does nothing once it is undone', async () => {
+      const { root, data, undo } = await resetFromMenu();
+      data.increaseThreshold(ElementType.air);
+      data.matchLog.recordDie('d12: 9');
+      undo();
+      expect(data.gameData.lifeTotal).toBe(19);
+      expect(data.gameData.elements[3].threshold).toBe(0);
+      expect(data.matchLog.entries().at(-1)).toMatchObject({ kind: 'die' });
+
+      root.undoAnnouncement.set('');
+      undo();
+      expect(data.gameData.lifeTotal).toBe(19);
+      expect(root.undoAnnouncement()).toBe('');
+    });
   });
 
   it('offers the seven backgrounds with the current one selected and applies a tap at once', async () => {
@@ -161,6 +215,7 @@ describe('AppComponent', () => {
       expect(roller.roll).toHaveBeenCalledWith({ sides: 'd20', themeColor: '#ffffff' });
       expect(gameScreen.style.pointerEvents).toBe('none');
       expect(root.diceAnnouncement()).toBe('d20: 17');
+      expect(root.dataService.matchLog.entries()).toMatchObject([{ outcome: 'd20: 17' }]);
 
       click();
       expect(roller.hide).not.toHaveBeenCalled();

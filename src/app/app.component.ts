@@ -16,21 +16,37 @@ import {
   IonToggle,
   MenuController,
   ModalController,
+  ToastController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bulb, dice, image, link, menu, refresh, settings, thunderstorm } from 'ionicons/icons';
+import {
+  bulb,
+  dice,
+  image,
+  link,
+  list,
+  menu,
+  refresh,
+  settings,
+  thunderstorm,
+} from 'ionicons/icons';
 
 import type * as RattlecupPackage from '../rattlecup';
 import type { Rattlecup } from '../rattlecup';
 import { DataService } from '../tracker/data.service';
+import { undoneText } from '../tracker/match-log/entry-text';
+import type { UndoableEntry } from '../tracker/match-log/log-entry';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
 import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
 import { describeRoll } from './dice-announcement';
 import { followExternalLink } from './external-link';
+import { MATCH_LOG_TITLE } from './match-log/match-log-title';
 
 const MENU_ID = 'mainMenu';
+/** How long the toast after a reset offers to take it back. */
+const RESET_UNDO_MS = 5000;
 
 @Component({
   selector: 'app-root',
@@ -55,6 +71,7 @@ export class AppComponent implements AfterViewInit {
   readonly menuController = inject(MenuController);
   readonly alertController = inject(AlertController);
   readonly modalController = inject(ModalController);
+  readonly toastController = inject(ToastController);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
@@ -71,9 +88,11 @@ export class AppComponent implements AfterViewInit {
   /** Counts rolls, so an abandoned roll's late answer changes nothing. */
   private rollCount = 0;
   private readonly dismiss = () => this.dismissDice();
+  /** What a screen reader announces after the reset toast's "Undo"; never shown. */
+  readonly undoAnnouncement = signal('');
 
   constructor() {
-    addIcons({ bulb, dice, image, link, menu, refresh, settings, thunderstorm });
+    addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
     this.lockOrientation();
     void this.settingsService.initStorage();
     this.blackenStatusBar();
@@ -143,7 +162,10 @@ export class AppComponent implements AfterViewInit {
     try {
       const roller = await this.diceReady;
       const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
-      if (thisRoll === this.rollCount) this.diceAnnouncement.set(describeRoll(kind, results));
+      if (thisRoll !== this.rollCount) return;
+      const outcome = describeRoll(kind, results);
+      this.diceAnnouncement.set(outcome);
+      this.dataService.matchLog.recordDie(outcome);
     } catch (error) {
       if (thisRoll !== this.rollCount) return;
       console.error('The die could not be rolled', error);
@@ -183,10 +205,28 @@ export class AppComponent implements AfterViewInit {
       header: 'Are you sure?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Yes', handler: () => this.dataService.resetData() },
+        { text: 'Yes', handler: () => void this.confirmReset() },
       ],
     });
     await alert.present();
+  }
+
+  /** Resets, then offers for a few seconds to bring the match back as it was. */
+  private async confirmReset(): Promise<void> {
+    this.dataService.resetData();
+    const reset = this.dataService.matchLog.lastUndoable();
+    const toast = await this.toastController.create({
+      message: 'Game reset',
+      duration: RESET_UNDO_MS,
+      position: 'bottom',
+      swipeGesture: 'vertical',
+      buttons: [{ text: 'Undo', handler: () => this.undoReset(reset) }],
+    });
+    await toast.present();
+  }
+
+  private undoReset(reset: UndoableEntry | undefined): void {
+    if (reset && this.dataService.undoThrough(reset)) this.undoAnnouncement.set(undoneText(reset));
   }
 
   openRulebook(event: Event): void {
@@ -197,6 +237,16 @@ export class AppComponent implements AfterViewInit {
     void this.closeMenu();
     const { FeedbackPage } = await import('./feedback/feedback.page');
     const modal = await this.modalController.create({ component: FeedbackPage });
+    await modal.present();
+  }
+
+  async openMatchLog(): Promise<void> {
+    void this.closeMenu();
+    const { MatchLogPage } = await import('./match-log/match-log.page');
+    const modal = await this.modalController.create({
+      component: MatchLogPage,
+      htmlAttributes: { 'aria-label': MATCH_LOG_TITLE },
+    });
     await modal.present();
   }
 

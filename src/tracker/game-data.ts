@@ -22,3 +22,16 @@ export class GameData {
 }
 
 export type ManaKind = 'total' | 'current';
+
+/** A detached copy, so a later change to the live record leaves it as it was. */
+export function copyGameData(source: GameData): GameData {
+  const copy = new GameData();
+  copy.lifeTotal = source.lifeTotal;
+  copy.totalMana = source.totalMana;
+  copy.currentMana = source.currentMana;
+  source.elements.forEach((element, index) => {
+    copy.elements[index].threshold = element.threshold;
+    copy.elements[index].pStoneDiscount = element.pStoneDiscount;
+  });
+  return copy;
+}

@@ -17,6 +17,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
+import { DataService } from '../../tracker/data.service';
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
 import { BoardCalculation, SkirlwindBoardComponent } from './skirlwind-board.component';
 
@@ -54,6 +55,7 @@ const BOARD_NUMBER_RULES = [
 export class SkirlwindHelper {
   private readonly modalController = inject(ModalController);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly matchLog = inject(DataService).matchLog;
 
   readonly skirlwindForm = new FormGroup({
     selectedField: boardNumberControl(),
@@ -116,6 +118,7 @@ export class SkirlwindHelper {
     const roll = Number(this.rolledNumberValue);
     this.calculation = { field, roll };
     this.resultField = landingField(field, roll);
+    this.matchLog.recordSkirlwind(field, roll, this.resultField);
     this.success = this.resultField > OFF_BOARD;
     this.showResult = true;
   }

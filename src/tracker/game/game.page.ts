@@ -67,7 +67,7 @@ export class GamePage {
 
   // Markers are a quiet reminder, so flipping one never vibrates.
   toggleDiscount(element: ElementState): void {
-    element.pStoneDiscount = !element.pStoneDiscount;
+    this.dataService.toggleDiscount(element.type);
   }
 
   triggerHapticFeedback(): void {

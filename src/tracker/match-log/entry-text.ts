@@ -1,0 +1,65 @@
+import { ElementType } from '../game-data';
+import { Counter, LogEntry, UndoableEntry } from './log-entry';
+
+const MINUS = '\u2212';
+const ARROW = '\u2192';
+
+function elementName(element: ElementType): string {
+  return element.charAt(0) + element.slice(1).toLowerCase();
+}
+
+function counterName(counter: Counter): string {
+  switch (counter) {
+    case 'life':
+      return 'Life';
+    case 'total':
+      return 'Total mana';
+    case 'current':
+      return 'Current mana';
+    default:
+      return `${elementName(counter)} threshold`;
+  }
+}
+
+/** The entry without its net change, as undo announces it: "Life 20 → 13". */
+function summary(entry: UndoableEntry): string {
+  switch (entry.kind) {
+    case 'change':
+      return `${counterName(entry.counter)} ${entry.from} ${ARROW} ${entry.to}`;
+    case 'marker':
+      return `${elementName(entry.element)} discount marker ${entry.on ? 'on' : 'off'}`;
+    case 'turn':
+      return `Start Turn ${entry.turn}`;
+    case 'reset':
+      return 'Reset Game';
+  }
+}
+
+/** The line the log shows, such as "Life 20 → 13 (−7)". */
+export function entryText(entry: LogEntry): string {
+  switch (entry.kind) {
+    case 'change': {
+      const net = entry.to - entry.from;
+      return `${summary(entry)} (${net > 0 ? '+' : MINUS}${Math.abs(net)})`;
+    }
+    case 'die':
+      return entry.outcome;
+    case 'skirlwind':
+      return `Field ${entry.field}, roll ${entry.roll}: ${
+        entry.landing ? `lands on ${entry.landing}` : 'OUT'
+      }`;
+    default:
+      return summary(entry);
+  }
+}
+
+/** The same line in words a screen reader speaks well: "Life 20 to 13, down 7". */
+export function entrySpeech(entry: LogEntry): string {
+  if (entry.kind !== 'change') return entryText(entry);
+  const net = entry.to - entry.from;
+  return `${counterName(entry.counter)} ${entry.from} to ${entry.to}, ${net > 0 ? 'up' : 'down'} ${Math.abs(net)}`;
+}
+
+export function undoneText(entry: UndoableEntry): string {
+  return `Undone: ${summary(entry)}`;
+}

@@ -1,0 +1,74 @@
+import { ElementType, GameData, ManaKind } from '../game-data';
+
+/** A number the player changes with "-" and "+": life, a mana value or an element's threshold. */
+export type Counter = 'life' | ManaKind | ElementType;
+
+interface Timed {
+  readonly id: number;
+  /** When it happened (for a folded change: its latest tap), in epoch milliseconds. */
+  readonly time: number;
+}
+
+/** What undo puts back: the game exactly as it stood before the entry. */
+interface Undoable extends Timed {
+  readonly gameBefore: GameData;
+}
+
+export interface CounterChange extends Undoable {
+  readonly kind: 'change';
+  readonly counter: Counter;
+  readonly from: number;
+  readonly to: number;
+}
+
+export interface MarkerChange extends Undoable {
+  readonly kind: 'marker';
+  readonly element: ElementType;
+  readonly on: boolean;
+}
+
+export interface TurnStart extends Undoable {
+  readonly kind: 'turn';
+  /** Numbered from 1 within the match. */
+  readonly turn: number;
+}
+
+export interface GameReset extends Undoable {
+  readonly kind: 'reset';
+  /** The log of the match the reset ended. */
+  readonly entriesBefore: readonly LogEntry[];
+}
+
+export interface DieRoll extends Timed {
+  readonly kind: 'die';
+  /** Such as "d20: 17". */
+  readonly outcome: string;
+}
+
+export interface SkirlwindResult extends Timed {
+  readonly kind: 'skirlwind';
+  readonly field: number;
+  readonly roll: number;
+  /** The landing field, or 0 when the minion leaves the board. */
+  readonly landing: number;
+}
+
+export type UndoableEntry = CounterChange | MarkerChange | TurnStart | GameReset;
+export type LogEntry = UndoableEntry | DieRoll | SkirlwindResult;
+
+export function isUndoable(entry: LogEntry): entry is UndoableEntry {
+  return 'gameBefore' in entry;
+}
+
+export function counterValue(game: GameData, counter: Counter): number {
+  switch (counter) {
+    case 'life':
+      return game.lifeTotal;
+    case 'total':
+      return game.totalMana;
+    case 'current':
+      return game.currentMana;
+    default:
+      return game.elements.find((element) => element.type === counter)?.threshold ?? 0;
+  }
+}
