@@ -32,6 +32,14 @@ async function tapAt(page: Page, name: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The tap that takes the die away counts from the roll's end, a frame after the value shows. */
+async function dismissOnceArmed(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.mouse.click(200, 420);
+    await expect(diceCanvas(page)).toBeHidden({ timeout: 500 });
+  }).toPass();
+}
+
 async function waitForRest(page: Page, kind: string): Promise<number> {
   await expect(announcement(page)).toHaveText(new RegExp(`^${kind}: \\d+$`), { timeout: 20_000 });
   return Number((await announcement(page).textContent())?.split(': ')[1]);
@@ -101,8 +109,7 @@ for (const kind of ['d4', 'd6', 'd8', 'd10', 'd12', 'd20']) {
     const value = await waitForRest(page, kind);
     expect(value).toBeGreaterThanOrEqual(1);
     expect(value).toBeLessThanOrEqual(sides);
-    await page.mouse.click(200, 420);
-    await expect(diceCanvas(page)).toBeHidden();
+    await dismissOnceArmed(page);
     await tapAt(page, 'Decrease life');
     await expect(lifeValue(page)).toHaveText('19');
   });
