@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { AfterViewInit, Component, Type, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -90,8 +90,7 @@ export class AppComponent implements AfterViewInit {
     void this.closeMenu();
     // Modal pages load on first use, keeping forms out of the start-up bundle.
     const { SkirlwindHelper } = await import('./skirlwind/skirlwind.helper');
-    const modal = await this.modalController.create({ component: SkirlwindHelper });
-    await modal.present();
+    await this.presentModalPage(SkirlwindHelper, 'Skirlwind Helper');
   }
 
   ngAfterViewInit(): void {
@@ -193,7 +192,15 @@ export class AppComponent implements AfterViewInit {
   async openFeedback(): Promise<void> {
     void this.closeMenu();
     const { FeedbackPage } = await import('./feedback/feedback.page');
-    const modal = await this.modalController.create({ component: FeedbackPage });
+    await this.presentModalPage(FeedbackPage, 'Feedback');
+  }
+
+  /** The page's title also names its dialog, which screen readers announce on opening. */
+  private async presentModalPage(component: Type<unknown>, title: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component,
+      htmlAttributes: { 'aria-label': title },
+    });
     await modal.present();
   }
 
