@@ -2,8 +2,8 @@ import { Page, expect } from '@playwright/test';
 
 // Ways into the app's screens for browser tests that look at all of them.
 
-export async function openGame(page: Page): Promise<void> {
-  await page.goto('/');
+export async function openGame(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await expect(page.locator('app-game')).toBeVisible();
   // The background key is stored once the settings have loaded; the chooser waits for that.
   await expect
