@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Type, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -112,8 +112,7 @@ export class AppComponent implements AfterViewInit {
     void this.closeMenu();
     // Modal pages load on first use, keeping forms out of the start-up bundle.
     const { SkirlwindHelper } = await import('./skirlwind/skirlwind.helper');
-    const modal = await this.modalController.create({ component: SkirlwindHelper });
-    await modal.present();
+    await this.presentModalPage(SkirlwindHelper, 'Skirlwind Helper');
   }
 
   ngAfterViewInit(): void {
@@ -236,18 +235,22 @@ export class AppComponent implements AfterViewInit {
   async openFeedback(): Promise<void> {
     void this.closeMenu();
     const { FeedbackPage } = await import('./feedback/feedback.page');
-    const modal = await this.modalController.create({ component: FeedbackPage });
+    await this.presentModalPage(FeedbackPage, 'Feedback');
+  }
+
+  /** The page's title also names its dialog, which screen readers announce on opening. */
+  private async presentModalPage(component: Type<unknown>, title: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component,
+      htmlAttributes: { 'aria-label': title },
+    });
     await modal.present();
   }
 
   async openMatchLog(): Promise<void> {
     void this.closeMenu();
     const { MatchLogPage } = await import('./match-log/match-log.page');
-    const modal = await this.modalController.create({
-      component: MatchLogPage,
-      htmlAttributes: { 'aria-label': MATCH_LOG_TITLE },
-    });
-    await modal.present();
+    await this.presentModalPage(MatchLogPage, MATCH_LOG_TITLE);
   }
 
   async createBackgroundAlert(): Promise<void> {

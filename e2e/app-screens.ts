@@ -1,0 +1,39 @@
+import { Page, expect } from '@playwright/test';
+
+// Ways into the app's screens for browser tests that look at all of them.
+
+export async function openGame(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('app-game')).toBeVisible();
+  // The background key is stored once the settings have loaded; the chooser waits for that.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.BACKGROUND')))
+    .not.toBeNull();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.locator('ion-menu#mainMenu')).toHaveClass(/show-menu/);
+  // Fully slid in, not mid-animation.
+  await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
+}
+
+/** Taps a menu entry and resolves once what it opens has finished its entry animation. */
+async function openFromMenu(page: Page, label: string, presentedEvent: string): Promise<void> {
+  await openMenu(page);
+  const presented = page.evaluate(
+    (name) =>
+      new Promise<void>((resolve) =>
+        document.addEventListener(name, () => resolve(), { once: true }),
+      ),
+    presentedEvent,
+  );
+  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+  await presented;
+}
+
+export const openDialog = (page: Page, label: 'Roll the Dice!' | 'Change Background') =>
+  openFromMenu(page, label, 'ionAlertDidPresent');
+
+export const openModalPage = (page: Page, label: 'Skirlwind Helper' | 'Feedback') =>
+  openFromMenu(page, label, 'ionModalDidPresent');
