@@ -229,13 +229,15 @@ describe('Rattlecup init', () => {
   it('after three shows, one resize burst resizes four times on the next frame', async () => {
     const roller = await readyRoller();
     roller.show().show().show();
+    // Each show measures at once: a size that changed while hidden was never passed on.
+    expect(world().resizes).toBe(3);
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('resize'));
-    expect(world().resizes).toBe(0);
+    expect(world().resizes).toBe(3);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
-    expect(world().resizes).toBe(4);
-    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(4);
+    expect(world().resizes).toBe(3 + 4);
+    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(3 + 4);
   });
 
   it('makes roll wait for a running init and refuses it before any init', async () => {

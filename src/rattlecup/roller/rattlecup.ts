@@ -242,13 +242,16 @@ export class Rattlecup implements ThemeHost, RollMaker {
   /** Adds one more window resize listener; none is ever removed. */
   resizeWorld(): void {
     if (typeof window === 'undefined') return;
-    const resize = debounceToFrame(() => {
-      if (!this.canvas) return;
-      const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
-      this.world.resize(size);
-      this.send({ action: 'resize', ...size } satisfies ResizeMessage);
-    });
+    const resize = debounceToFrame(() => this.measure());
     window.addEventListener('resize', () => resize());
+  }
+
+  /** Tells the world and the physics worker the drawing surface's displayed size. */
+  private measure(): void {
+    if (!this.canvas) return;
+    const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
+    this.world.resize(size);
+    this.send({ action: 'resize', ...size } satisfies ResizeMessage);
   }
 
   async updateConfig(
@@ -296,6 +299,8 @@ export class Rattlecup implements ThemeHost, RollMaker {
     if (this.canvas) this.canvas.style.display = 'block';
     this.isVisible = true;
     this.resizeWorld();
+    // Resizes while hidden measured nothing.
+    this.measure();
     return this;
   }
 
