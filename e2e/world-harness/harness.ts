@@ -33,9 +33,20 @@ export interface DieCheck {
 
 export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
 
+/** The canvas's drawing size and its displayed size in CSS pixels, each width × height. */
+export interface CanvasSize {
+  drawing: [number, number];
+  shown: [number, number];
+}
+
 export interface Harness {
   start(options?: RattlecupOptions): Promise<{ initToReadyMs: number }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
+  /** The roller itself, for sequences that a test drives. */
+  roller(): Rattlecup;
+  /** Dice the world has placed so far. */
+  placedDice(): number;
+  canvasSize(): CanvasSize;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
 }
@@ -146,6 +157,16 @@ const harness: Harness = {
       dice: drawnDice().map(check),
       completedAfterResults: completedAt >= lastResultAt,
       ms: completedAt - started,
+    };
+  },
+
+  roller: () => roller,
+  placedDice: () => drawnDice().length,
+  canvasSize() {
+    const canvas = world.canvas as HTMLCanvasElement;
+    return {
+      drawing: [canvas.width, canvas.height],
+      shown: [canvas.clientWidth, canvas.clientHeight],
     };
   },
 

@@ -300,13 +300,27 @@ describe('remove and clear', () => {
     expect(actions(world.port).filter((action) => action === 'stopSimulation')).toHaveLength(1);
   });
 
+  it('never places a die removed before its turn', async () => {
+    world.add(throwRecord({ id: 0 }));
+    world.add(throwRecord({ id: 1 }));
+    await pass();
+    world.remove({ id: 1, rollId: 1 });
+    await pass(20);
+
+    expect([...world.dice.keys()]).toEqual([0]);
+    const added = world.port.sent.filter((message) => message.action === 'addDie');
+    expect(added.map((message) => message.options.id)).toEqual([0]);
+  });
+
   it('keeps the roll going while the dice still to come are pending', async () => {
+    world.updateConfig({ ...world.config, delay: 100 });
     world.add(throwRecord({ id: 0 }));
     world.add(throwRecord({ id: 1 }));
     await pass();
     world.remove({ id: 0, rollId: 0 });
-    await pass(FRAME_MS);
+    await pass(3 * FRAME_MS);
     expect(completions).toBe(0);
+    await pass(100);
 
     await settle({ 1: 0 });
     await pass(FRAME_MS);

@@ -83,6 +83,8 @@ export class ScreenWorld implements World {
   dieTimers = new Set<Timer>();
   /** Mesh set name → mesh file path, for each set whose loading has begun. */
   meshSets = new Map<string, string>();
+  /** Ids removed since the last clear, so a die removed before its placement never comes. */
+  private readonly removedIds = new Set<number>();
 
   onInitComplete: World['onInitComplete'];
   onThemeLoaded: World['onThemeLoaded'];
@@ -241,6 +243,7 @@ export class ScreenWorld implements World {
   }
 
   remove({ id, rollId }: RemovalRecord): void {
+    this.removedIds.add(id);
     const entry = this.dice.get(id);
     if (entry) {
       const companion = entry instanceof Die ? entry.d10Instance : undefined;
@@ -261,6 +264,7 @@ export class ScreenWorld implements World {
 
   clear(): void {
     this.generation++;
+    this.removedIds.clear();
     if (this.dice.size === 0 && this.asleepCount === 0 && this.dieTimers.size === 0) return;
     // Only while the world holds the buffer: otherwise the worker owns it.
     if (this.diceBufferView.length > 0) this.diceBufferView.fill(0);
@@ -365,6 +369,7 @@ export class ScreenWorld implements World {
 
   /** Places one scheduled die and, for a percentile die, its ten-sided companion. */
   private async placeDie(record: ThrowRecord): Promise<void> {
+    if (this.removedIds.has(record.id)) return;
     if (!this.rendering) this.render(record.newStartPoint);
     const die = this.createDie(record);
     this.post({
