@@ -39,13 +39,21 @@ export interface CanvasSize {
   shown: [number, number];
 }
 
+export interface MovingDieRemoval {
+  removed: unknown;
+  /** `onRollComplete` came. */
+  completed: boolean;
+  /** The roll's own promise settled by the frame after that. */
+  rollSettled: boolean;
+}
+
 export interface Harness {
   start(options?: RattlecupOptions): Promise<{ initToReadyMs: number }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
   roller(): Rattlecup;
-  /** Dice the world has placed so far. */
-  placedDice(): number;
+  /** Rolls 2d6 and removes the second die while it moves. */
+  removeMovingDie(): Promise<MovingDieRemoval>;
   canvasSize(): CanvasSize;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
@@ -161,7 +169,20 @@ const harness: Harness = {
   },
 
   roller: () => roller,
-  placedDice: () => drawnDice().length,
+  async removeMovingDie() {
+    const nextFrame = () => new Promise(requestAnimationFrame);
+    const completed = new Promise<boolean>((resolve) => {
+      roller.onRollComplete = () => resolve(true);
+    });
+    let rollSettled = false;
+    const settle = () => (rollSettled = true);
+    roller.roll('2d6').then(settle, settle);
+    while (drawnDice().length < 2) await nextFrame();
+    const removed = await roller.remove({ rollId: 1 });
+    const outcome = { removed, completed: await completed };
+    await nextFrame();
+    return { ...outcome, rollSettled };
+  },
   canvasSize() {
     const canvas = world.canvas as HTMLCanvasElement;
     return {
