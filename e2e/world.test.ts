@@ -183,6 +183,42 @@ test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ pa
   expect(read.filter((value) => !(value >= 1 && value <= 100))).toEqual([]);
 });
 
+test('the world reports that its physics engine started', async ({ page }) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.worldHarness.engineStarted())).toBe('started');
+});
+
+for (const { cause, scheme, breakIt } of [
+  {
+    cause: 'its compiled module answers 404',
+    scheme: 'blob:',
+    breakIt: (page: Page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
+  },
+  {
+    cause: 'the worker runs from a data address, which cannot fetch it',
+    scheme: 'data:',
+    breakIt: (page: Page) =>
+      page.addInitScript(() => {
+        URL.createObjectURL = () => {
+          throw new Error('no object addresses here');
+        };
+      }),
+  },
+]) {
+  test(`the world fails to start when the physics engine cannot load: ${cause}`, async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await breakIt(page);
+    await openHarness(page);
+
+    const started = await page.evaluate(() => window.worldHarness.engineStarted());
+    expect(started).toMatch(/^Unable to start the dice physics: /);
+    expect(workers.map((url) => url.slice(0, scheme.length))).toEqual([scheme]);
+  });
+}
+
 test('the removal of a moving die completes, and the world ends the roll', async ({ page }) => {
   await openHarness(page);
   const outcome = await page.evaluate(() => window.worldHarness.removeMovingDie());

@@ -52,6 +52,8 @@ export interface Harness {
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
   roller(): Rattlecup;
+  /** "started" once the world's physics engine runs, else the world's error message. */
+  engineStarted(): Promise<string>;
   /** Rolls 2d6 and removes the second die while it moves. */
   removeMovingDie(): Promise<MovingDieRemoval>;
   canvasSize(): CanvasSize;
@@ -169,6 +171,12 @@ const harness: Harness = {
   },
 
   roller: () => roller,
+  engineStarted: () =>
+    world.initialized().then(
+      () => 'started',
+      (error: Error) => error.message,
+    ),
+
   async removeMovingDie() {
     const nextFrame = () => new Promise(requestAnimationFrame);
     const completed = new Promise<boolean>((resolve) => {
