@@ -37,7 +37,7 @@ const theme = (name: string) => ({ theme: name }) as ThemeRecord;
 
 describe('OffscreenWorldProxy', () => {
   it('sends "init" with the transferred surface and completes on "init-complete"', async () => {
-    const { proxy, worker, onInitComplete } = makeProxy();
+    const { worker, onInitComplete } = makeProxy();
     expect(worker.sent[0]).toEqual({
       message: { action: 'init', canvas: surface, width: 390, height: 844, options: config },
       transfer: [surface],
