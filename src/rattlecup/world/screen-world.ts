@@ -79,6 +79,7 @@ export class ScreenWorld implements World {
   physicsWorkerPort?: MessagePort;
   dice = new Map<number, Entry>();
   addIndex = 0;
+  /** Reports of rest handled, less those of the entries removed since. */
   asleepCount = 0;
   dieTimers = new Set<Timer>();
   /** Mesh set name → mesh file path, for each set whose loading has begun. */
