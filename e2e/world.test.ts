@@ -184,8 +184,8 @@ test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ pa
 });
 
 test('the world reports that its physics engine started', async ({ page }) => {
-  await openHarness(page);
-  expect(await page.evaluate(() => window.worldHarness.engineStarted())).toBe('started');
+  await page.goto(HARNESS_PATH);
+  expect(await page.evaluate(() => window.worldHarness.startEngine())).toBe('started');
 });
 
 for (const { cause, scheme, breakIt } of [
@@ -211,9 +211,9 @@ for (const { cause, scheme, breakIt } of [
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     await breakIt(page);
-    await openHarness(page);
+    await page.goto(HARNESS_PATH);
 
-    const started = await page.evaluate(() => window.worldHarness.engineStarted());
+    const started = await page.evaluate(() => window.worldHarness.startEngine());
     expect(started).toMatch(/^Unable to start the dice physics: /);
     expect(workers.map((url) => url.slice(0, scheme.length))).toEqual([scheme]);
   });

@@ -5,7 +5,7 @@ import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
 import { DICE_CONFIG } from '../../src/app/dice-config';
 import { Rattlecup, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
 import type { Die } from '../../src/rattlecup/world/models/die';
-import type { ScreenWorld } from '../../src/rattlecup/world/screen-world';
+import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
 import { faceUp } from '../face-up';
 import {
@@ -52,8 +52,11 @@ export interface Harness {
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
   roller(): Rattlecup;
-  /** "started" once the world's physics engine runs, else the world's error message. */
-  engineStarted(): Promise<string>;
+  /**
+   * Starts a roller instead of `start`: "started" once its screen world's physics engine runs,
+   * else that world's error message, whichever world the roller then rolls with.
+   */
+  startEngine(): Promise<string>;
   /** Rolls 2d6 and removes the second die while it moves. */
   removeMovingDie(): Promise<MovingDieRemoval>;
   canvasSize(): CanvasSize;
@@ -171,11 +174,21 @@ const harness: Harness = {
   },
 
   roller: () => roller,
-  engineStarted: () =>
-    world.initialized().then(
+  async startEngine() {
+    let joined: ScreenWorld | undefined;
+    const connect = ScreenWorld.prototype.connect;
+    ScreenWorld.prototype.connect = function (port) {
+      joined = this;
+      connect.call(this, port);
+    };
+    await new Rattlecup('#dice', DICE_CONFIG).init();
+    ScreenWorld.prototype.connect = connect;
+    if (!joined) return 'no screen world was joined to the physics worker';
+    return joined.initialized().then(
       () => 'started',
       (error: Error) => error.message,
-    ),
+    );
+  },
 
   async removeMovingDie() {
     const nextFrame = () => new Promise(requestAnimationFrame);
