@@ -175,16 +175,16 @@ const harness: Harness = {
 
   roller: () => roller,
   async startEngine() {
-    let joined: ScreenWorld | undefined;
+    const joined: ScreenWorld[] = [];
     const connect = ScreenWorld.prototype.connect;
     ScreenWorld.prototype.connect = function (port) {
-      joined = this;
+      joined.push(this);
       connect.call(this, port);
     };
     await new Rattlecup('#dice', DICE_CONFIG).init();
     ScreenWorld.prototype.connect = connect;
-    if (!joined) return 'no screen world was joined to the physics worker';
-    return joined.initialized().then(
+    if (joined.length !== 1) return `${joined.length} screen worlds joined the physics worker`;
+    return joined[0].initialized().then(
       () => 'started',
       (error: Error) => error.message,
     );
