@@ -84,6 +84,23 @@ for (const canvasKind of ['context-taken', 'no-transfer'] as const) {
   });
 }
 
+for (const { engine, breakIt, started } of [
+  { engine: 'runs', breakIt: async () => undefined, started: /^started$/ },
+  {
+    engine: 'cannot load (its compiled module answers 404)',
+    breakIt: (page: Page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
+    started: /^Unable to start the dice physics: /,
+  },
+]) {
+  test(`the proxy hears from the render worker when the physics engine ${engine}`, async ({
+    page,
+  }) => {
+    await breakIt(page);
+    await page.goto(OFFSCREEN_HARNESS_PATH);
+    expect(await page.evaluate(() => window.offscreenHarness.startEngine())).toMatch(started);
+  });
+}
+
 /** Resizes the window and lets the roller's resize listeners and the render worker run. */
 async function resizeWindow(page: Page, height: number): Promise<void> {
   await page.setViewportSize({ width: 390, height });

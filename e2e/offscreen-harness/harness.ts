@@ -51,6 +51,11 @@ export interface OffscreenHarness {
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
   roller(): Rattlecup;
+  /**
+   * Starts a roller instead of `start`: "started" once the render worker's physics engine runs,
+   * else the proxy's error message, whichever world the roller then rolls with.
+   */
+  startEngine(): Promise<string>;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
 }
@@ -192,6 +197,24 @@ const harness: OffscreenHarness = {
   },
 
   roller: () => roller,
+
+  async startEngine() {
+    makeCanvas('transferable');
+    const joined: OffscreenWorldProxy[] = [];
+    const connect = OffscreenWorldProxy.prototype.connect;
+    OffscreenWorldProxy.prototype.connect = function (port) {
+      joined.push(this);
+      connect.call(this, port);
+    };
+    await new Rattlecup('#dice-canvas', { ...DICE_CONFIG, offscreen: true }).init();
+    OffscreenWorldProxy.prototype.connect = connect;
+    if (joined.length !== 1) return `${joined.length} offscreen worlds joined the physics worker`;
+    return joined[0].initialized().then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+  },
+
   startFrameTiming,
   stopFrameTiming,
 };
