@@ -119,9 +119,7 @@ test.describe('when the physics engine cannot load', () => {
   // The page's own requests must reach the route, not a cached copy.
   test.use({ serviceWorkers: 'block' });
 
-  // The roller falls back once the world reports that the engine did not start; until the
-  // physics worker tells the world so, a roll here waits for the app's guard.
-  test.fixme('a roll still gives a value, with a warning, and the tap takes the die away', async ({
+  test('a roll still gives a value, with a warning, and the tap takes the die away', async ({
     page,
   }) => {
     const warnings: string[] = [];
@@ -142,9 +140,7 @@ test.describe('when the physics engine cannot load', () => {
       true,
     );
 
-    await page.waitForTimeout(600);
-    await tapAt(page, 'Decrease life');
-    await expect(diceCanvas(page)).toBeHidden();
+    await dismissOnceArmed(page);
     await expect(lifeValue(page)).toHaveText('20');
     await tapAt(page, 'Decrease life');
     await expect(lifeValue(page)).toHaveText('19');

@@ -84,6 +84,63 @@ for (const canvasKind of ['context-taken', 'no-transfer'] as const) {
   });
 }
 
+for (const { engine, breakIt, started } of [
+  { engine: 'runs', breakIt: async () => undefined, started: /^started$/ },
+  {
+    engine: 'cannot load (its compiled module answers 404)',
+    breakIt: (page: Page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
+    started: /^Unable to start the dice physics: /,
+  },
+]) {
+  test(`the proxy hears from the render worker when the physics engine ${engine}`, async ({
+    page,
+  }) => {
+    await breakIt(page);
+    await page.goto(OFFSCREEN_HARNESS_PATH);
+    expect(await page.evaluate(() => window.offscreenHarness.startEngine())).toMatch(started);
+  });
+}
+
+/** Resizes the window and lets the roller's resize listeners and the render worker run. */
+async function resizeWindow(page: Page, height: number): Promise<void> {
+  await page.setViewportSize({ width: 390, height });
+  await page.waitForFunction((height) => window.innerHeight === height, height);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+for (const heights of [[780, 844], [780]]) {
+  test(`dice thrown after resizes to ${heights.join(', ')} while hidden land in view and are drawn`, async ({
+    page,
+  }) => {
+    const { errors } = await openHarness(page, 'transferable');
+    await throwDice(page, ['1d20']);
+    await page.evaluate(() => window.offscreenHarness.roller().hide());
+    for (const height of heights) await resizeWindow(page, height);
+
+    const outcome = await page.evaluate(() => {
+      window.offscreenHarness.roller().show();
+      return window.offscreenHarness.throwDice(['3d6']);
+    });
+
+    expect(outcome.dice.filter((die) => !die.centreInView)).toEqual([]);
+    expect(await drawnPixels(page)).toBeGreaterThan(1500);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('dice at rest in the render worker stay drawn through a resize', async ({ page }) => {
+  const { errors } = await openHarness(page, 'transferable');
+  await throwDice(page, ['3d6']);
+  const before = await drawnPixels(page);
+
+  await resizeWindow(page, 780);
+  // The worker draws on its own thread: wait for its frame to reach the page.
+  await expect.poll(() => drawnPixels(page)).toBeGreaterThan(before / 2);
+  expect(errors).toEqual([]);
+});
+
 declare global {
   interface Window {
     offscreenHarness: import('./offscreen-harness/harness').OffscreenHarness;

@@ -37,6 +37,25 @@ function throwDice(
   );
 }
 
+/** Pixels of the page that something was drawn over. */
+async function drawnPixels(page: Page): Promise<number> {
+  const shot = PNG.sync.read(await page.screenshot());
+  let drawn = 0;
+  for (let at = 0; at < shot.data.length; at += 4) {
+    if (!MAGENTA.every((channel, index) => shot.data[at + index] === channel)) drawn++;
+  }
+  return drawn;
+}
+
+/** Resizes the window and lets the roller's resize listeners run. */
+async function resizeWindow(page: Page, height: number): Promise<void> {
+  await page.setViewportSize({ width: 390, height });
+  await page.waitForFunction((height) => window.innerHeight === height, height);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** The face a die shows, as its pose says; a percentile pair adds its two, 00 and 0 being 100. */
 function visibleValue(dice: DieCheck[]): number | undefined {
   const [percentile, companion] = [...dice].sort((a, b) => a.id - b.id);
@@ -111,6 +130,117 @@ test('twenty dice thrown at once all report, then the roll completes', async ({ 
   }
   expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
   expect(outcome.completedAfterResults).toBe(true);
+});
+
+for (const heights of [[780, 844], [780]]) {
+  test(`dice thrown after resizes to ${heights.join(', ')} while hidden are drawn at the shown size, in view`, async ({
+    page,
+  }) => {
+    await openHarness(page);
+    await throwDice(page, '1d20');
+    await page.evaluate(() => window.worldHarness.roller().hide());
+    for (const height of heights) await resizeWindow(page, height);
+
+    // As the app rolls: show, then roll.
+    const outcome = await page.evaluate(() => {
+      window.worldHarness.roller().show();
+      return window.worldHarness.throwDice('3d6');
+    });
+
+    const size = await page.evaluate(() => window.worldHarness.canvasSize());
+    expect(size.shown).toEqual([390, heights.at(-1)]);
+    expect(size.drawing).toEqual(size.shown);
+    expect(outcome.results).toHaveLength(3);
+    expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
+    expect(await drawnPixels(page)).toBeGreaterThan(1500);
+  });
+}
+
+test('dice at rest stay drawn through a resize', async ({ page }) => {
+  await openHarness(page);
+  await throwDice(page, '3d6');
+  const before = await drawnPixels(page);
+
+  await resizeWindow(page, 780);
+
+  expect(await page.evaluate(() => window.worldHarness.canvasSize().drawing)).toEqual([390, 780]);
+  // Dice near the lower edge may now be cut off, but the rest are drawn again.
+  expect(await drawnPixels(page)).toBeGreaterThan(before / 2);
+});
+
+test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ page }) => {
+  await openHarness(page);
+  const read: number[] = [];
+  for (const throwOf of ['10d%', '10d%', '10d%']) {
+    const outcome = await throwDice(page, throwOf);
+    expect(outcome.dice).toHaveLength(10);
+    for (const die of outcome.dice) {
+      const { value } = outcome.results.find(({ rollId }) => rollId === die.rollId)!;
+      expect(value).toBe(die.faceUpValue || 100);
+      read.push(value!);
+    }
+  }
+  expect(read.filter((value) => !(value >= 1 && value <= 100))).toEqual([]);
+});
+
+test('the world reports that its physics engine started', async ({ page }) => {
+  await page.goto(HARNESS_PATH);
+  expect(await page.evaluate(() => window.worldHarness.startEngine())).toBe('started');
+});
+
+for (const { cause, scheme, breakIt } of [
+  {
+    cause: 'its compiled module answers 404',
+    scheme: 'blob:',
+    breakIt: (page: Page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
+  },
+  {
+    cause: 'the worker runs from a data address, which cannot fetch it',
+    scheme: 'data:',
+    breakIt: (page: Page) =>
+      page.addInitScript(() => {
+        URL.createObjectURL = () => {
+          throw new Error('no object addresses here');
+        };
+      }),
+  },
+]) {
+  test(`the world fails to start when the physics engine cannot load: ${cause}`, async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await breakIt(page);
+    await page.goto(HARNESS_PATH);
+
+    const started = await page.evaluate(() => window.worldHarness.startEngine());
+    expect(started).toMatch(/^Unable to start the dice physics: /);
+    expect(workers.map((url) => url.slice(0, scheme.length))).toEqual([scheme]);
+  });
+}
+
+test('the removal of a moving die completes, and the world ends the roll', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(() => window.worldHarness.removeMovingDie());
+
+  expect(outcome).toMatchObject({ removed: [{ rollId: 1 }], completed: true });
+});
+
+test('the roll of a removed die and the rolls of a reused record settle', async ({ page }) => {
+  await openHarness(page);
+  expect(await page.evaluate(() => window.worldHarness.removeMovingDie())).toMatchObject({
+    rollSettled: true,
+  });
+  const values = await page.evaluate(async () => {
+    const roller = window.worldHarness.roller();
+    const record = { sides: 'd6' };
+    const first = await roller.roll([record, '1d6']);
+    const second = await roller.roll(['1d6', record]);
+    return [...first, ...second].map(({ value }) => value);
+  });
+
+  expect(values).toHaveLength(4);
+  for (const value of values) expect(value).toBeGreaterThanOrEqual(1);
 });
 
 for (const [name, color] of [

@@ -6,6 +6,7 @@ import { Quaternion } from '@babylonjs/core/Maths/math.vector';
 
 import { DICE_CONFIG } from '../../src/app/dice-config';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../../src/rattlecup/physics/messages';
+import { visibleHalfExtents } from '../../src/rattlecup/physics/tray';
 import { Rattlecup, worldOf, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
 import { loadModels } from '../../src/rattlecup/world/models/load-models';
 import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-proxy';
@@ -32,6 +33,8 @@ export interface DieCheck {
   tilt: number;
   /** Marked at rest exactly once. */
   restMarks: number;
+  /** The last pose puts the die's centre inside what the canvas shows now. */
+  centreInView: boolean;
 }
 
 export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
@@ -46,6 +49,13 @@ export interface OffscreenHarness {
     initToReadyMs: number;
   }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
+  /** The roller itself, for sequences that a test drives. */
+  roller(): Rattlecup;
+  /**
+   * Starts a roller instead of `start`: "started" once the render worker's physics engine runs,
+   * else the proxy's error message, whichever world the roller then rolls with.
+   */
+  startEngine(): Promise<string>;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
 }
@@ -91,6 +101,11 @@ function relayPhysicsPort(): void {
       };
     }
   } as unknown as typeof MessageChannel;
+}
+
+function isInView([x, y, z]: Pose, aspect: number): boolean {
+  const seen = visibleHalfExtents(aspect, y);
+  return Math.abs(x) <= seen.x && Math.abs(z) <= seen.z;
 }
 
 function makeCanvas(kind: CanvasKind): void {
@@ -156,6 +171,8 @@ const harness: OffscreenHarness = {
     });
     const dieResults = await roller.roll(notation, { themeColor });
     const completedAt = await complete;
+    const canvas = document.getElementById('dice-canvas')!;
+    const aspect = canvas.clientWidth / canvas.clientHeight;
     const dice = Object.values(roller.rollDiceData).map(({ id, dieType, rollId }) => {
       const pose = lastPoses.get(id);
       const up = pose
@@ -168,6 +185,7 @@ const harness: OffscreenHarness = {
         faceUpValue: up.value,
         tilt: up.tilt,
         restMarks: restMarks.get(id) ?? 0,
+        centreInView: pose !== undefined && isInView(pose, aspect),
       };
     });
     return {
@@ -176,6 +194,25 @@ const harness: OffscreenHarness = {
       completedAfterResults: completedAt >= lastResultAt,
       ms: completedAt - started,
     };
+  },
+
+  roller: () => roller,
+
+  async startEngine() {
+    makeCanvas('transferable');
+    const joined: OffscreenWorldProxy[] = [];
+    const connect = OffscreenWorldProxy.prototype.connect;
+    OffscreenWorldProxy.prototype.connect = function (port) {
+      joined.push(this);
+      connect.call(this, port);
+    };
+    await new Rattlecup('#dice-canvas', { ...DICE_CONFIG, offscreen: true }).init();
+    OffscreenWorldProxy.prototype.connect = connect;
+    if (joined.length !== 1) return `${joined.length} offscreen worlds joined the physics worker`;
+    return joined[0].initialized().then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
   },
 
   startFrameTiming,

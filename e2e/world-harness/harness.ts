@@ -33,9 +33,33 @@ export interface DieCheck {
 
 export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
 
+/** The canvas's drawing size and its displayed size in CSS pixels, each width × height. */
+export interface CanvasSize {
+  drawing: [number, number];
+  shown: [number, number];
+}
+
+export interface MovingDieRemoval {
+  removed: unknown;
+  /** `onRollComplete` came. */
+  completed: boolean;
+  /** The roll's own promise settled by the frame after that. */
+  rollSettled: boolean;
+}
+
 export interface Harness {
   start(options?: RattlecupOptions): Promise<{ initToReadyMs: number }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
+  /** The roller itself, for sequences that a test drives. */
+  roller(): Rattlecup;
+  /**
+   * Starts a roller instead of `start`: "started" once its screen world's physics engine runs,
+   * else that world's error message, whichever world the roller then rolls with.
+   */
+  startEngine(): Promise<string>;
+  /** Rolls 2d6 and removes the second die while it moves. */
+  removeMovingDie(): Promise<MovingDieRemoval>;
+  canvasSize(): CanvasSize;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
 }
@@ -149,6 +173,45 @@ const harness: Harness = {
       dice: drawnDice().map(check),
       completedAfterResults: completedAt >= lastResultAt,
       ms: completedAt - started,
+    };
+  },
+
+  roller: () => roller,
+  async startEngine() {
+    const joined: ScreenWorld[] = [];
+    const connect = ScreenWorld.prototype.connect;
+    ScreenWorld.prototype.connect = function (port) {
+      joined.push(this);
+      connect.call(this, port);
+    };
+    await new Rattlecup('#dice', DICE_CONFIG).init();
+    ScreenWorld.prototype.connect = connect;
+    if (joined.length !== 1) return `${joined.length} screen worlds joined the physics worker`;
+    return joined[0].initialized().then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+  },
+
+  async removeMovingDie() {
+    const nextFrame = () => new Promise(requestAnimationFrame);
+    const completed = new Promise<boolean>((resolve) => {
+      roller.onRollComplete = () => resolve(true);
+    });
+    let rollSettled = false;
+    const settle = () => (rollSettled = true);
+    roller.roll('2d6').then(settle, settle);
+    while (drawnDice().length < 2) await nextFrame();
+    const removed = await roller.remove({ rollId: 1 });
+    const outcome = { removed, completed: await completed };
+    await nextFrame();
+    return { ...outcome, rollSettled };
+  },
+  canvasSize() {
+    const canvas = world.canvas as HTMLCanvasElement;
+    return {
+      drawing: [canvas.width, canvas.height],
+      shown: [canvas.clientWidth, canvas.clientHeight],
     };
   },
 

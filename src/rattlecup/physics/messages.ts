@@ -13,6 +13,11 @@ export const ASLEEP_MARKER = -1;
 /** Slot of the record count, written by the worker. */
 export const RECORD_COUNT_SLOT = 0;
 
+/** A hidden canvas measures 0 × 0; such a size says nothing about the view and is ignored. */
+export function isViewSize(width: number, height: number): boolean {
+  return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height);
+}
+
 /** First slot of record `index` (its die id); x, y, z and the quaternion follow. */
 export function recordSlot(index: number): number {
   return 1 + DIE_RECORD_STRIDE * index;
@@ -149,4 +154,15 @@ export interface UpdatesMessage {
   diceBuffer: ArrayBuffer;
 }
 
-export type PhysicsPortReply = UpdatesMessage;
+/** The answer to "initBuffer": the engine runs, so dice will come to rest. */
+export interface EngineReadyMessage {
+  action: 'engine-ready';
+}
+
+/** The answer to "initBuffer" when the engine could not be loaded: no die will ever rest. */
+export interface EngineFailedMessage {
+  action: 'engine-failed';
+  error: string;
+}
+
+export type PhysicsPortReply = UpdatesMessage | EngineReadyMessage | EngineFailedMessage;

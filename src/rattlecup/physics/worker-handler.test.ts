@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   DICE_BUFFER_LENGTH,
   MAX_DICE_PER_UPDATE,
@@ -11,12 +11,14 @@ import type { RapierModule } from './simulation';
 import { aspectOf, visibleHalfExtents } from './tray';
 import { colliderFixture, colliderFixtures, DIE_TYPES } from './testing/dice-fixtures';
 import { createTestHandler, FakeWorld, type Pose } from './testing/fake-world';
+import { PhysicsWorkerHandler } from './worker-handler';
 import { loadTestRapier } from './testing/rapier-for-tests';
 
 let rapier: RapierModule;
 beforeAll(async () => {
   rapier = await loadTestRapier();
 });
+afterEach(() => vi.restoreAllMocks());
 
 const OPTIONS = {
   assetPath: '/assets/dice/',
@@ -104,6 +106,40 @@ describe('physics worker handler', () => {
     expect(rollerReplies).toEqual([]);
     await answered;
     expect(rollerReplies).toEqual([{ action: 'init-complete' }]);
+  });
+
+  test('tells the world whether its engine runs; without one it sends no updates', async () => {
+    const { handler } = createTestHandler(rapier);
+    await handler.handleWorkerMessage({
+      action: 'init',
+      width: WIDTH,
+      height: HEIGHT,
+      options: OPTIONS,
+    });
+    expect(FakeWorld.joinedTo(handler).replies).toEqual([{ action: 'engine-ready' }]);
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rollerReplies: unknown[] = [];
+    const broken = new PhysicsWorkerHandler({
+      postToRoller: (message) => rollerReplies.push(message),
+      loadRapier: () => Promise.reject(new Error('status 404')),
+      random: Math.random,
+      now: () => 0,
+    });
+    await broken.handleWorkerMessage({
+      action: 'init',
+      width: WIDTH,
+      height: HEIGHT,
+      options: OPTIONS,
+    });
+    // The roller's start-up goes on; the world hears why no die will rest.
+    expect(rollerReplies).toEqual([{ action: 'init-complete' }]);
+    const world = FakeWorld.joinedTo(broken);
+    expect(world.replies).toEqual([
+      { action: 'engine-failed', error: 'Unable to start the dice physics: status 404' },
+    ]);
+    throwDice(world, [die(0, 6)]);
+    expect(world.inbox).toEqual([]);
   });
 
   test.each(DIE_TYPES)(
@@ -211,6 +247,8 @@ describe('physics worker handler', () => {
   test('"resize" moves the walls: a narrow tray keeps every die within its width', async () => {
     const { handler, world } = await joined(colliderFixtures(), 3, 800, 400);
     await handler.handleWorkerMessage({ action: 'resize', width: 300, height: 900 });
+    // A hidden canvas measures 0 × 0: the walls stay where the last real size put them.
+    await handler.handleWorkerMessage({ action: 'resize', width: 0, height: 0 });
     const dice = Array.from({ length: 8 }, (_, id) => die(id, 6, { newStartPoint: true }));
     throwDice(world, dice);
     world.runUntilMarked(dice.map((options) => options.id));

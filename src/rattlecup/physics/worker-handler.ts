@@ -1,12 +1,13 @@
 // The physics worker's side of both channels: the roller's worker channel and the world's
 // physics port. It runs the simulation while the world asks for it and moves the one dice
 // buffer back and forth; nothing here needs a real worker.
-import type {
-  PhysicsOptions,
-  PhysicsPortMessage,
-  PhysicsPortReply,
-  WorkerChannelMessage,
-  WorkerChannelReply,
+import {
+  isViewSize,
+  type PhysicsOptions,
+  type PhysicsPortMessage,
+  type PhysicsPortReply,
+  type WorkerChannelMessage,
+  type WorkerChannelReply,
 } from './messages';
 import { DiceSimulation, STEP_SECONDS, type RapierModule } from './simulation';
 
@@ -40,6 +41,8 @@ export class PhysicsWorkerHandler {
   private options: PhysicsOptions = {};
   /** Set once the engine has loaded, or failed to. */
   private started = false;
+  /** Why the engine could not be loaded. */
+  private failure: string | undefined;
   /** Port messages that came before that. */
   private waiting: PhysicsPortMessage[] = [];
   private lastUpdateAt = 0;
@@ -62,6 +65,8 @@ export class PhysicsWorkerHandler {
         this.connect(ports[0]);
         return;
       case 'resize':
+        // A hidden canvas keeps the tray it had.
+        if (!isViewSize(message.width, message.height)) return;
         this.width = message.width;
         this.height = message.height;
         this.simulation?.resize(message.width, message.height);
@@ -87,6 +92,12 @@ export class PhysicsWorkerHandler {
     switch (message.action) {
       case 'initBuffer':
         this.buffer = message.diceBuffer;
+        this.port?.postMessage(
+          this.simulation
+            ? { action: 'engine-ready' }
+            : { action: 'engine-failed', error: this.failure ?? 'The dice physics did not start' },
+          [],
+        );
         return;
       case 'loadModels':
         this.simulation?.loadModels(message.options.meshName, message.options.colliders);
@@ -101,8 +112,9 @@ export class PhysicsWorkerHandler {
         this.simulation?.removeDie(message.id);
         return;
       case 'resumeSimulation':
-        // A run already under way has the buffer circulating: no second stream.
-        if (this.running) return;
+        // A run already under way has the buffer circulating: no second stream. Without an
+        // engine no die would ever rest, so no empty updates go back and forth.
+        if (this.running || !this.simulation) return;
         this.running = true;
         this.lastUpdateAt = this.setup.now();
         this.unspentMs = 0;
@@ -134,8 +146,9 @@ export class PhysicsWorkerHandler {
           random: this.setup.random,
         });
       } catch (error) {
-        // The roller waits for the answer; without physics the rest of the app still starts.
+        // The roller waits for the answer; the world learns of the failure on the port.
         console.error('Unable to start the dice physics', error);
+        this.failure = `Unable to start the dice physics: ${error instanceof Error ? error.message : String(error)}`;
       }
     }
     this.started = true;

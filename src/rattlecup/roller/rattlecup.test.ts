@@ -243,13 +243,15 @@ describe('Rattlecup init', () => {
   it('however often it is shown, one resize burst resizes once, on the next frame', async () => {
     const roller = await readyRoller();
     roller.show().show().show();
+    // Each show measures at once: a size that changed while hidden was never passed on.
+    expect(world().resizes).toBe(3);
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('resize'));
-    expect(world().resizes).toBe(0);
+    expect(world().resizes).toBe(3);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await settle();
-    expect(world().resizes).toBe(1);
-    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(1);
+    expect(world().resizes).toBe(3 + 1);
+    expect(lastWorker.actions.filter((action) => action === 'resize')).toHaveLength(3 + 1);
   });
 
   it('makes roll wait for a running init and refuses it before any init', async () => {

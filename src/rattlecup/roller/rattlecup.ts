@@ -335,6 +335,8 @@ export class Rattlecup {
     if (this.canvas) this.canvas.style.display = 'block';
     this.isVisible = true;
     this.resizeWorld();
+    // Resizes while hidden measured nothing.
+    this.measure();
     return this;
   }
 

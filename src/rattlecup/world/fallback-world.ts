@@ -1,4 +1,5 @@
 // The world for devices without 3D drawing: it reports the dice's preset values on timers.
+import { valueReadAlone } from './face-rules';
 import {
   noop,
   type DieRecord,
@@ -111,7 +112,7 @@ export class FallbackWorld implements World {
   }
 
   handleAsleep(entry: DieEntry): void {
-    const value = entry.config.sides === 10 && entry.value === 0 ? 10 : entry.value;
+    const value = valueReadAlone(entry.config.sides, entry.value);
     entry.reported = true;
     this.onRollResult({ rollId: entry.config.rollId, value });
     this.asleepCount++;

@@ -37,7 +37,7 @@ const theme = (name: string) => ({ theme: name }) as ThemeRecord;
 
 describe('OffscreenWorldProxy', () => {
   it('sends "init" with the transferred surface and completes on "init-complete"', async () => {
-    const { proxy, worker, onInitComplete } = makeProxy();
+    const { worker, onInitComplete } = makeProxy();
     expect(worker.sent[0]).toEqual({
       message: { action: 'init', canvas: surface, width: 390, height: 844, options: config },
       transfer: [surface],
@@ -46,8 +46,21 @@ describe('OffscreenWorldProxy', () => {
     expect(onInitComplete).not.toHaveBeenCalled();
 
     worker.reply({ action: 'init-complete' });
-    await proxy.initialized();
+    await Promise.resolve();
     expect(onInitComplete).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it.each([
+    { answer: { action: 'connect-complete' }, outcome: 'resolves' },
+    { answer: { action: 'connect-failed', error: 'status 404' }, outcome: 'rejects' },
+  ])('after "init-complete" and $answer.action, initialized() $outcome', async ({ answer }) => {
+    const { proxy, worker } = makeProxy();
+    const initialized = proxy.initialized();
+    worker.reply({ action: 'init-complete' });
+    worker.reply(answer);
+
+    if (answer.action === 'connect-complete') await expect(initialized).resolves.toBeUndefined();
+    else await expect(initialized).rejects.toThrow(new Error('status 404'));
   });
 
   it('turns each operation into its message', () => {

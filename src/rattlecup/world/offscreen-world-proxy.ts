@@ -39,6 +39,9 @@ export class OffscreenWorldProxy implements World {
 
   private offscreenWorkerInit: () => void = noop;
   private readonly initDone: Promise<void>;
+  /** Settled by the render worker's answer to "connect". */
+  private readonly linked: Promise<void>;
+  private linkAnswered: (failure?: Error) => void = noop;
 
   constructor(init: WorldInit, startWorker: StartRenderWorker = startRenderWorker) {
     const canvas = init.canvas as HTMLCanvasElement;
@@ -59,10 +62,16 @@ export class OffscreenWorldProxy implements World {
     );
     this.worker.onmessage = (event) => this.handleReply(event.data);
     this.initDone = workerReady.then(() => this.onInitComplete(true));
+    this.linked = new Promise((resolve, reject) => {
+      this.linkAnswered = (failure) => (failure ? reject(failure) : resolve());
+    });
+    // Rejects only for those who wait on it.
+    this.linked.catch(noop);
   }
 
+  /** Like the screen world's: after `connect`, fails when the physics engine could not start. */
   initialized(): Promise<void> {
-    return this.initDone;
+    return this.initDone.then(() => this.linked);
   }
 
   connect(port: MessagePort): void {
@@ -108,6 +117,12 @@ export class OffscreenWorldProxy implements World {
       case 'init-complete':
         this.offscreenWorkerInit();
         break;
+      case 'connect-complete':
+        this.linkAnswered();
+        break;
+      case 'connect-failed':
+        this.linkAnswered(new Error(reply.error));
+        break;
       case 'theme-loaded':
         if (reply.id) this.pendingThemePromises.get(reply.id)?.(reply.id);
         break;
@@ -120,7 +135,7 @@ export class OffscreenWorldProxy implements World {
       case 'die-removed':
         this.onDieRemoved(reply.rollId);
         break;
-      // "connect-complete" and anything else change nothing.
+      // Anything else changes nothing.
     }
   }
 }

@@ -30,6 +30,8 @@ export type RenderWorkerRequest =
 export type RenderWorkerReply =
   | { action: 'init-complete' }
   | { action: 'connect-complete' }
+  /** The world's physics worker could not start its engine. */
+  | { action: 'connect-failed'; error: string }
   | { action: 'theme-loaded'; id?: string }
   | { action: 'roll-result'; die: RollResult }
   | { action: 'roll-complete' }

@@ -190,14 +190,18 @@ describe('updatesFromPhysics', () => {
 });
 
 describe('handleAsleep', () => {
-  it('reports a lone d10 reading 0 as 10', async () => {
-    world.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
-    world.add(throwRecord({ id: 0, sides: 10, dieType: 'd10' }));
+  it.each([
+    { die: 'a lone d10', sides: 10, data: undefined, value: 10 },
+    { die: 'a percentile die thrown single', sides: 100, data: 'single' as const, value: 100 },
+  ])('reports $die reading 0 as $value', async ({ sides, data, value }) => {
+    const dieType = `d${sides}`;
+    world.scene.themeData['default'].colliderFaceMap[dieType] = { ...zeroFace(dieType) };
+    world.add(throwRecord({ id: 0, sides, dieType, data }));
     await pass();
 
     await settle({ 0: 5 });
 
-    expect(results).toEqual([{ rollId: 0, value: 10 }]);
+    expect(results).toEqual([{ rollId: 0, value }]);
   });
 
   it.each([
@@ -272,13 +276,56 @@ describe('remove and clear', () => {
     world.remove({ id: 0, rollId: 0 });
 
     expect(world.dice.size).toBe(0);
-    expect(world.asleepCount).toBe(-2);
+    expect(world.asleepCount).toBe(0);
     expect(removed).toEqual([0]);
     expect(world.port.sent.filter((message) => message.action === 'removeDie')).toEqual([
       { action: 'removeDie', id: 0 },
       { action: 'removeDie', id: 10000 },
     ]);
     expect(world.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
+  });
+
+  it.each([
+    { case: 'beside a die at rest', dice: [0, 1], resting: [0] },
+    { case: 'that was the only die', dice: [0], resting: [] },
+  ])('ends the roll after the removal of a moving die $case', async ({ dice, resting }) => {
+    for (const id of dice) world.add(throwRecord({ id, rollId: id }));
+    await pass(10 * dice.length);
+    if (resting.length) await settle(Object.fromEntries(resting.map((id) => [id, 0])));
+
+    world.remove({ id: dice.at(-1)!, rollId: dice.at(-1)! });
+    await pass(FRAME_MS);
+
+    expect(world.asleepCount).toBe(resting.length);
+    expect(completions).toBe(1);
+    expect(actions(world.port).filter((action) => action === 'stopSimulation')).toHaveLength(1);
+  });
+
+  it('never places a die removed before its turn', async () => {
+    world.add(throwRecord({ id: 0 }));
+    world.add(throwRecord({ id: 1 }));
+    await pass();
+    world.remove({ id: 1, rollId: 1 });
+    await pass(20);
+
+    expect([...world.dice.keys()]).toEqual([0]);
+    const added = world.port.sent.filter((message) => message.action === 'addDie');
+    expect(added.map((message) => message.options.id)).toEqual([0]);
+  });
+
+  it('keeps the roll going while the dice still to come are pending', async () => {
+    world.updateConfig({ ...world.config, delay: 100 });
+    world.add(throwRecord({ id: 0 }));
+    world.add(throwRecord({ id: 1 }));
+    await pass();
+    world.remove({ id: 0, rollId: 0 });
+    await pass(3 * FRAME_MS);
+    expect(completions).toBe(0);
+    await pass(100);
+
+    await settle({ 1: 0 });
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
   });
 
   it('cancels pending placements and reports', async () => {
@@ -396,14 +443,61 @@ describe('configuration', () => {
     });
     expect(ready).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('rebuilds the tray for the new aspect on resize', () => {
+describe('the physics engine', () => {
+  it.each([
+    { answer: { action: 'engine-ready' }, outcome: 'resolves' },
+    { answer: { action: 'engine-failed', error: 'status 404' }, outcome: 'rejects' },
+  ])('$answer.action: initialized() $outcome', async ({ answer }) => {
+    const initialized = world.initialized();
+    world.port.onmessage!({ data: answer } as MessageEvent);
+
+    if (answer.action === 'engine-ready') await expect(initialized).resolves.toBeUndefined();
+    else await expect(initialized).rejects.toThrow(new Error('status 404'));
+  });
+});
+
+describe('resize', () => {
+  it('rebuilds the tray for the new aspect', () => {
+    world.resize({ width: 390, height: 844 });
     world.resize({ width: 800, height: 400 });
 
     expect(world.canvas.width).toBe(800);
     expect(world.canvas.height).toBe(400);
     expect(world.diceTray.ground!.scaling.asArray()).toEqual([2, 1, 1]);
     expect(world.scene.getTransformNodesById('rattlecup')).toHaveLength(1);
+  });
+
+  it('ignores a hidden canvas and draws dice at rest again at a new size', async () => {
+    world.add(throwRecord({ id: 0 }));
+    await pass();
+    await settle({ 0: 2 });
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
+    const render = vi.spyOn(world.scene, 'render');
+
+    world.resize({ width: 0, height: 0 });
+    world.resize({ width: 800, height: 400 });
+    expect(world.canvas).toMatchObject({ width: 800, height: 400 });
+    expect(render).not.toHaveBeenCalled();
+
+    world.resize({ width: 390, height: 780 });
+    expect(world.canvas).toMatchObject({ width: 390, height: 780 });
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the own drawing size of a canvas hidden at construction', () => {
+    const canvas = { width: 300, height: 150, clientWidth: 0, clientHeight: 0 };
+    const hidden = new ScreenWorld({
+      canvas: canvas as HTMLCanvasElement,
+      options: appConfig(),
+      onInitComplete: () => undefined,
+    });
+    expect(canvas).toMatchObject({ width: 300, height: 150 });
+
+    hidden.resize({ width: 390, height: 844 });
+    expect(canvas).toMatchObject({ width: 390, height: 844 });
   });
 });
 

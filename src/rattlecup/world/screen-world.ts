@@ -6,12 +6,14 @@ import type { SceneOptimizer } from '@babylonjs/core/Misc/sceneOptimizer';
 import {
   ASLEEP_MARKER,
   DICE_BUFFER_LENGTH,
+  isViewSize,
   RECORD_COUNT_SLOT,
   recordSlot,
   type PhysicsPortMessage,
   type PhysicsPortReply,
 } from '../physics/messages';
 import { fallbackValue } from '../shared/fallback-rules';
+import { valueReadAlone } from './face-rules';
 import { ThemeMaterialLoader } from './materials/theme-material-loader';
 import { Die } from './models/die';
 import { loadDie } from './models/load-die';
@@ -77,10 +79,13 @@ export class ScreenWorld implements World {
   physicsWorkerPort?: MessagePort;
   dice = new Map<number, Entry>();
   addIndex = 0;
+  /** Reports of rest handled, less those of the entries removed since. */
   asleepCount = 0;
   dieTimers = new Set<Timer>();
   /** Mesh set name → mesh file path, for each set whose loading has begun. */
   meshSets = new Map<string, string>();
+  /** Ids removed since the last clear, so a die removed before its placement never comes. */
+  private readonly removedIds = new Set<number>();
 
   onInitComplete: World['onInitComplete'];
   onThemeLoaded: World['onThemeLoaded'];
@@ -89,6 +94,11 @@ export class ScreenWorld implements World {
   onDieRemoved: World['onDieRemoved'];
 
   private readonly setUp: Promise<void>;
+  /** Settled by the physics worker's answer to "initBuffer". */
+  private readonly engineStarted: Promise<void>;
+  private engineAnswered!: (failure?: Error) => void;
+  /** The displayed size the drawing follows, once one was given. */
+  private viewSize: WorldSize | undefined;
   private rendering = false;
   /** Rises with every clear, so work begun before it drops its result. */
   private generation = 0;
@@ -105,11 +115,20 @@ export class ScreenWorld implements World {
     this.onRollComplete = init.onRollComplete || noop;
     this.onDieRemoved = init.onDieRemoved || noop;
     this.canvas = init.canvas as DrawingSurface;
+    this.engineStarted = new Promise((resolve, reject) => {
+      this.engineAnswered = (failure) => (failure ? reject(failure) : resolve());
+    });
+    // Rejects only for those who wait on it.
+    this.engineStarted.catch(noop);
     this.setUp = Promise.resolve(this.initScene(init));
   }
 
+  /**
+   * Completes once the scene is set up and, after `connect`, the physics worker has started its
+   * engine; fails when it could not, since then no die would ever come to rest.
+   */
   initialized(): Promise<void> {
-    return this.setUp;
+    return this.setUp.then(() => this.engineStarted);
   }
 
   initScene({ width, height, options }: WorldInit): void {
@@ -118,7 +137,12 @@ export class ScreenWorld implements World {
     this.engine = createRenderEngine(canvas);
     // A handed-over canvas has no displayed size of its own; its worker is told the size.
     const shown = canvas as HTMLCanvasElement;
-    this.setDrawingSize(width ?? shown.clientWidth, height ?? shown.clientHeight);
+    const size = { width: width ?? shown.clientWidth, height: height ?? shown.clientHeight };
+    // A hidden canvas keeps its own drawing size until it is shown and measured.
+    if (isViewSize(size.width, size.height)) {
+      this.viewSize = size;
+      this.setDrawingSize(size.width, size.height);
+    }
     this.scene = createDiceScene(this.engine);
     this.optimiser = startFrameRateOptimiser(this.scene);
     this.camera = createCamera(this.scene);
@@ -138,8 +162,19 @@ export class ScreenWorld implements World {
     const buffer = this.diceBufferView.buffer;
     this.post({ action: 'initBuffer', diceBuffer: buffer }, [buffer]);
     port.onmessage = ({ data }: MessageEvent<PhysicsPortReply>) => {
-      if (data?.action === 'updates') this.updatesFromPhysics(data.diceBuffer);
-      else console.error('action from physicsWorker not found in offscreen worker');
+      switch (data?.action) {
+        case 'updates':
+          this.updatesFromPhysics(data.diceBuffer);
+          break;
+        case 'engine-ready':
+          this.engineAnswered();
+          break;
+        case 'engine-failed':
+          this.engineAnswered(new Error(data.error));
+          break;
+        default:
+          console.error('action from physicsWorker not found in offscreen worker');
+      }
     };
   }
 
@@ -160,9 +195,15 @@ export class ScreenWorld implements World {
     }
   }
 
+  /** Follows the canvas's displayed size; a hidden canvas's 0 × 0 and an unchanged size are ignored. */
   resize({ width, height }: WorldSize): void {
+    if (!isViewSize(width, height)) return;
+    if (this.viewSize?.width === width && this.viewSize.height === height) return;
+    this.viewSize = { width, height };
     this.setDrawingSize(width, height);
     this.diceTray.create(aspectOf(width, height));
+    // A new drawing size clears the canvas: dice at rest are drawn again.
+    if (!this.rendering) this.scene.render();
   }
 
   async loadTheme(theme: ThemeRecord): Promise<void> {
@@ -203,6 +244,7 @@ export class ScreenWorld implements World {
   }
 
   remove({ id, rollId }: RemovalRecord): void {
+    this.removedIds.add(id);
     const entry = this.dice.get(id);
     // On the port, so the worker reads it in order with the dice added before and after.
     this.post({ action: 'removeDie', id });
@@ -212,11 +254,12 @@ export class ScreenWorld implements World {
         companion.dispose();
         this.post({ action: 'removeDie', id: companion.id });
         this.dice.delete(companion.id);
-        this.asleepCount--;
+        // Only a die whose rest was counted leaves the count, so the roll can still end.
+        if (companion.asleep) this.asleepCount--;
       }
       if (entry instanceof Die) entry.dispose();
       this.dice.delete(id);
-      this.asleepCount--;
+      if (entry.asleep) this.asleepCount--;
     }
     this.scene.render();
     this.onDieRemoved(rollId);
@@ -226,6 +269,7 @@ export class ScreenWorld implements World {
     this.generation++;
     // On the port, so a die added after the clear cannot be cleared with it.
     this.post({ action: 'clearDice' });
+    this.removedIds.clear();
     if (this.dice.size === 0 && this.asleepCount === 0 && this.dieTimers.size === 0) return;
     // Only while the world holds the buffer: otherwise the worker owns it.
     if (this.diceBufferView.length > 0) this.diceBufferView.fill(0);
@@ -250,7 +294,10 @@ export class ScreenWorld implements World {
 
   /** One frame: draws the dice, or ends the roll once every entry has been read. */
   renderLoop(): void {
-    if (this.asleepCount > 0 && this.asleepCount === this.dice.size) {
+    // Removals may have emptied the world: then the roll ends unless dice are still to come.
+    const settled =
+      this.asleepCount === this.dice.size && (this.dice.size > 0 || this.dieTimers.size === 0);
+    if (settled) {
       this.stopRendering();
       this.post({ action: 'stopSimulation' });
       this.onRollComplete();
@@ -301,7 +348,7 @@ export class ScreenWorld implements World {
       const other = entry === percentile ? companion : percentile;
       if (other.asleep) this.reportPair(percentile, companion);
     } else {
-      const reported = entry.config.sides === 10 && value === 0 ? 10 : value;
+      const reported = valueReadAlone(entry.config.sides, value);
       entry.value = reported as number;
       this.report(entry.config.rollId, reported);
     }
@@ -327,6 +374,7 @@ export class ScreenWorld implements World {
 
   /** Places one scheduled die and, for a percentile die, its ten-sided companion. */
   private async placeDie(record: ThrowRecord): Promise<void> {
+    if (this.removedIds.has(record.id)) return;
     if (!this.rendering) this.render(record.newStartPoint);
     const die = this.createDie(record);
     this.post({

@@ -80,6 +80,10 @@ export interface WorldInit {
 }
 
 export interface World {
+  /**
+   * Completes when the world can finish rolls. A drawing world completes only after `connect`,
+   * once the physics worker has started its engine, and fails when the engine cannot load.
+   */
   initialized(): Promise<void>;
   /** Only drawing worlds talk to the physics worker. */
   connect?(port: MessagePort): void;

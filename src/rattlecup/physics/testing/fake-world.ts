@@ -9,6 +9,7 @@ import {
   recordSlot,
   type PhysicsPortMessage,
   type PhysicsPortReply,
+  type UpdatesMessage,
   type WorkerChannelReply,
 } from '../messages';
 import { createSeededRandom } from '../random';
@@ -43,8 +44,10 @@ export function createTestHandler(rapier: RapierModule, seed = 1) {
 }
 
 export class FakeWorld {
-  /** Messages the handler posted on the port, not yet read. */
-  readonly inbox: PhysicsPortReply[] = [];
+  /** Updates the handler posted on the port, not yet read. */
+  readonly inbox: UpdatesMessage[] = [];
+  /** The handler's other replies: its answer to "initBuffer". */
+  readonly replies: Exclude<PhysicsPortReply, UpdatesMessage>[] = [];
   readonly poses = new Map<number, Pose>();
   readonly marks = new Map<number, RestMark[]>();
   readonly updateCounts: number[] = [];
@@ -53,10 +56,13 @@ export class FakeWorld {
 
   /** `connect` hands the worker its end of the port, as "connect" does. */
   constructor(connect: (port: PortEnd) => void, bufferFloats = DICE_BUFFER_LENGTH) {
-    const inbox = this.inbox;
     this.port = {
       // Moving the buffer across leaves the sender's copy empty, as a real port does.
-      postMessage: (message, transfer) => inbox.push(structuredClone(message, { transfer })),
+      postMessage: (message, transfer) => {
+        const copy = structuredClone(message, { transfer });
+        if (copy.action === 'updates') this.inbox.push(copy);
+        else this.replies.push(copy);
+      },
       onmessage: null,
     };
     connect(this.port);

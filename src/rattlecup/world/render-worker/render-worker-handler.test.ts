@@ -26,6 +26,7 @@ function makeWorld(given: WorldInit): World {
   init = given;
   world = {
     connect: vi.fn(),
+    initialized: vi.fn(async () => undefined),
     updateConfig: vi.fn(),
     resize: vi.fn(),
     loadTheme: vi.fn(async () => undefined),
@@ -79,12 +80,24 @@ describe('RenderWorkerHandler', () => {
     expect(replies).toEqual([{ action: 'init-complete' }]);
   });
 
-  it('joins the world to the physics port and answers "connect-complete"', () => {
-    start();
-    send({ action: 'connect', port });
-    expect(world['connect']).toHaveBeenCalledExactlyOnceWith(port);
-    expect(replies.at(-1)).toEqual({ action: 'connect-complete' });
-  });
+  it.each([
+    { engine: 'runs', started: () => Promise.resolve(), reply: { action: 'connect-complete' } },
+    {
+      engine: 'cannot load',
+      started: () => Promise.reject(new Error('status 404')),
+      reply: { action: 'connect-failed', error: 'status 404' },
+    },
+  ])(
+    'joins the world to the physics port; when the engine $engine answers $reply.action',
+    async ({ started, reply }) => {
+      start();
+      world['initialized'].mockReturnValueOnce(started());
+      send({ action: 'connect', port });
+      expect(world['connect']).toHaveBeenCalledExactlyOnceWith(port);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(replies.at(-1)).toEqual(reply);
+    },
+  );
 
   it('answers "theme-loaded" with the theme key once the load ends, also when it failed', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

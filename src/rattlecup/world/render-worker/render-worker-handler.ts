@@ -28,7 +28,15 @@ export class RenderWorkerHandler {
     switch (request.action) {
       case 'connect':
         world.connect?.(request.port);
-        this.post({ action: 'connect-complete' });
+        // Answered once the physics worker has said whether its engine runs.
+        world.initialized().then(
+          () => this.post({ action: 'connect-complete' }),
+          (error: unknown) =>
+            this.post({
+              action: 'connect-failed',
+              error: error instanceof Error ? error.message : String(error),
+            }),
+        );
         break;
       case 'loadTheme':
         void this.loadTheme(world, request.options);
