@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { animationsFinished, canvasStill } from './settled';
+import { animationsFinished, canvasStill, tapDiceAway } from './settled';
 
 const SHOTS = process.env['DICE_SHOTS'] ?? '/tmp/dice-shots';
 
@@ -30,14 +30,6 @@ async function tapAt(page: Page, name: string): Promise<void> {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
   if (!box) throw new Error(`no ${name} button`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** The tap that takes the die away counts from the roll's end, a frame after the value shows. */
-async function dismissOnceArmed(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.mouse.click(200, 420);
-    await expect(diceCanvas(page)).toBeHidden({ timeout: 500 });
-  }).toPass();
 }
 
 async function waitForRest(page: Page, kind: string): Promise<number> {
@@ -109,7 +101,7 @@ for (const kind of ['d4', 'd6', 'd8', 'd10', 'd12', 'd20']) {
     const value = await waitForRest(page, kind);
     expect(value).toBeGreaterThanOrEqual(1);
     expect(value).toBeLessThanOrEqual(sides);
-    await dismissOnceArmed(page);
+    await tapDiceAway(page);
     await tapAt(page, 'Decrease life');
     await expect(lifeValue(page)).toHaveText('19');
   });
@@ -140,7 +132,7 @@ test.describe('when the physics engine cannot load', () => {
       true,
     );
 
-    await dismissOnceArmed(page);
+    await tapDiceAway(page);
     await expect(lifeValue(page)).toHaveText('20');
     await tapAt(page, 'Decrease life');
     await expect(lifeValue(page)).toHaveText('19');

@@ -1,5 +1,6 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
+import { animationsFinished, tapDiceAway } from './settled';
 const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 
 const lifeValue = (page: Page) => page.locator('app-game .life-value');
@@ -54,7 +55,7 @@ test('seven quick taps are one entry, and Undo from the log takes them all back'
   await expect(logLines(page)).toHaveText(['Start Turn 1', 'Life 20 → 13 (−7)']);
   await expect(logPage(page).locator('.entry').nth(1)).toContainText('Life 20 to 13, down 7');
   await expect(logPage(page).locator('.entry time').first()).toHaveText(/^\d\d:\d\d:\d\d$/);
-  await page.waitForTimeout(300);
+  await animationsFinished(page);
   await page.screenshot({ path: `${SHOTS}/match-log.png` });
 
   const undo = logPage(page).getByRole('button', { name: 'Undo' });
@@ -82,7 +83,7 @@ test('a reset, then Undo on its toast, gives the match back', async ({ page }) =
   await expect(lifeValue(page)).toHaveText('20');
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('Game reset');
-  await page.waitForTimeout(500);
+  await animationsFinished(page);
   await page.screenshot({ path: `${SHOTS}/reset-toast.png` });
 
   await toast.getByRole('button', { name: 'Undo' }).click();
@@ -103,14 +104,13 @@ test('a die result and a Skirlwind result appear in the log', async ({ page }) =
   await menuEntry(page, 'Roll the Dice!');
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsFinished(page);
   await alert.getByRole('radio', { name: 'd20', exact: true }).click();
   await alert.getByRole('button', { name: 'Go' }).click();
-  const rolled = page.locator('app-root > ion-app > [role="status"]');
+  const rolled = page.getByRole('region', { name: 'Dice' }).getByRole('status');
   await expect(rolled).toHaveText(/^d20: \d+$/, { timeout: 20_000 });
   const outcome = (await rolled.textContent())!;
-  await page.mouse.click(200, 400);
-  await expect(page.locator('#rattlecup canvas')).toBeHidden();
+  await tapDiceAway(page);
 
   await menuEntry(page, 'Skirlwind Helper');
   const helper = page.locator('app-skirlwind');

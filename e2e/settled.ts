@@ -27,3 +27,11 @@ export async function canvasStill(canvas: Locator): Promise<Buffer> {
     .toBe(true);
   return last;
 }
+
+/** The tap that takes the die away counts from the roll's end, a frame after the value shows. */
+export async function tapDiceAway(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.mouse.click(200, 420);
+    await expect(page.locator('#rattlecup canvas')).toBeHidden({ timeout: 500 });
+  }).toPass();
+}
