@@ -1,6 +1,7 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
 import { animationsFinished, tapDiceAway } from './settled';
+
 const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 
 const lifeValue = (page: Page) => page.locator('app-game .life-value');
