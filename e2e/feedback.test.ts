@@ -5,6 +5,8 @@ const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
 // Resolves once the modal has slid fully into place.
 async function openFeedback(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
+  // An entry tapped while the menu still slides in would leave the menu open behind the modal.
+  await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
   await page.evaluate(() => {
     const win = window as Window & { feedbackPresented?: Promise<void> };
     win.feedbackPresented = new Promise((resolve) =>

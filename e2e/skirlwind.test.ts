@@ -78,8 +78,8 @@ test('the dice icon fills in a roll from 1 to 20', async ({ page }) => {
   await selectedField(page).click();
   await page.keyboard.type('8');
   await page.getByRole('button', { name: 'Roll the dice' }).click();
-  const rolled = Number(await rolledNumber(page).inputValue());
-  expect(Number.isInteger(rolled) && rolled >= 1 && rolled <= 20).toBe(true);
+  // The form writes the roll into the input after the tap, not during it.
+  await expect(rolledNumber(page)).toHaveValue(/^([1-9]|1[0-9]|20)$/);
   await expect(calculate(page)).not.toHaveAttribute('disabled');
 });
 
