@@ -25,7 +25,8 @@ import {
   type Vec3,
 } from './geometry';
 import { launchFrom, pickStartPoint, type ThrowShape } from './throw';
-import { aspectOf, GROUND_TOP, trayPlanes } from './tray';
+import { aspectOf, trayPlanes } from './tray';
+import { GROUND_TOP } from './view-geometry';
 
 /** Either Rapier build: the bundler one in the worker, the self-contained one in Node. */
 export type RapierModule = typeof import('@dimforge/rapier3d');
@@ -337,8 +338,7 @@ export class DiceSimulation {
    */
   private insideWalls(points: ArrayLike<number>, rotation: Quat, position: Vec3): Vec3 {
     let at = position;
-    // The side walls follow the floor and the ceiling.
-    for (const wall of trayPlanes(this.aspect).slice(2)) {
+    for (const wall of trayPlanes(this.aspect).sides) {
       let deepest = 0;
       for (let i = 0; i < points.length; i += 3) {
         const corner = rotate(rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
@@ -376,8 +376,9 @@ export class DiceSimulation {
    */
   private buildWalls(): void {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
-    this.walls = trayPlanes(this.aspect).map((plane) => {
-      const isFloor = plane.normal.y === 1;
+    const { floor, ceiling, sides } = trayPlanes(this.aspect);
+    this.walls = [floor, ceiling, ...sides].map((plane) => {
+      const isFloor = plane === floor;
       const n = plane.normal;
       const desc = this.rapier.ColliderDesc.cuboid(WALL_REACH, WALL_THICKNESS, WALL_REACH)
         .setRotation(turnBetween({ x: 0, y: 1, z: 0 }, n))

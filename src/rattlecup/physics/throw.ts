@@ -1,7 +1,8 @@
 // How a die enters the tray: from a point at the tray's edge, at the starting height,
 // flying towards the middle with a spin, in a random orientation.
 import { normalize, randomDirection, randomRotation, type Quat, type Vec3 } from './geometry';
-import { GROUND_TOP, visibleHalfExtents } from './tray';
+import { visibleHalfExtents } from './tray';
+import { GROUND_TOP } from './view-geometry';
 
 export interface ThrowShape {
   startingHeight: number;

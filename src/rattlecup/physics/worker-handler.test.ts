@@ -1,9 +1,12 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+
+import { DICE_CONFIG } from '../../app/dice-config';
 import {
   DICE_BUFFER_LENGTH,
   MAX_DICE_PER_UPDATE,
   type AddDieOptions,
   type ColliderRecord,
+  type PhysicsOptions,
 } from './messages';
 import { dieShapeFrom, dieTypeOf } from './die-shape';
 import { dot, rotate } from './geometry';
@@ -18,14 +21,7 @@ beforeAll(async () => {
   rapier = await loadTestRapier();
 });
 
-const OPTIONS = {
-  assetPath: '/assets/dice/',
-  origin: '',
-  scale: 6,
-  startingHeight: 8,
-  throwForce: 5,
-  spinForce: 6,
-};
+const OPTIONS: PhysicsOptions = { ...DICE_CONFIG, origin: '' };
 const WIDTH = 400;
 const HEIGHT = 800;
 
