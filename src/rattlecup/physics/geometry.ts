@@ -44,6 +44,11 @@ export function rotate(q: Quat, v: Vec3): Vec3 {
   return { x: v.x + q.w * t2.x + c.x, y: v.y + q.w * t2.y + c.y, z: v.z + q.w * t2.z + c.z };
 }
 
+/** The inverse of the unit quaternion `q`. */
+export function conjugate(q: Quat): Quat {
+  return { x: -q.x, y: -q.y, z: -q.z, w: q.w };
+}
+
 /** The turn `a` after the turn `b`. */
 export function multiply(a: Quat, b: Quat): Quat {
   return {

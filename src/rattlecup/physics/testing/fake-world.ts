@@ -27,6 +27,14 @@ export interface RestMark {
   pose: Pose | undefined;
   /** How many updates the die had been moving in. */
   updates: number;
+  /** Degrees the die turned between its last two poses before the mark. */
+  lastTurnDegrees: number;
+}
+
+/** Degrees between two rotations. */
+export function turnDegrees(a: Pose['rotation'], b: Pose['rotation']): number {
+  const alignment = Math.abs(a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w);
+  return (2 * Math.acos(Math.min(1, alignment)) * 180) / Math.PI;
 }
 
 /** A handler on a clock that moves one step per update, and what it sent the roller. */
@@ -48,6 +56,9 @@ export class FakeWorld {
   readonly poses = new Map<number, Pose>();
   readonly marks = new Map<number, RestMark[]>();
   readonly updateCounts: number[] = [];
+  /** Milliseconds the handler spent on the last message sent to it. */
+  lastHandlingMs = 0;
+  private readonly turns = new Map<number, number>();
   private readonly movingUpdates = new Map<number, number>();
   private readonly port: PortEnd;
 
@@ -72,7 +83,10 @@ export class FakeWorld {
 
   send(message: PhysicsPortMessage): void {
     const transfer = 'diceBuffer' in message ? [message.diceBuffer] : [];
-    this.port.onmessage?.({ data: structuredClone(message, { transfer }) } as MessageEvent);
+    const data = structuredClone(message, { transfer });
+    const started = performance.now();
+    this.port.onmessage?.({ data } as MessageEvent);
+    this.lastHandlingMs = performance.now() - started;
   }
 
   /** Reads the oldest update and hands its buffer back; false when none was waiting. */
@@ -87,16 +101,23 @@ export class FakeWorld {
       const id = view[slot];
       if (view[slot + 1] === ASLEEP_MARKER) {
         const marks = this.marks.get(id) ?? [];
-        marks.push({ pose: this.poses.get(id), updates: this.movingUpdates.get(id) ?? 0 });
+        marks.push({
+          pose: this.poses.get(id),
+          updates: this.movingUpdates.get(id) ?? 0,
+          lastTurnDegrees: this.turns.get(id) ?? 0,
+        });
         this.marks.set(id, marks);
       } else {
         this.movingUpdates.set(id, (this.movingUpdates.get(id) ?? 0) + 1);
-        this.poses.set(id, {
+        const pose = {
           x: view[slot + 1],
           y: view[slot + 2],
           z: view[slot + 3],
           rotation: { x: view[slot + 4], y: view[slot + 5], z: view[slot + 6], w: view[slot + 7] },
-        });
+        };
+        const before = this.poses.get(id);
+        this.turns.set(id, before ? turnDegrees(before.rotation, pose.rotation) : 0);
+        this.poses.set(id, pose);
       }
     }
     this.send({ action: 'stepSimulation', diceBuffer: update.diceBuffer });
