@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { DICE_CONFIG } from '../src/app/dice-config';
 import { buildWalls, createDiceWorld, createDieBody } from '../src/rattlecup/physics/bodies';
+import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
 import type {
   AddDieOptions,
@@ -18,7 +19,7 @@ import { rotate } from '../src/rattlecup/physics/geometry';
 import { createSeededRandom } from '../src/rattlecup/physics/random';
 import { STEP_SECONDS, type RapierModule } from '../src/rattlecup/physics/simulation';
 import { launchFrom, pickStartPoint, type ThrowShape } from '../src/rattlecup/physics/throw';
-import { aspectOf, visibleHalfExtents } from '../src/rattlecup/physics/tray';
+import { aspectOf } from '../src/rattlecup/physics/tray';
 import { colliderFixtures } from '../src/rattlecup/physics/testing/dice-fixtures';
 import {
   createTestHandler,
@@ -35,10 +36,6 @@ const ASPECT = aspectOf(SIZE.width, SIZE.height);
 /** The world places one die every `delay` (10 ms) of a throw. */
 const DIE_DELAY_SECONDS = 0.01;
 const MAX_SIMULATED_SECONDS = 60;
-/** Inscribed spheres overlapping by more than this share of the radius: dice inside each other. */
-const OVERLAP_SHARE = 0.02;
-/** A die turning more than this in its last update before its rest mark has snapped. */
-const SNAP_DEGREES = 10;
 const TARGETS = {
   restMedianSeconds: 2,
   restP99Seconds: 4,
@@ -186,49 +183,6 @@ async function singleThrows(
   };
 }
 
-/** A throw of many dice: the die types, one per die, cycling through `types`. */
-interface Crowd {
-  name: string;
-  types: string[];
-  count: number;
-}
-
-const MIXED = ['d4', 'd6', 'd8', 'd12', 'd20'];
-const CROWDS: Crowd[] = [
-  { name: '10 mixed', types: MIXED, count: 10 },
-  { name: '50 mixed', types: MIXED, count: 50 },
-  { name: '200 d6', types: ['d6'], count: 200 },
-  { name: '999 d6', types: ['d6'], count: 999 },
-];
-
-/** What a die looks like at rest, for the checks: its hull and inscribed sphere. */
-function restingShape(colliders: ColliderRecord[], dieType: string, scale: number) {
-  const shape = dieShapeFrom(
-    colliders.find((c) => c.name === `${dieType}_collider`)!,
-    scale,
-  );
-  let inscribed = Infinity;
-  for (const normal of shape.faceNormals) {
-    let reach = -Infinity;
-    for (let i = 0; i < shape.points.length; i += 3) {
-      reach = Math.max(
-        reach,
-        shape.points[i] * normal.x +
-          shape.points[i + 1] * normal.y +
-          shape.points[i + 2] * normal.z,
-      );
-    }
-    inscribed = Math.min(inscribed, reach);
-  }
-  return { points: shape.points, inscribed };
-}
-
-/** Whether a point is inside what the camera sees (no wall margin: the screen's edge). */
-function inView(point: { x: number; y: number; z: number }, aspect: number): boolean {
-  const seen = visibleHalfExtents(aspect, point.y);
-  return Math.abs(point.x) <= seen.x && Math.abs(point.z) <= seen.z;
-}
-
 /** A bare Rapier world with the same tray, colliders and launches, stepped with nothing else. */
 function bareWorld(rapier: RapierModule, seed: number) {
   const world = createDiceWorld(rapier);
@@ -259,10 +213,7 @@ async function crowdThrow(
   const { world } = await joinedWorld(rapier, colliders, seed);
   const bare = bareWorld(rapier, seed);
   const scale = crowdScale(OPTIONS.scale, crowd.count, ASPECT);
-  const types = Array.from(
-    { length: crowd.count },
-    (_, id) => crowd.types[id % crowd.types.length],
-  );
+  const types = crowdTypes(crowd);
   world.send({ action: 'resumeSimulation', newStartPoint: true });
   const stepMs: number[] = [];
   const bareMs: number[] = [];
@@ -289,44 +240,20 @@ async function crowdThrow(
   }
   bare.free();
 
-  const shapes = new Map(
-    [...new Set(types)].map((type) => [type, restingShape(colliders, type, scale)]),
-  );
-  const dice = types.map((type, id) => ({
-    ...shapes.get(type)!,
-    mark: world.marks.get(id)?.[0],
-  }));
-  let overlaps = 0;
-  let worstOverlap = 0;
-  for (let i = 0; i < dice.length; i++) {
-    const a = dice[i].mark?.pose;
-    if (!a) continue;
-    for (let j = i + 1; j < dice.length; j++) {
-      const b = dice[j].mark?.pose;
-      if (!b) continue;
-      const depth =
-        dice[i].inscribed + dice[j].inscribed - Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
-      const share = depth / Math.min(dice[i].inscribed, dice[j].inscribed);
-      worstOverlap = Math.max(worstOverlap, share);
-      if (share > OVERLAP_SHARE) overlaps++;
-    }
-  }
-  let snaps = 0;
-  let centreOut = 0;
-  let partlyOut = 0;
-  for (const { mark, points } of dice) {
-    if (!mark?.pose) continue;
-    if (mark.lastTurnDegrees > SNAP_DEGREES) snaps++;
-    const { pose } = mark;
-    if (!inView(pose, ASPECT)) centreOut++;
-    for (let i = 0; i < points.length; i += 3) {
-      const corner = rotate(pose.rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
-      if (!inView({ x: pose.x + corner.x, y: pose.y + corner.y, z: pose.z + corner.z }, ASPECT)) {
-        partlyOut++;
-        break;
-      }
-    }
-  }
+  const resting: RestingDie[] = [];
+  types.forEach((dieType, id) => {
+    const mark = world.marks.get(id)?.[0];
+    if (!mark?.pose) return;
+    const { x, y, z, rotation } = mark.pose;
+    resting.push({
+      dieType,
+      scale,
+      position: { x, y, z },
+      rotation,
+      lastTurnDegrees: mark.lastTurnDegrees,
+    });
+  });
+  const checks = checkRestingDice(resting, colliders, ASPECT);
   const ids = types.map((_, id) => id);
   return {
     scale,
@@ -340,11 +267,7 @@ async function crowdThrow(
     ),
     allRestSeconds: frames * STEP_SECONDS,
     restAfterLastSeconds: (frames - lastPlacedFrame) * STEP_SECONDS,
-    overlaps,
-    worstOverlap,
-    snaps,
-    centreOut,
-    partlyOut,
+    ...checks,
     unmarked: ids.filter((id) => !world.marks.has(id)).length,
     markedTwice: ids.filter((id) => (world.marks.get(id)?.length ?? 0) > 1).length,
   };
@@ -377,11 +300,11 @@ async function crowdFigures(
       count: crowd.count,
       throws,
       scale: runs[0].scale,
-      overlappingPairs: sum((run) => run.overlaps),
+      overlappingPairs: sum((run) => run.overlappingPairs),
       worstOverlapShare: Math.max(...runs.map((run) => run.worstOverlap)),
       snapShare: sum((run) => run.snaps) / dice,
-      centreOutside: sum((run) => run.centreOut),
-      partlyOutsideShare: sum((run) => run.partlyOut) / dice,
+      centreOutside: sum((run) => run.centreOutside),
+      partlyOutsideShare: sum((run) => run.partlyOutside) / dice,
       allRestSeconds: {
         median: median((run) => run.allRestSeconds),
         max: Math.max(...runs.map((run) => run.allRestSeconds)),

@@ -21,6 +21,7 @@ import {
 } from './bodies';
 import { colliderFor, cubeShape, dieShapeFrom, dieTypeOf, type DieShape } from './die-shape';
 import {
+  angleBetween,
   conjugate,
   cross,
   dot,
@@ -48,8 +49,8 @@ const STAND_IN_EDGE = 0.16;
  * again every LANDED_DAMPING_RISE_STEPS up to LANDED_DAMPING_RISES times: a die on the
  * table rolls out and stops the way one on felt does instead of creeping for seconds.
  */
-const LANDED_LINEAR_DAMPING = 0.5;
-const LANDED_ANGULAR_DAMPING = 1;
+const LANDED_LINEAR_DAMPING = 1;
+const LANDED_ANGULAR_DAMPING = 2;
 const LANDED_DAMPING_RISE_STEPS = 30;
 const LANDED_DAMPING_RISES = 4;
 
@@ -68,7 +69,7 @@ const MOVING_ANGULAR_SPEED = 1;
 /** A face this close to straight down counts as lying flat (7°). */
 const FLAT_COSINE = Math.cos((7 * Math.PI) / 180);
 /** A die found still but tilted this often (propped on others or an edge) is lifted. */
-const MAX_TILTED_RESTS = 3;
+const MAX_TILTED_RESTS = 2;
 /**
  * A die that keeps creeping, as in a heap of dice that new ones land on, is judged less
  * strictly as it ages: after this many steps the limits grow by their own size each second...
@@ -147,8 +148,11 @@ export class DiceSimulation {
   private startPoint: Vec3 | undefined;
   private readonly onCollision = (first: number, second: number, started: boolean) => {
     if (!started) return;
-    this.touched(this.byCollider.get(first));
-    this.touched(this.byCollider.get(second));
+    const a = this.byCollider.get(first);
+    const b = this.byCollider.get(second);
+    // On the table once it meets the tray or a die that is; dice flying together are not.
+    if (!a || a.touchedAt >= 0) this.touched(b);
+    if (!b || b.touchedAt >= 0) this.touched(a);
   };
 
   constructor(
@@ -269,7 +273,7 @@ export class DiceSimulation {
     if (last >= 0) this.nextInTurn = (last + 1) % total;
   }
 
-  /** The first touch of a die, on the table, a wall or another die. */
+  /** The first touch of a die on the table. */
   private touched(die: SimulatedDie | undefined): void {
     if (!die || die.touchedAt >= 0) return;
     die.touchedAt = die.age;
@@ -312,9 +316,12 @@ export class DiceSimulation {
     const start = die.windowStart;
     const at = die.body.translation();
     const moved = Math.hypot(at.x - start[0], at.y - start[1], at.z - start[2]);
-    const q = die.body.rotation();
-    const alignment = Math.abs(q.x * start[3] + q.y * start[4] + q.z * start[5] + q.w * start[6]);
-    const turned = 2 * Math.acos(Math.min(1, alignment));
+    const turned = angleBetween(die.body.rotation(), {
+      x: start[3],
+      y: start[4],
+      z: start[5],
+      w: start[6],
+    });
     return (
       moved / window < REST_LINEAR_SPEED * linearScale &&
       turned / window < REST_ANGULAR_SPEED * leniency &&

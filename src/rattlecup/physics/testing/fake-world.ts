@@ -11,6 +11,7 @@ import {
   type PhysicsPortReply,
   type WorkerChannelReply,
 } from '../messages';
+import { angleBetween } from '../geometry';
 import { createSeededRandom } from '../random';
 import { STEP_SECONDS, type RapierModule } from '../simulation';
 import { PhysicsWorkerHandler, type PortEnd } from '../worker-handler';
@@ -31,11 +32,7 @@ export interface RestMark {
   lastTurnDegrees: number;
 }
 
-/** Degrees between two rotations. */
-export function turnDegrees(a: Pose['rotation'], b: Pose['rotation']): number {
-  const alignment = Math.abs(a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w);
-  return (2 * Math.acos(Math.min(1, alignment)) * 180) / Math.PI;
-}
+const DEGREES = 180 / Math.PI;
 
 /** A handler on a clock that moves one step per update, and what it sent the roller. */
 export function createTestHandler(rapier: RapierModule, seed = 1) {
@@ -116,7 +113,7 @@ export class FakeWorld {
           rotation: { x: view[slot + 4], y: view[slot + 5], z: view[slot + 6], w: view[slot + 7] },
         };
         const before = this.poses.get(id);
-        this.turns.set(id, before ? turnDegrees(before.rotation, pose.rotation) : 0);
+        this.turns.set(id, before ? angleBetween(before.rotation, pose.rotation) * DEGREES : 0);
         this.poses.set(id, pose);
       }
     }
