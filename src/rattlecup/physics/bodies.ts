@@ -44,8 +44,9 @@ export function createDiceWorld(rapier: RapierModule): World {
 }
 
 /**
- * Each plane of the tray becomes the face of a thick slab on `tray`: boxes give dice full
- * contact patches, where Rapier's half-spaces let a resting die rock on one sunken corner.
+ * Each plane of the tray becomes the face of a thick slab on `tray`, the floor first: boxes give
+ * dice full contact patches, where Rapier's half-spaces let a resting die rock on one sunken
+ * corner.
  */
 export function buildWalls(
   rapier: RapierModule,

@@ -10,8 +10,9 @@ describe('crowdScale', () => {
   test.each([
     { bodies: 0, aspect: PHONE, scale: 6 },
     { bodies: 1, aspect: PHONE, scale: 6 },
-    { bodies: 20, aspect: PHONE, scale: 6 },
-    { bodies: 20, aspect: PHONE, scale: 2 },
+    { bodies: 15, aspect: PHONE, scale: 6 },
+    { bodies: 40, aspect: DESKTOP, scale: 6 },
+    { bodies: 100, aspect: PHONE, scale: 2 },
   ])(
     'keeps the configured scale while $bodies dice lie in one layer',
     ({ bodies, aspect, scale }) => {

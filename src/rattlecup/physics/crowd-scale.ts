@@ -9,7 +9,7 @@ import { visibleHalfExtents, WALL_MARGIN } from './tray';
  */
 const FOOTPRINT_PER_SCALE_SQUARED = 0.16 * 0.16;
 /** Share of the walled tray the throw's footprints may cover: room left to tumble and spread. */
-const FILL = 0.6;
+const FILL = 0.45;
 /** Dice are never drawn smaller than this share of the configured scale, so they stay readable. */
 export const MIN_CROWD_SHARE = 0.15;
 

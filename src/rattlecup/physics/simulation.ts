@@ -49,9 +49,9 @@ const STAND_IN_EDGE = 0.16;
  * again every LANDED_DAMPING_RISE_STEPS up to LANDED_DAMPING_RISES times: a die on the
  * table rolls out and stops the way one on felt does instead of creeping for seconds.
  */
-const LANDED_LINEAR_DAMPING = 1;
-const LANDED_ANGULAR_DAMPING = 2;
-const LANDED_DAMPING_RISE_STEPS = 30;
+const LANDED_LINEAR_DAMPING = 1.5;
+const LANDED_ANGULAR_DAMPING = 3;
+const LANDED_DAMPING_RISE_STEPS = 15;
 const LANDED_DAMPING_RISES = 4;
 
 /**
@@ -136,6 +136,7 @@ export class DiceSimulation {
   private readonly tray: RigidBody;
   private readonly events: EventQueue;
   private walls: Collider[] = [];
+  private floorHandle = -1;
   private aspect: number;
   private options: PhysicsOptions;
   private readonly random: () => number;
@@ -150,9 +151,10 @@ export class DiceSimulation {
     if (!started) return;
     const a = this.byCollider.get(first);
     const b = this.byCollider.get(second);
-    // On the table once it meets the tray or a die that is; dice flying together are not.
-    if (!a || a.touchedAt >= 0) this.touched(b);
-    if (!b || b.touchedAt >= 0) this.touched(a);
+    // On the table once it meets the floor or a die that is; a die grazing a wall as it
+    // enters, or dice flying together, are not.
+    if (first === this.floorHandle || (a && a.touchedAt >= 0)) this.touched(b);
+    if (second === this.floorHandle || (b && b.touchedAt >= 0)) this.touched(a);
   };
 
   constructor(
@@ -505,6 +507,7 @@ export class DiceSimulation {
   private buildWalls(): void {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
     this.walls = buildWalls(this.rapier, this.world, this.tray, this.aspect);
+    this.floorHandle = this.walls[0].handle;
   }
 }
 
