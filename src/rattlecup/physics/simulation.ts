@@ -41,8 +41,6 @@ import { GROUND_TOP } from './view-geometry';
 export { STEP_SECONDS, type RapierModule } from './bodies';
 
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
-/** A die entering where others fly is raised above one of them at a time, this often at most. */
-const MAX_START_RAISES = 50;
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
 const STAND_IN_EDGE = 0.16;
 
@@ -194,7 +192,6 @@ export class DiceSimulation {
       this.startPoint = pickStartPoint(this.random, this.aspect, throwShape, shape.radius);
     }
     const launch = launchFrom(this.random, this.startPoint, this.aspect, throwShape, shape.radius);
-    launch.position = this.clearOfFlyingDice(launch.position, shape.radius);
     const { body, collider } = createDieBody(this.rapier, this.world, shape, launch);
     const die: SimulatedDie = {
       id: options.id,
@@ -214,29 +211,6 @@ export class DiceSimulation {
     this.dice.set(die.id, die);
     this.byCollider.set(collider.handle, die);
     this.order.push(die);
-  }
-
-  /**
-   * `position`, or higher up where it is clear of the dice still in the air: dice added between
-   * two steps, as a slow frame brings them, would otherwise start inside each other.
-   */
-  private clearOfFlyingDice(position: Vec3, radius: number): Vec3 {
-    let at = position;
-    for (let tries = 0; tries < MAX_START_RAISES; tries++) {
-      const blocking = this.order.find((other) => {
-        if (other.state !== 'moving' || other.touchedAt >= 0) return false;
-        const there = other.body.translation();
-        const reach = radius + other.shape.radius;
-        return (there.x - at.x) ** 2 + (there.y - at.y) ** 2 + (there.z - at.z) ** 2 < reach ** 2;
-      });
-      if (!blocking) break;
-      const y = blocking.body.translation().y + radius + blocking.shape.radius;
-      // The view narrows upwards: the walls stand nearer there.
-      const seen = visibleHalfExtents(this.aspect, y + radius);
-      const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
-      at = { x: clamp(at.x, limit.x), y, z: clamp(at.z, limit.z) };
-    }
-    return at;
   }
 
   removeDie(id: number): void {
@@ -561,10 +535,6 @@ function writePose(view: Float32Array, slot: number, body: RigidBody): void {
   view[slot + 4] = turn.y;
   view[slot + 5] = turn.z;
   view[slot + 6] = turn.w;
-}
-
-function clamp(value: number, limit: number): number {
-  return Math.min(Math.max(value, -limit), limit);
 }
 
 /** Whether the pose from `slot` on is the one last sent. */
