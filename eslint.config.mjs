@@ -3,16 +3,26 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 // The dice package stands alone: no app framework and nothing of the app.
+const frameworks = {
+  regex: '^@(angular|ionic|capacitor)(-community)?(/|$)',
+  message: "The dice package does not depend on the app's frameworks.",
+};
 const outsideThePackage = [
-  {
-    regex: '^@(angular|ionic|capacitor)(-community)?(/|$)',
-    message: "The dice package does not depend on the app's frameworks.",
-  },
+  frameworks,
   {
     regex: '^\\.{1,2}/(.+/)?(app|tracker)(/|$)',
     message: 'The dice package does not depend on the app.',
   },
 ];
+// Tests and fixtures may throw with the app's own roller options, so these have one home.
+const outsideThePackageInTests = [
+  frameworks,
+  {
+    regex: '^\\.{1,2}/(.+/)?(tracker(/|$)|app(/(?!dice-config$)|$))',
+    message: "The dice package's tests take nothing of the app but its roller options.",
+  },
+];
+const TEST_FILES = ['**/*.test.ts', '**/testing/**/*.ts'];
 
 // Inside the package folders depend one way, roller → world → physics → shared: each folder
 // and the folders it must not import.
@@ -28,10 +38,21 @@ function packageLayer(folder, above) {
     regex: `^(\\.\\./)+${other}(/|$)`,
     message: `${folder}/ does not import from ${other}/; move what both use to shared/.`,
   }));
-  return {
-    files: [`src/rattlecup/${folder}/**/*.ts`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...outsideThePackage, ...upward] }] },
-  };
+  const files = [`src/rattlecup/${folder}/**/*.ts`];
+  return [
+    {
+      files,
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...outsideThePackage, ...upward] }],
+      },
+    },
+    {
+      files: TEST_FILES.map((tests) => `src/rattlecup/${folder}/${tests}`),
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...outsideThePackageInTests, ...upward] }],
+      },
+    },
+  ];
 }
 
 export default tseslint.config(
@@ -75,7 +96,7 @@ export default tseslint.config(
     files: ['src/rattlecup/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: outsideThePackage }] },
   },
-  ...Object.entries(foldersAbove).map(([folder, above]) => packageLayer(folder, above)),
+  ...Object.entries(foldersAbove).flatMap(([folder, above]) => packageLayer(folder, above)),
   {
     files: ['src/app/**/*.ts', 'src/tracker/**/*.ts'],
     rules: {

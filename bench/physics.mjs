@@ -1,11 +1,20 @@
 // Physics benchmark: bundles bench/physics.ts for Node with esbuild and runs it.
-//   node bench/physics.mjs [throwsPerDie]   (default 3000)
-// Prints one JSON record and readable lines: step wall times for 1, 10, 100 and 999 dice,
-// simulated time to rest, and face frequencies with a chi-square p-value per die type.
+//   node bench/physics.mjs [throwsPerDie] [crowdThrows] [crowd]   (default 3000, 20, every crowd)
+// Prints one JSON record and readable lines: per die type the simulated time to rest and face
+// frequencies with a chi-square p-value; per crowd (10 and 50 mixed, 200 and 999 d6) over
+// seeded throws the dice inside each other, snaps, dice off the view, time to rest, and the
+// step's median beside a bare Rapier world's.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { runTsBench } from './run-ts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-await runTsBench('bench/physics.ts', 'runPhysicsBench', root, Number(process.argv[2] ?? 3000));
+await runTsBench(
+  'bench/physics.ts',
+  'runPhysicsBench',
+  root,
+  Number(process.argv[2] ?? 3000),
+  Number(process.argv[3] ?? 20),
+  process.argv[4],
+);

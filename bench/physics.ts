@@ -1,11 +1,25 @@
 // The physics worker's handler driven through a fake world with the real Rapier, as the
-// screen world would drive it: per die type, step times, time to rest and face fairness.
+// screen world would drive it: single dice per type (time to rest, face fairness), and crowds
+// of dice over seeded throws (dice inside each other, snaps, dice off the view, time to rest,
+// step times beside a bare Rapier world with the same tray, colliders and launches).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddDieOptions, ColliderRecord } from '../src/rattlecup/physics/messages';
+
+import { DICE_CONFIG } from '../src/app/dice-config';
+import { buildWalls, createDiceWorld, createDieBody } from '../src/rattlecup/physics/bodies';
+import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
+import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
+import type {
+  AddDieOptions,
+  ColliderRecord,
+  PhysicsOptions,
+} from '../src/rattlecup/physics/messages';
 import { dieShapeFrom } from '../src/rattlecup/physics/die-shape';
 import { rotate } from '../src/rattlecup/physics/geometry';
+import { createSeededRandom } from '../src/rattlecup/physics/random';
 import { STEP_SECONDS, type RapierModule } from '../src/rattlecup/physics/simulation';
+import { launchFrom, pickStartPoint, type ThrowShape } from '../src/rattlecup/physics/throw';
+import { aspectOf } from '../src/rattlecup/physics/tray';
 import { colliderFixtures } from '../src/rattlecup/physics/testing/dice-fixtures';
 import {
   createTestHandler,
@@ -15,32 +29,26 @@ import {
 import { loadTestRapier } from '../src/rattlecup/physics/testing/rapier-for-tests';
 
 const MESH_FILE = 'src/assets/dice/models/default.json';
-const OPTIONS = {
-  assetPath: '/assets/dice/',
-  origin: '',
-  scale: 6,
-  startingHeight: 8,
-  throwForce: 5,
-  spinForce: 6,
-};
+const OPTIONS = { ...DICE_CONFIG, origin: '' } as PhysicsOptions & { scale: number };
+const THROW = OPTIONS as ThrowShape;
 const SIZE = { width: 390, height: 844 };
-/** Crowds at the app's scale; 999 of them overfill the visible tray, so 999 run small too. */
-const CROWDS = [
-  { count: 1, scale: OPTIONS.scale },
-  { count: 10, scale: OPTIONS.scale },
-  { count: 100, scale: OPTIONS.scale },
-  { count: 999, scale: OPTIONS.scale },
-  { count: 999, scale: 2 },
-];
+const ASPECT = aspectOf(SIZE.width, SIZE.height);
 /** The world places one die every `delay` (10 ms) of a throw. */
 const DIE_DELAY_SECONDS = 0.01;
-const MAX_SIMULATED_SECONDS = 120;
+const MAX_SIMULATED_SECONDS = 60;
 const TARGETS = {
   restMedianSeconds: 2,
   restP99Seconds: 4,
-  step100MedianMs: 2,
-  step999MedianMs: 1000 / 60,
   minP: 0.01,
+  overlappingPairs: 0,
+  snapShare: 0.01,
+  centreOutside: 0,
+  partlyOutsideShare: 0.01,
+  /** All dice at rest: 100 or fewer from the throw's start, 999 from the last die's entry. */
+  rest100Seconds: 3,
+  rest999Seconds: 5,
+  step999MedianMs: 1000 / 60,
+  overheadRatio: 1.2,
 };
 
 function loadColliders(root: string): { source: string; colliders: ColliderRecord[] } {
@@ -127,7 +135,7 @@ async function joinedWorld(rapier: RapierModule, colliders: ColliderRecord[], se
   return { handler, world };
 }
 
-function die(id: number, dieType: string, scale = OPTIONS.scale): AddDieOptions {
+function die(id: number, dieType: string, scale: number = OPTIONS.scale): AddDieOptions {
   return {
     id,
     sides: Number(dieType.slice(1)),
@@ -175,67 +183,181 @@ async function singleThrows(
   };
 }
 
-/** One throw of `count` dice placed at the world's pace: step wall times and time to rest. */
-async function crowdThrow(
-  rapier: RapierModule,
-  colliders: ColliderRecord[],
-  dieType: string,
-  { count, scale }: { count: number; scale: number },
-) {
-  const { world } = await joinedWorld(rapier, colliders, 2000 + count);
-  world.send({ action: 'resumeSimulation', newStartPoint: true });
-  const stepMs: number[] = [];
-  const ids = Array.from({ length: count }, (_, id) => id);
-  let placed = 0;
-  let frames = 0;
-  while (world.marks.size < count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
-    while (placed < count && placed * DIE_DELAY_SECONDS <= frames * STEP_SECONDS) {
-      world.send({ action: 'addDie', options: die(placed++, dieType, scale) });
-    }
-    const started = performance.now();
-    world.frame();
-    stepMs.push(performance.now() - started);
-    frames++;
-  }
-  const unmarked = ids.filter((id) => !world.marks.has(id)).length;
-  const twice = ids.filter((id) => (world.marks.get(id)?.length ?? 0) > 1).length;
-  stepMs.sort((a, b) => a - b);
+/** A bare Rapier world with the same tray, colliders and launches, stepped with nothing else. */
+function bareWorld(rapier: RapierModule, seed: number) {
+  const world = createDiceWorld(rapier);
+  buildWalls(rapier, world, world.createRigidBody(rapier.RigidBodyDesc.fixed()), ASPECT);
+  const random = createSeededRandom(seed);
+  let start: ReturnType<typeof pickStartPoint> | undefined;
   return {
-    count,
-    scale,
-    steps: frames,
-    stepMs: { median: quantile(stepMs, 0.5), worst: stepMs.at(-1)! },
-    allRestSeconds: frames * STEP_SECONDS,
-    unmarked,
-    markedTwice: twice,
+    add(shape: ReturnType<typeof dieShapeFrom>) {
+      start ??= pickStartPoint(random, ASPECT, THROW, shape.radius);
+      createDieBody(rapier, world, shape, launchFrom(random, start, ASPECT, THROW, shape.radius));
+    },
+    step(): number {
+      const started = performance.now();
+      world.step();
+      return performance.now() - started;
+    },
+    free: () => world.free(),
   };
 }
 
-export async function runPhysicsBench(root: string, throwsPerDie: number): Promise<void> {
+/** One seeded throw of a crowd, placed at the world's pace, beside its bare Rapier world. */
+async function crowdThrow(
+  rapier: RapierModule,
+  colliders: ColliderRecord[],
+  crowd: Crowd,
+  seed: number,
+) {
+  const { world } = await joinedWorld(rapier, colliders, seed);
+  const bare = bareWorld(rapier, seed);
+  const scale = crowdScale(OPTIONS.scale, crowd.count, ASPECT);
+  const types = crowdTypes(crowd);
+  world.send({ action: 'resumeSimulation', newStartPoint: true });
+  const stepMs: number[] = [];
+  const bareMs: number[] = [];
+  let placed = 0;
+  let frames = 0;
+  let lastPlacedFrame = 0;
+  while (world.marks.size < crowd.count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
+    while (placed < crowd.count && placed * DIE_DELAY_SECONDS <= frames * STEP_SECONDS) {
+      const dieType = types[placed];
+      world.send({ action: 'addDie', options: die(placed, dieType, scale) });
+      bare.add(
+        dieShapeFrom(
+          colliders.find((c) => c.name === `${dieType}_collider`)!,
+          scale,
+        ),
+      );
+      placed++;
+      lastPlacedFrame = frames;
+    }
+    world.frame();
+    stepMs.push(world.lastHandlingMs);
+    bareMs.push(bare.step());
+    frames++;
+  }
+  bare.free();
+
+  const resting: RestingDie[] = [];
+  types.forEach((dieType, id) => {
+    const mark = world.marks.get(id)?.[0];
+    if (!mark?.pose) return;
+    const { x, y, z, rotation } = mark.pose;
+    resting.push({
+      dieType,
+      scale,
+      position: { x, y, z },
+      rotation,
+      lastTurnDegrees: mark.lastTurnDegrees,
+    });
+  });
+  const checks = checkRestingDice(resting, colliders, ASPECT);
+  const ids = types.map((_, id) => id);
+  return {
+    scale,
+    stepMedianMs: quantile(
+      [...stepMs].sort((a, b) => a - b),
+      0.5,
+    ),
+    bareMedianMs: quantile(
+      [...bareMs].sort((a, b) => a - b),
+      0.5,
+    ),
+    allRestSeconds: frames * STEP_SECONDS,
+    restAfterLastSeconds: (frames - lastPlacedFrame) * STEP_SECONDS,
+    ...checks,
+    unmarked: ids.filter((id) => !world.marks.has(id)).length,
+    markedTwice: ids.filter((id) => (world.marks.get(id)?.length ?? 0) > 1).length,
+  };
+}
+
+/** Every crowd over `throws` seeded throws. */
+async function crowdFigures(
+  rapier: RapierModule,
+  colliders: ColliderRecord[],
+  throws: number,
+  only: string | undefined,
+) {
+  const figures = [];
+  for (const crowd of CROWDS.filter(({ name }) => !only || name === only)) {
+    const runs: Awaited<ReturnType<typeof crowdThrow>>[] = [];
+    for (let n = 0; n < throws; n++)
+      runs.push(await crowdThrow(rapier, colliders, crowd, 2000 + n));
+    const sum = (pick: (run: (typeof runs)[number]) => number) =>
+      runs.reduce((total, run) => total + pick(run), 0);
+    const median = (pick: (run: (typeof runs)[number]) => number) =>
+      quantile(
+        runs.map(pick).sort((a, b) => a - b),
+        0.5,
+      );
+    const dice = crowd.count * throws;
+    const stepMedianMs = median((run) => run.stepMedianMs);
+    const bareMedianMs = median((run) => run.bareMedianMs);
+    figures.push({
+      crowd: crowd.name,
+      count: crowd.count,
+      throws,
+      scale: runs[0].scale,
+      overlappingPairs: sum((run) => run.overlappingPairs),
+      worstOverlapShare: Math.max(...runs.map((run) => run.worstOverlap)),
+      snapShare: sum((run) => run.snaps) / dice,
+      centreOutside: sum((run) => run.centreOutside),
+      partlyOutsideShare: sum((run) => run.partlyOutside) / dice,
+      allRestSeconds: {
+        median: median((run) => run.allRestSeconds),
+        max: Math.max(...runs.map((run) => run.allRestSeconds)),
+      },
+      restAfterLastSeconds: {
+        median: median((run) => run.restAfterLastSeconds),
+        max: Math.max(...runs.map((run) => run.restAfterLastSeconds)),
+      },
+      stepMedianMs,
+      bareMedianMs,
+      overheadRatio: stepMedianMs / bareMedianMs,
+      unmarked: sum((run) => run.unmarked),
+      markedTwice: sum((run) => run.markedTwice),
+    });
+    console.error(`done ${crowd.name}`);
+  }
+  return figures;
+}
+
+export async function runPhysicsBench(
+  root: string,
+  throwsPerDie: number,
+  crowdThrows: number,
+  onlyCrowd?: string,
+): Promise<void> {
   const rapier = await loadTestRapier();
   const { source, colliders } = loadColliders(root);
   const dieTypes = ['d4', 'd6', 'd8', 'd10', 'd12', 'd20'].filter((type) =>
     colliders.some((collider) => collider.name === `${type}_collider`),
   );
-  const results = [];
-  for (const dieType of dieTypes) {
-    const single = await singleThrows(rapier, colliders, dieType, throwsPerDie);
-    const crowds = [];
-    for (const crowd of CROWDS) crowds.push(await crowdThrow(rapier, colliders, dieType, crowd));
-    results.push({ dieType, single, crowds });
+  const singles = [];
+  for (const dieType of throwsPerDie > 0 ? dieTypes : []) {
+    singles.push({ dieType, ...(await singleThrows(rapier, colliders, dieType, throwsPerDie)) });
     console.error(`done ${dieType}`);
   }
+  const crowds = await crowdFigures(rapier, colliders, crowdThrows, onlyCrowd);
+  const restLimit = (count: number) =>
+    count >= 999 ? TARGETS.rest999Seconds : TARGETS.rest100Seconds;
+  const restOf = (crowd: (typeof crowds)[number]) =>
+    crowd.count >= 999 ? crowd.restAfterLastSeconds.max : crowd.allRestSeconds.max;
   const met = {
-    restMedian: results.every((r) => r.single.restSeconds.median <= TARGETS.restMedianSeconds),
-    restP99: results.every((r) => r.single.restSeconds.p99 <= TARGETS.restP99Seconds),
-    step100Median: results.every((r) => r.crowds[2].stepMs.median <= TARGETS.step100MedianMs),
-    step999FasterThanRealTime: results.every(
-      (r) => r.crowds[3].stepMs.median < TARGETS.step999MedianMs,
-    ),
-    step999SmallFasterThanRealTime: results.every(
-      (r) => r.crowds[4].stepMs.median < TARGETS.step999MedianMs,
-    ),
-    fair: results.every((r) => r.single.p >= TARGETS.minP),
+    restMedian: singles.every((r) => r.restSeconds.median <= TARGETS.restMedianSeconds),
+    restP99: singles.every((r) => r.restSeconds.p99 <= TARGETS.restP99Seconds),
+    fair: singles.every((r) => r.p >= TARGETS.minP),
+    noDiceInsideEachOther: crowds.every((c) => c.overlappingPairs <= TARGETS.overlappingPairs),
+    snaps: crowds.every((c) => c.snapShare <= TARGETS.snapShare),
+    centresInView: crowds.every((c) => c.centreOutside <= TARGETS.centreOutside),
+    partlyOutside: crowds.every((c) => c.partlyOutsideShare <= TARGETS.partlyOutsideShare),
+    timeToRest: crowds.every((c) => restOf(c) <= restLimit(c.count)),
+    step999FasterThanRealTime: crowds
+      .filter((c) => c.count >= 999)
+      .every((c) => c.stepMedianMs < TARGETS.step999MedianMs),
+    overhead: crowds.every((c) => c.overheadRatio <= TARGETS.overheadRatio),
   };
   console.log(
     JSON.stringify({
@@ -243,7 +365,8 @@ export async function runPhysicsBench(root: string, throwsPerDie: number): Promi
       colliders: source,
       scale: OPTIONS.scale,
       size: SIZE,
-      results,
+      singles,
+      crowds,
       targets: TARGETS,
       met,
     }),
@@ -251,19 +374,24 @@ export async function runPhysicsBench(root: string, throwsPerDie: number): Promi
   console.log(
     `colliders from ${source}; scale ${OPTIONS.scale}; tray ${SIZE.width}×${SIZE.height}`,
   );
-  for (const { dieType, single, crowds } of results) {
-    const rest = single.restSeconds;
+  for (const { dieType, restSeconds: rest, throws, faces, chiSquare, p } of singles) {
     console.log(
       `${dieType}: rest median ${rest.median.toFixed(2)} s, p95 ${rest.p95.toFixed(2)} s, p99 ${rest.p99.toFixed(2)} s, ` +
-        `max ${rest.max.toFixed(2)} s over ${single.throws} throws; faces [${single.faces.join(' ')}] ` +
-        `chi² ${single.chiSquare.toFixed(1)} p ${single.p.toFixed(3)}`,
+        `max ${rest.max.toFixed(2)} s over ${throws} throws; faces [${faces.join(' ')}] ` +
+        `chi² ${chiSquare.toFixed(1)} p ${p.toFixed(3)}`,
     );
-    for (const crowd of crowds) {
-      console.log(
-        `  ${crowd.count} dice at scale ${crowd.scale}: step median ${crowd.stepMs.median.toFixed(3)} ms, worst ${crowd.stepMs.worst.toFixed(1)} ms; ` +
-          `all at rest after ${crowd.allRestSeconds.toFixed(2)} s simulated; unmarked ${crowd.unmarked}, marked twice ${crowd.markedTwice}`,
-      );
-    }
+  }
+  const percent = (share: number) => `${(100 * share).toFixed(2)}%`;
+  for (const c of crowds) {
+    console.log(
+      `${c.crowd} at scale ${c.scale.toFixed(2)} over ${c.throws} throws: ${c.overlappingPairs} pairs inside each other ` +
+        `(worst ${percent(c.worstOverlapShare)} of the radius); snaps ${percent(c.snapShare)}; ` +
+        `centres off the view ${c.centreOutside}, partly off ${percent(c.partlyOutsideShare)}; ` +
+        `all at rest after ${c.allRestSeconds.median.toFixed(2)} s median, ${c.allRestSeconds.max.toFixed(2)} s worst ` +
+        `(${c.restAfterLastSeconds.max.toFixed(2)} s worst after the last die entered); ` +
+        `step median ${c.stepMedianMs.toFixed(3)} ms against bare Rapier ${c.bareMedianMs.toFixed(3)} ms ` +
+        `(×${c.overheadRatio.toFixed(2)}); unmarked ${c.unmarked}, marked twice ${c.markedTwice}`,
+    );
   }
   console.log(
     `targets met: ${Object.entries(met)

@@ -1,4 +1,5 @@
-// Bundles a harness page (e2e/<name>/harness.ts) into <dist>/<name>/, next to the build's assets.
+// Bundles a harness page (e2e/<name>/harness.ts, or the entry given) into <dist>/<name>/, next to
+// the build's assets.
 import { build } from 'esbuild';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -21,12 +22,17 @@ const page = (title: string) => `<!doctype html>
 </html>
 `;
 
-export async function buildHarnessPage(dist: string, name: string, title: string): Promise<void> {
+export async function buildHarnessPage(
+  dist: string,
+  name: string,
+  title: string,
+  // Browser tests and benchmarks run from the project's root.
+  entry = `e2e/${name}/harness.ts`,
+): Promise<void> {
   const folder = join(resolve(dist), name);
   await mkdir(folder, { recursive: true });
   await build({
-    // Browser tests and benchmarks run from the project's root.
-    entryPoints: { harness: resolve(`e2e/${name}/harness.ts`) },
+    entryPoints: { harness: resolve(entry) },
     bundle: true,
     splitting: true,
     format: 'esm',

@@ -44,6 +44,17 @@ export function rotate(q: Quat, v: Vec3): Vec3 {
   return { x: v.x + q.w * t2.x + c.x, y: v.y + q.w * t2.y + c.y, z: v.z + q.w * t2.z + c.z };
 }
 
+/** Radians of the turn between two unit quaternions. */
+export function angleBetween(a: Quat, b: Quat): number {
+  const alignment = Math.abs(a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w);
+  return 2 * Math.acos(Math.min(1, alignment));
+}
+
+/** The inverse of the unit quaternion `q`. */
+export function conjugate(q: Quat): Quat {
+  return { x: -q.x, y: -q.y, z: -q.z, w: q.w };
+}
+
 /** The turn `a` after the turn `b`. */
 export function multiply(a: Quat, b: Quat): Quat {
   return {

@@ -1,6 +1,6 @@
 // The dice simulation over Rapier: the tray, the dice bodies, their throw, and when each die
 // counts as at rest. Free of messages, so it runs the same in the worker and in Node.
-import type { Collider, RigidBody, World } from '@dimforge/rapier3d';
+import type { Collider, EventQueue, RigidBody, World } from '@dimforge/rapier3d';
 import {
   ASLEEP_MARKER,
   DIE_RECORD_STRIDE,
@@ -11,13 +11,23 @@ import {
   type ColliderRecord,
   type PhysicsOptions,
 } from './messages';
+import {
+  buildWalls,
+  createDiceWorld,
+  createDieBody,
+  GRAVITY,
+  STEP_SECONDS,
+  type RapierModule,
+} from './bodies';
 import { colliderFor, cubeShape, dieShapeFrom, dieTypeOf, type DieShape } from './die-shape';
 import {
+  angleBetween,
+  conjugate,
+  cross,
   dot,
   length,
   multiply,
   normalize,
-  randomDirection,
   rotate,
   subtract,
   turnBetween,
@@ -25,28 +35,26 @@ import {
   type Vec3,
 } from './geometry';
 import { launchFrom, pickStartPoint, type ThrowShape } from './throw';
-import { aspectOf, GROUND_TOP, trayPlanes } from './tray';
+import { aspectOf, trayPlanes, visibleHalfExtents, WALL_MARGIN } from './tray';
+import { GROUND_TOP } from './view-geometry';
 
-/** Either Rapier build: the bundler one in the worker, the self-contained one in Node. */
-export type RapierModule = typeof import('@dimforge/rapier3d');
+export { STEP_SECONDS, type RapierModule } from './bodies';
 
-/** Simulated time of one step, in seconds. */
-export const STEP_SECONDS = 1 / 60;
-
-/**
- * Scene units per second squared. A die at the app's scale is about one unit across, so
- * plain 9.81 would make it drift down like a balloon; this lets it land and settle in
- * about a second, as a thrown die does.
- */
-const GRAVITY = -60;
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
+/** A die entering where others fly looks this many radii around for room. */
+const START_RINGS = 12;
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
 const STAND_IN_EDGE = 0.16;
-/** Half extents of the slabs that wall the tray in: far wider than any view, and thick. */
-const WALL_REACH = 60;
-const WALL_THICKNESS = 5;
-/** Share of a die's radius rounded off its edges. */
-const BORDER_SHARE = 0.04;
+
+/**
+ * Once a die has touched something its damping rises, from these at the touch by as much
+ * again every LANDED_DAMPING_RISE_STEPS up to LANDED_DAMPING_RISES times: a die on the
+ * table rolls out and stops the way one on felt does instead of creeping for seconds.
+ */
+const LANDED_LINEAR_DAMPING = 1.5;
+const LANDED_ANGULAR_DAMPING = 3;
+const LANDED_DAMPING_RISE_STEPS = 15;
+const LANDED_DAMPING_RISES = 4;
 
 /**
  * Rest is judged over windows of this many steps: a die is still when it has hardly moved
@@ -62,20 +70,36 @@ const MOVING_LINEAR_SPEED = 1;
 const MOVING_ANGULAR_SPEED = 1;
 /** A face this close to straight down counts as lying flat (7°). */
 const FLAT_COSINE = Math.cos((7 * Math.PI) / 180);
-/** A die found still but tilted this often (propped on others or an edge) is put flat. */
-const MAX_TILTED_RESTS = 3;
+/** A die found still but tilted this often (propped on others or an edge) is lifted. */
+const MAX_TILTED_RESTS = 2;
 /**
  * A die that keeps creeping, as in a heap of dice that new ones land on, is judged less
  * strictly as it ages: after this many steps the limits grow by their own size each second...
  */
 const RELAX_AFTER_STEPS = 2 * 60;
-/** ...and a die still unsettled this long is put flat where it is. */
-const PUT_FLAT_AFTER_STEPS = 6 * 60;
+/** ...and one still unsettled this many steps after its throw or its last lift is lifted. */
+const LIFT_AFTER_STEPS = 5 * 60;
+/** After this many lifts a die is settled where it lies. */
+const MAX_LIFTS = 2;
+/** A nudge hops a die by this share of its radius... */
+const NUDGE_HOP_SHARE = 0.5;
+/** ...and rolls it over towards its nearest face at this many turns of its radius per hop. */
+const NUDGE_ROLL = 1.5;
+/** A lifted die starts this many radii above the ground. */
+const LIFT_CLEARANCE = 1.5;
+/**
+ * Ground is free for a lifted die when no other die's centre is nearer than a share of their
+ * two radii: dice lying flat are narrower than their radii say, and a gap narrower still will
+ * do when there is no wider one.
+ */
+const FREE_SPOT_REACH_SHARES = [0.8, 0.65];
+/** Free ground is searched on rings half a radius apart, each with this many more spots. */
+const SPOTS_PER_RING = 6;
 
 const DOWN: Vec3 = { x: 0, y: -1, z: 0 };
 
 /**
- * moving: simulated, its pose goes out with every update;
+ * moving: simulated, its pose goes out whenever it changed;
  * resting: settled and fixed in place, its resting pose still to send;
  * posed: resting pose sent, the rest mark still to send;
  * marked: reported at rest, no longer reported.
@@ -85,13 +109,21 @@ type DieState = 'moving' | 'resting' | 'posed' | 'marked';
 interface SimulatedDie {
   id: number;
   body: RigidBody;
+  collider: Collider;
   shape: DieShape;
   state: DieState;
   /** Steps since it was added. */
   age: number;
-  /** Pose at the start of the current rest window. */
-  windowStart: { position: Vec3; rotation: Quat };
+  /** Age at which it is lifted if it has not settled. */
+  liftAt: number;
+  /** Age at its first touch, or -1 while it flies. */
+  touchedAt: number;
   tiltedRests: number;
+  lifts: number;
+  /** Pose at the start of the current rest window: x, y, z, then the quaternion. */
+  windowStart: Float64Array;
+  /** Pose last written to an update, in the same layout; NaN until one was. */
+  sent: Float32Array;
 }
 
 export interface SimulationSetup {
@@ -104,16 +136,28 @@ export interface SimulationSetup {
 export class DiceSimulation {
   private readonly world: World;
   private readonly tray: RigidBody;
+  private readonly events: EventQueue;
   private walls: Collider[] = [];
+  private floorHandle = -1;
   private aspect: number;
   private options: PhysicsOptions;
   private readonly random: () => number;
   private readonly meshSets = new Map<string, ColliderRecord[]>();
   private readonly dice = new Map<number, SimulatedDie>();
+  private readonly byCollider = new Map<number, SimulatedDie>();
   /** Dice in the order they were added; updates take turns over it when they overflow. */
   private order: SimulatedDie[] = [];
   private nextInTurn = 0;
   private startPoint: Vec3 | undefined;
+  private readonly onCollision = (first: number, second: number, started: boolean) => {
+    if (!started) return;
+    const a = this.byCollider.get(first);
+    const b = this.byCollider.get(second);
+    // On the table once it meets the floor or a die that is; a die grazing a wall as it
+    // enters, or dice flying together, are not.
+    if (first === this.floorHandle || (a && a.touchedAt >= 0)) this.touched(b);
+    if (second === this.floorHandle || (b && b.touchedAt >= 0)) this.touched(a);
+  };
 
   constructor(
     private readonly rapier: RapierModule,
@@ -122,8 +166,8 @@ export class DiceSimulation {
     this.options = setup.options;
     this.random = setup.random;
     this.aspect = aspectOf(setup.width, setup.height);
-    this.world = new rapier.World({ x: 0, y: GRAVITY, z: 0 });
-    this.world.timestep = STEP_SECONDS;
+    this.world = createDiceWorld(rapier);
+    this.events = new rapier.EventQueue(true);
     this.tray = this.world.createRigidBody(rapier.RigidBodyDesc.fixed());
     this.buildWalls();
   }
@@ -150,40 +194,63 @@ export class DiceSimulation {
       this.startPoint = pickStartPoint(this.random, this.aspect, throwShape, shape.radius);
     }
     const launch = launchFrom(this.random, this.startPoint, this.aspect, throwShape, shape.radius);
-    const { RigidBodyDesc, ColliderDesc } = this.rapier;
-    const body = this.world.createRigidBody(
-      RigidBodyDesc.dynamic()
-        .setTranslation(launch.position.x, launch.position.y, launch.position.z)
-        .setRotation(launch.rotation)
-        .setLinvel(launch.linearVelocity.x, launch.linearVelocity.y, launch.linearVelocity.z)
-        .setAngvel(launch.angularVelocity)
-        .setLinearDamping(0.1)
-        .setAngularDamping(0.3)
-        .setCcdEnabled(true),
-    );
-    const border = shape.radius * BORDER_SHARE;
-    const inner = shape.points.map((value) => value * (1 - BORDER_SHARE));
-    const collider =
-      ColliderDesc.roundConvexHull(inner, border) ??
-      ColliderDesc.convexHull(shape.points) ??
-      ColliderDesc.ball(shape.radius);
-    this.world.createCollider(collider.setFriction(0.4).setRestitution(0.35), body);
+    launch.position = this.clearOfFlyingDice(launch.position, shape.radius);
+    const { body, collider } = createDieBody(this.rapier, this.world, shape, launch);
     const die: SimulatedDie = {
       id: options.id,
       body,
+      collider,
       shape,
       state: 'moving',
       age: 0,
-      windowStart: { position: launch.position, rotation: launch.rotation },
+      liftAt: LIFT_AFTER_STEPS,
+      touchedAt: -1,
       tiltedRests: 0,
+      lifts: 0,
+      windowStart: new Float64Array(7),
+      sent: new Float32Array(7).fill(Number.NaN),
     };
+    readPose(body, die.windowStart);
     this.dice.set(die.id, die);
+    this.byCollider.set(collider.handle, die);
     this.order.push(die);
+  }
+
+  /**
+   * `position`, or the nearest spot at its height inside the walls that no die still in the air
+   * takes: dice added between two steps, as a slow frame brings them, would otherwise start
+   * inside each other.
+   */
+  private clearOfFlyingDice(position: Vec3, radius: number): Vec3 {
+    const seen = visibleHalfExtents(this.aspect, position.y + radius);
+    const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
+    const taken = (at: Vec3) =>
+      this.order.some((other) => {
+        if (other.state !== 'moving' || other.touchedAt >= 0) return false;
+        const there = other.body.translation();
+        const reach = radius + other.shape.radius;
+        return (there.x - at.x) ** 2 + (there.y - at.y) ** 2 + (there.z - at.z) ** 2 < reach ** 2;
+      });
+    if (!taken(position) || limit.x <= 0 || limit.z <= 0) return position;
+    for (let ring = 1; ring <= START_RINGS; ring++) {
+      const points = ring * SPOTS_PER_RING;
+      for (let k = 0; k < points; k++) {
+        const angle = (2 * Math.PI * k) / points;
+        const at = {
+          x: position.x + ring * radius * Math.cos(angle),
+          y: position.y,
+          z: position.z + ring * radius * Math.sin(angle),
+        };
+        if (Math.abs(at.x) <= limit.x && Math.abs(at.z) <= limit.z && !taken(at)) return at;
+      }
+    }
+    return position;
   }
 
   removeDie(id: number): void {
     const die = this.dice.get(id);
     if (!die) return;
+    this.byCollider.delete(die.collider.handle);
     this.world.removeRigidBody(die.body);
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
@@ -193,20 +260,23 @@ export class DiceSimulation {
   clearDice(): void {
     for (const die of this.order) this.world.removeRigidBody(die.body);
     this.dice.clear();
+    this.byCollider.clear();
     this.order = [];
     this.nextInTurn = 0;
   }
 
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
-    this.world.step();
+    this.world.step(this.events);
+    this.events.drainCollisionEvents(this.onCollision);
     for (const die of this.order) if (die.state === 'moving') this.watch(die);
   }
 
   /**
-   * Writes one update into `view`: the poses of the moving dice, the resting poses not yet
-   * sent, and the rest marks of dice whose resting pose went out in an earlier update.
-   * When more dice have something to send than one update holds, they take turns.
+   * Writes one update into `view`: the poses of the moving dice that moved since their last
+   * pose went out, the resting poses not yet sent, and the rest marks of dice whose resting
+   * pose went out in an earlier update. When more dice have something to send than one
+   * update holds, they take turns.
    */
   writeUpdate(view: Float32Array): void {
     if (view.length === 0) return;
@@ -222,14 +292,16 @@ export class DiceSimulation {
       const die = this.order[index];
       if (die.state === 'marked') continue;
       const slot = recordSlot(count);
-      view[slot] = die.id;
       if (die.state === 'posed') {
         view[slot + 1] = ASLEEP_MARKER;
         die.state = 'marked';
       } else {
         writePose(view, slot + 1, die.body);
+        if (die.state === 'moving' && samePose(view, slot + 1, die.sent)) continue;
+        for (let i = 0; i < die.sent.length; i++) die.sent[i] = view[slot + 1 + i];
         if (die.state === 'resting') die.state = 'posed';
       }
+      view[slot] = die.id;
       count++;
       last = index;
     }
@@ -237,29 +309,39 @@ export class DiceSimulation {
     if (last >= 0) this.nextInTurn = (last + 1) % total;
   }
 
+  /** The first touch of a die on the table. */
+  private touched(die: SimulatedDie | undefined): void {
+    if (!die || die.touchedAt >= 0) return;
+    die.touchedAt = die.age;
+    this.setLandedDamping(die, 1);
+  }
+
+  private setLandedDamping(die: SimulatedDie, rise: number): void {
+    die.body.setLinearDamping(LANDED_LINEAR_DAMPING * rise);
+    die.body.setAngularDamping(LANDED_ANGULAR_DAMPING * rise);
+  }
+
   private watch(die: SimulatedDie): void {
     die.age++;
-    if (die.age >= PUT_FLAT_AFTER_STEPS) {
-      this.putFlat(die);
-      this.settle(die);
-      return;
-    }
-    if (die.age % REST_WINDOW_STEPS === 0) {
-      if (this.isStill(die)) {
-        if (this.liesFlat(die)) {
-          this.settle(die);
-          return;
-        }
-        // Propped on an edge, against a wall or on other dice: tip it over, or lay it down.
-        if (++die.tiltedRests >= MAX_TILTED_RESTS) {
-          this.putFlat(die);
-          this.settle(die);
-          return;
-        }
-        this.nudge(die);
+    if (die.touchedAt >= 0) {
+      const sinceTouch = die.age - die.touchedAt;
+      if (
+        sinceTouch % LANDED_DAMPING_RISE_STEPS === 0 &&
+        sinceTouch <= LANDED_DAMPING_RISE_STEPS * LANDED_DAMPING_RISES
+      ) {
+        this.setLandedDamping(die, 1 + sinceTouch / LANDED_DAMPING_RISE_STEPS);
       }
-      die.windowStart = { position: die.body.translation(), rotation: die.body.rotation() };
     }
+    if (die.age % REST_WINDOW_STEPS !== 0) return;
+    if (this.isStill(die)) {
+      if (this.liesFlat(die)) return this.settle(die);
+      // Propped on an edge, against a wall or on other dice: roll it over, or lift it.
+      if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
+      else this.liftOrSettle(die);
+    } else if (die.age >= die.liftAt) {
+      this.liftOrSettle(die);
+    }
+    readPose(die.body, die.windowStart);
   }
 
   /** Whether the die has hardly moved over the window that ends now. */
@@ -267,13 +349,15 @@ export class DiceSimulation {
     const window = REST_WINDOW_STEPS * STEP_SECONDS;
     const leniency = 1 + Math.max(0, die.age - RELAX_AFTER_STEPS) * STEP_SECONDS;
     const linearScale = die.shape.radius * leniency;
-    const moved = length(subtract(die.body.translation(), die.windowStart.position));
-    const rotation = die.body.rotation();
-    const start = die.windowStart.rotation;
-    const alignment = Math.abs(
-      rotation.x * start.x + rotation.y * start.y + rotation.z * start.z + rotation.w * start.w,
-    );
-    const turned = 2 * Math.acos(Math.min(1, alignment));
+    const start = die.windowStart;
+    const at = die.body.translation();
+    const moved = Math.hypot(at.x - start[0], at.y - start[1], at.z - start[2]);
+    const turned = angleBetween(die.body.rotation(), {
+      x: start[3],
+      y: start[4],
+      z: start[5],
+      w: start[6],
+    });
     return (
       moved / window < REST_LINEAR_SPEED * linearScale &&
       turned / window < REST_ANGULAR_SPEED * leniency &&
@@ -304,41 +388,125 @@ export class DiceSimulation {
     die.state = 'resting';
   }
 
-  /** A small hop towards the middle of the tray with a fresh spin. */
+  /** A small hop with a roll towards the face nearest to lying flat. */
   private nudge(die: SimulatedDie): void {
-    const hop = Math.sqrt(-GRAVITY * die.shape.radius);
+    const { radius } = die.shape;
+    const hop = Math.sqrt(-2 * GRAVITY * NUDGE_HOP_SHARE * radius);
     const at = die.body.translation();
     const inward = Math.hypot(at.x, at.z) > 0 ? normalize({ x: -at.x, y: 0, z: -at.z }) : DOWN;
     die.body.setLinvel({ x: inward.x * hop * 0.5, y: hop, z: inward.z * hop * 0.5 }, true);
-    const axis = randomDirection(this.random);
-    const spin = hop / die.shape.radius;
+    const face = this.lowestFace(die);
+    const axis = face ? cross(face.normal, DOWN) : { x: 0, y: 0, z: 0 };
+    const size = length(axis);
+    const spin = size > 1e-6 ? (NUDGE_ROLL * hop) / radius / size : 0;
     die.body.setAngvel({ x: axis.x * spin, y: axis.y * spin, z: axis.z * spin }, true);
   }
 
-  /** Turns the die onto its lowest face, no lower than the ground. */
-  private putFlat(die: SimulatedDie): void {
+  /**
+   * The safety net: the die is turned onto its lowest face and let fall again from above the
+   * nearest spot of free ground, inside the walls; it settles as any other die does. When
+   * lifts no longer help, it is laid flat where it lies if nothing else is there, or settled
+   * as it lies.
+   */
+  private liftOrSettle(die: SimulatedDie): void {
     const face = this.lowestFace(die);
-    if (!face) return;
-    const rotation = multiply(turnBetween(face.normal, DOWN), die.body.rotation());
-    let reach = 0;
-    const points = die.shape.points;
-    const own = rotate({ x: -rotation.x, y: -rotation.y, z: -rotation.z, w: rotation.w }, DOWN);
-    for (let i = 0; i < points.length; i += 3) {
-      reach = Math.max(reach, points[i] * own.x + points[i + 1] * own.y + points[i + 2] * own.z);
+    const rotation = face
+      ? multiply(turnBetween(face.normal, DOWN), die.body.rotation())
+      : die.body.rotation();
+    const at = die.body.translation();
+    const spot = die.lifts < MAX_LIFTS ? this.freeSpotNear(die, at) : undefined;
+    if (spot) {
+      die.lifts++;
+      die.tiltedRests = 0;
+      die.liftAt = die.age + LIFT_AFTER_STEPS;
+      const lifted = { x: spot.x, y: this.clearHeight(die, spot), z: spot.z };
+      die.body.setRotation(rotation, false);
+      die.body.setTranslation(this.insideWalls(die.shape.points, rotation, lifted), false);
+      die.body.setLinvel({ x: 0, y: 0, z: 0 }, false);
+      die.body.setAngvel({ x: 0, y: 0, z: 0 }, false);
+      die.body.wakeUp();
+      return;
     }
-    const turned = this.insideWalls(die.shape.points, rotation, die.body.translation());
-    die.body.setRotation(rotation, false);
-    die.body.setTranslation({ ...turned, y: Math.max(turned.y, GROUND_TOP + reach) }, false);
+    if (this.isFree(die, at)) {
+      // Nothing near to push into: turned flat, no lower than the ground.
+      const own = rotate(conjugate(rotation), DOWN);
+      const points = die.shape.points;
+      let reach = 0;
+      for (let i = 0; i < points.length; i += 3) {
+        reach = Math.max(reach, points[i] * own.x + points[i + 1] * own.y + points[i + 2] * own.z);
+      }
+      const placed = this.insideWalls(points, rotation, at);
+      die.body.setRotation(rotation, false);
+      die.body.setTranslation({ ...placed, y: Math.max(placed.y, GROUND_TOP + reach) }, false);
+    }
+    this.settle(die);
   }
 
-  /**
-   * Where a die turned in place must stand so that no corner pokes through a side wall:
-   * it is settled right after, and a settled die is not pushed back by the walls.
-   */
+  /** Whether no other die stands within `share` of reach of `at`, seen from above. */
+  private isFree(die: SimulatedDie, at: { x: number; z: number }, share = 1): boolean {
+    for (const other of this.order) {
+      if (other === die) continue;
+      const there = other.body.translation();
+      const reach = share * (die.shape.radius + other.shape.radius);
+      if ((there.x - at.x) ** 2 + (there.z - at.z) ** 2 < reach * reach) return false;
+    }
+    return true;
+  }
+
+  /** A height for the die's centre over `at` from which it falls clear of every die near. */
+  private clearHeight(die: SimulatedDie, at: { x: number; z: number }): number {
+    const { radius } = die.shape;
+    let top = GROUND_TOP + (LIFT_CLEARANCE - 1) * radius;
+    for (const other of this.order) {
+      if (other === die) continue;
+      const there = other.body.translation();
+      const reach = radius + other.shape.radius;
+      if ((there.x - at.x) ** 2 + (there.z - at.z) ** 2 < reach * reach) {
+        top = Math.max(top, there.y + other.shape.radius);
+      }
+    }
+    return top + radius;
+  }
+
+  /** The nearest free ground inside the walls, searched on rings around `at`. */
+  private freeSpotNear(die: SimulatedDie, at: Vec3): { x: number; z: number } | undefined {
+    for (const share of FREE_SPOT_REACH_SHARES) {
+      const spot = this.freeSpotWithin(die, at, share);
+      if (spot) return spot;
+    }
+    return undefined;
+  }
+
+  private freeSpotWithin(
+    die: SimulatedDie,
+    at: Vec3,
+    share: number,
+  ): { x: number; z: number } | undefined {
+    const { radius } = die.shape;
+    const seen = visibleHalfExtents(this.aspect, GROUND_TOP + 2 * radius);
+    const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
+    if (limit.x <= 0 || limit.z <= 0) return undefined;
+    const rings = Math.ceil(Math.hypot(limit.x, limit.z) / radius) * 2;
+    for (let ring = 0; ring <= rings; ring++) {
+      const distance = (ring * radius) / 2;
+      const points = Math.max(1, ring * SPOTS_PER_RING);
+      for (let k = 0; k < points; k++) {
+        const angle = (2 * Math.PI * k) / points;
+        const spot = {
+          x: at.x + distance * Math.cos(angle),
+          z: at.z + distance * Math.sin(angle),
+        };
+        if (Math.abs(spot.x) > limit.x || Math.abs(spot.z) > limit.z) continue;
+        if (this.isFree(die, spot, share)) return spot;
+      }
+    }
+    return undefined;
+  }
+
+  /** Where a die turned as `rotation` must stand so that no corner pokes through a side wall. */
   private insideWalls(points: ArrayLike<number>, rotation: Quat, position: Vec3): Vec3 {
     let at = position;
-    // The side walls follow the floor and the ceiling.
-    for (const wall of trayPlanes(this.aspect).slice(2)) {
+    for (const wall of trayPlanes(this.aspect).sides) {
       let deepest = 0;
       for (let i = 0; i < points.length; i += 3) {
         const corner = rotate(rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
@@ -370,27 +538,24 @@ export class DiceSimulation {
     };
   }
 
-  /**
-   * Each plane of the tray becomes the face of a thick slab: boxes give dice full contact
-   * patches, where Rapier's half-spaces let a resting die rock on one sunken corner.
-   */
   private buildWalls(): void {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
-    this.walls = trayPlanes(this.aspect).map((plane) => {
-      const isFloor = plane.normal.y === 1;
-      const n = plane.normal;
-      const desc = this.rapier.ColliderDesc.cuboid(WALL_REACH, WALL_THICKNESS, WALL_REACH)
-        .setRotation(turnBetween({ x: 0, y: 1, z: 0 }, n))
-        .setTranslation(
-          plane.point.x - n.x * WALL_THICKNESS,
-          plane.point.y - n.y * WALL_THICKNESS,
-          plane.point.z - n.z * WALL_THICKNESS,
-        )
-        .setFriction(isFloor ? 0.6 : 0.1)
-        .setRestitution(isFloor ? 0.3 : 0.5);
-      return this.world.createCollider(desc, this.tray);
-    });
+    this.walls = buildWalls(this.rapier, this.world, this.tray, this.aspect);
+    this.floorHandle = this.walls[0].handle;
   }
+}
+
+/** Position then quaternion of `body` into `into`. */
+function readPose(body: RigidBody, into: Float64Array): void {
+  const at = body.translation();
+  const turn = body.rotation();
+  into[0] = at.x;
+  into[1] = at.y;
+  into[2] = at.z;
+  into[3] = turn.x;
+  into[4] = turn.y;
+  into[5] = turn.z;
+  into[6] = turn.w;
 }
 
 /** Position and rotation of `body` from `slot` on; an x of exactly the rest mark is moved off it. */
@@ -404,4 +569,10 @@ function writePose(view: Float32Array, slot: number, body: RigidBody): void {
   view[slot + 4] = turn.y;
   view[slot + 5] = turn.z;
   view[slot + 6] = turn.w;
+}
+
+/** Whether the pose from `slot` on is the one last sent. */
+function samePose(view: Float32Array, slot: number, sent: Float32Array): boolean {
+  for (let i = 0; i < sent.length; i++) if (view[slot + i] !== sent[i]) return false;
+  return true;
 }

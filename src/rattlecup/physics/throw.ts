@@ -1,7 +1,8 @@
 // How a die enters the tray: from a point at the tray's edge, at the starting height,
 // flying towards the middle with a spin, in a random orientation.
 import { normalize, randomDirection, randomRotation, type Quat, type Vec3 } from './geometry';
-import { GROUND_TOP, visibleHalfExtents } from './tray';
+import { visibleHalfExtents } from './tray';
+import { GROUND_TOP } from './view-geometry';
 
 export interface ThrowShape {
   startingHeight: number;
@@ -20,6 +21,8 @@ export interface DieLaunch {
 const SPEED_PER_THROW_FORCE = 2;
 /** Spin, in radians per second, per unit of `spinForce`. */
 const SPIN_PER_SPIN_FORCE = 3;
+/** Dice are aimed anywhere within this share of the tray around its middle, so crowds spread. */
+const TARGET_SPREAD = 0.7;
 /** The start point keeps this share of the edge's length away from the corners. */
 const EDGE_SPAN = 0.8;
 
@@ -64,7 +67,10 @@ export function launchFrom(
     z: clamp(start.z + spread(), reach.z - radius),
   };
   const ground = visibleHalfExtents(aspect);
-  const target = { x: (2 * random() - 1) * 0.4 * ground.x, z: (2 * random() - 1) * 0.4 * ground.z };
+  const target = {
+    x: (2 * random() - 1) * TARGET_SPREAD * ground.x,
+    z: (2 * random() - 1) * TARGET_SPREAD * ground.z,
+  };
   const heading = normalize({ x: target.x - position.x, y: 0, z: target.z - position.z });
   const speed = shape.throwForce * SPEED_PER_THROW_FORCE * (0.75 + 0.5 * random());
   const spinAxis = randomDirection(random);

@@ -1,27 +1,32 @@
 // Where the dice may go: the part of the ground the scene's camera sees, walled in by the
 // planes of its view so that a die touching a wall is still wholly on screen.
 import { normalize, type Vec3 } from './geometry';
+import {
+  CAMERA_HEIGHT,
+  DEFAULT_ASPECT,
+  FIELD_OF_VIEW,
+  GROUND_TOP,
+  NEAR_PLANE,
+} from './view-geometry';
 
-/** The camera looks straight down from this height onto the origin. */
-export const CAMERA_HEIGHT = 36.5;
-/** Vertical field of view, in radians. */
-export const FIELD_OF_VIEW = 0.25;
-/** The camera draws nothing nearer than this. */
-export const NEAR_PLANE = 5;
-/** Top of the ground box. */
-export const GROUND_TOP = 0.5;
 /**
  * How far inside the view's edge the walls stand at the ground: contacts let a die sink a hair
  * into a wall, which would put a few pixels of it past the edge.
  */
 export const WALL_MARGIN = 0.08;
-/** The tray's own aspect until a usable size arrives. */
-export const DEFAULT_ASPECT = 2;
 
 /** A plane the dice stay on the `normal` side of; `point` lies on it. */
 export interface TrayPlane {
   normal: Vec3;
   point: Vec3;
+}
+
+export interface TrayPlanes {
+  floor: TrayPlane;
+  /** At the camera's near plane. */
+  ceiling: TrayPlane;
+  /** The four side planes of the view: right, left, top and bottom of the screen. */
+  sides: TrayPlane[];
 }
 
 /** Drawing width ÷ height, or the default when the size is not usable. */
@@ -36,8 +41,8 @@ export function visibleHalfExtents(aspect: number, y = GROUND_TOP): { x: number;
   return { x: z * aspect, z };
 }
 
-/** Floor, ceiling at the near plane, and the four side planes of the view. */
-export function trayPlanes(aspect: number): TrayPlane[] {
+/** The planes that hold the dice in the walled part of the view. */
+export function trayPlanes(aspect: number): TrayPlanes {
   const camera = { x: 0, y: CAMERA_HEIGHT, z: 0 };
   const seen = visibleHalfExtents(aspect);
   const edge = { x: seen.x - WALL_MARGIN, z: seen.z - WALL_MARGIN };
@@ -48,12 +53,12 @@ export function trayPlanes(aspect: number): TrayPlane[] {
     const normal = { x: -sx * drop, y: -(sx !== 0 ? edge.x : edge.z), z: -sz * drop };
     return { normal: normalize(normal), point: camera };
   };
-  return [
-    { normal: { x: 0, y: 1, z: 0 }, point: { x: 0, y: GROUND_TOP, z: 0 } },
-    { normal: { x: 0, y: -1, z: 0 }, point: { x: 0, y: CAMERA_HEIGHT - NEAR_PLANE, z: 0 } },
-    side(1, 0),
-    side(-1, 0),
-    side(0, 1),
-    side(0, -1),
-  ];
+  return {
+    floor: { normal: { x: 0, y: 1, z: 0 }, point: { x: 0, y: GROUND_TOP, z: 0 } },
+    ceiling: {
+      normal: { x: 0, y: -1, z: 0 },
+      point: { x: 0, y: CAMERA_HEIGHT - NEAR_PLANE, z: 0 },
+    },
+    sides: [side(1, 0), side(-1, 0), side(0, 1), side(0, -1)],
+  };
 }

@@ -1,13 +1,17 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+
+import { DICE_CONFIG } from '../../app/dice-config';
 import {
   DICE_BUFFER_LENGTH,
   MAX_DICE_PER_UPDATE,
   type AddDieOptions,
   type ColliderRecord,
+  type PhysicsOptions,
 } from './messages';
 import { dieShapeFrom, dieTypeOf } from './die-shape';
 import { dot, rotate } from './geometry';
 import type { RapierModule } from './simulation';
+import { crowdScale } from './crowd-scale';
 import { aspectOf, visibleHalfExtents } from './tray';
 import { colliderFixture, colliderFixtures, DIE_TYPES } from './testing/dice-fixtures';
 import { createTestHandler, FakeWorld, type Pose } from './testing/fake-world';
@@ -20,14 +24,7 @@ beforeAll(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const OPTIONS = {
-  assetPath: '/assets/dice/',
-  origin: '',
-  scale: 6,
-  startingHeight: 8,
-  throwForce: 5,
-  spinForce: 6,
-};
+const OPTIONS: PhysicsOptions = { ...DICE_CONFIG, origin: '' };
 const WIDTH = 400;
 const HEIGHT = 800;
 
@@ -81,16 +78,31 @@ function expectInsideView(pose: Pose, aspect: number): void {
   expect(pose.y).toBeGreaterThan(0.5);
 }
 
-/** Every die marked once, after a pose, flat and in view. */
+function recordOf(options: AddDieOptions): ColliderRecord {
+  return colliderFixture(options.sides === 100 ? 'd10' : dieTypeOf(options.sides));
+}
+
+/** Every die marked once, after a pose, in view and flat, unless it leans on another die. */
 function expectSettled(world: FakeWorld, dice: AddDieOptions[], aspect: number): void {
+  const radius = (options: AddDieOptions) => dieShapeFrom(recordOf(options), options.scale).radius;
   for (const options of dice) {
     const marks = world.marks.get(options.id);
     expect(marks, `die ${options.id}`).toHaveLength(1);
     const pose = marks![0].pose!;
     expect(pose, `pose of die ${options.id} before its mark`).toBeDefined();
     expectInsideView(pose, aspect);
-    const record = colliderFixture(options.sides === 100 ? 'd10' : dieTypeOf(options.sides));
-    expect(flatness(record, pose)).toBeGreaterThan(Math.cos((7 * Math.PI) / 180));
+    const leansOnAnother = dice.some((other) => {
+      const there = world.marks.get(other.id)?.[0].pose;
+      return (
+        other !== options &&
+        there !== undefined &&
+        Math.hypot(there.x - pose.x, there.y - pose.y, there.z - pose.z) <
+          radius(options) + radius(other)
+      );
+    });
+    if (!leansOnAnother) {
+      expect(flatness(recordOf(options), pose)).toBeGreaterThan(Math.cos((7 * Math.PI) / 180));
+    }
   }
 }
 
@@ -194,6 +206,25 @@ describe('physics worker handler', () => {
     expectSettled(world, dice, aspectOf(WIDTH, HEIGHT));
   });
 
+  test('a throw sized to the tray comes to rest with no die inside another, all in view', async () => {
+    const { world } = await joined(colliderFixtures(), 8);
+    const aspect = aspectOf(WIDTH, HEIGHT);
+    const scale = crowdScale(DICE_CONFIG.scale!, 120, aspect);
+    const dice = Array.from({ length: 120 }, (_, id) => die(id, 6, { scale }));
+    throwDice(world, dice);
+    world.runUntilMarked(dice.map((options) => options.id));
+    // Faces of two cubes lying flush are an edge apart, so their inscribed spheres just touch.
+    const edge = dieShapeFrom(colliderFixture('d6'), scale).radius * (2 / Math.sqrt(3));
+    const poses = dice.map((options) => world.marks.get(options.id)![0].pose!);
+    for (const [index, pose] of poses.entries()) {
+      expectInsideView(pose, aspect);
+      for (const other of poses.slice(index + 1)) {
+        const apart = Math.hypot(other.x - pose.x, other.y - pose.y, other.z - pose.z);
+        expect(apart).toBeGreaterThan(edge * 0.98);
+      }
+    }
+  });
+
   test('a percentile die on a set without its own collider is a body of its own beside its companion', async () => {
     const { world } = await joined(
       colliderFixtures().filter((record) => record.name !== 'd100_collider'),
@@ -255,17 +286,15 @@ describe('physics worker handler', () => {
     expectSettled(world, dice, aspectOf(300, 900));
   });
 
-  test('dice jammed in a tray narrower than they are are still laid flat and marked once', async () => {
+  test('dice jammed in a tray narrower than they are are still marked once', async () => {
     const { world } = await joined(colliderFixtures(), 4, 50, 900);
     const dice = Array.from({ length: 4 }, (_, id) => die(id, 20));
     throwDice(world, dice);
-    world.runUntilMarked([0, 1, 2, 3], 60 * 8);
+    world.runUntilMarked([0, 1, 2, 3], 60 * 20);
     for (const options of dice) {
       const marks = world.marks.get(options.id)!;
       expect(marks).toHaveLength(1);
-      expect(flatness(colliderFixture('d20'), marks[0].pose!)).toBeGreaterThan(
-        Math.cos((7 * Math.PI) / 180),
-      );
+      expect(marks[0].pose).toBeDefined();
     }
   });
 

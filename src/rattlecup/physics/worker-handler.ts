@@ -27,8 +27,12 @@ export interface WorkerHandlerSetup {
 }
 
 const STEP_MS = STEP_SECONDS * 1000;
-/** A slow frame is caught up by at most this many steps; the dice slow down instead. */
-const MAX_STEPS_PER_UPDATE = 4;
+/**
+ * A slow frame is caught up by at most this many steps (a fifth of a second); beyond that the
+ * dice slow down instead. A phone drawing hundreds of dice can take that long per frame, and
+ * the throw should still settle in its own time.
+ */
+const MAX_STEPS_PER_UPDATE = 12;
 
 export class PhysicsWorkerHandler {
   private simulation: DiceSimulation | undefined;

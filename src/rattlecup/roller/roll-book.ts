@@ -1,7 +1,7 @@
 // The roller's bookkeeping in one place: requests, groups and dice, their counters, the ids
 // the world has been given, and the rules that finish a request.
 import { noop, type RollId } from '../world/world';
-import { physicsBodies } from './dice-count';
+import { physicsBodies } from '../shared/dice-count';
 import { isGiven, nextSubId, type RollRequestItem } from './notation-array';
 import {
   dieResult,

@@ -19,6 +19,8 @@ export interface RattlecupConfig {
   suspendSimulation: boolean;
   /** Most dice the roller holds at once: what one physics update can carry. */
   maxDice: number;
+  /** A throw too big to lie in one layer on the tray is drawn smaller, so that it fits. */
+  fitToTray: boolean;
   /** Caller keys travel with the record to the world and the physics worker. */
   [key: string]: unknown;
 }
@@ -48,5 +50,6 @@ export function defaultConfig(): RattlecupConfig {
     meshFile: 'models/default.json',
     suspendSimulation: false,
     maxDice: 999,
+    fitToTray: true,
   };
 }

@@ -110,6 +110,39 @@ describe('a throw', () => {
     expect(actions(world.port).filter((action) => action === 'resumeSimulation')).toHaveLength(1);
   });
 
+  it('draws and simulates a throw too big for one layer smaller, never a later die bigger', async () => {
+    const scales = () =>
+      world.port.sent.flatMap((message) =>
+        message.action === 'addDie' ? [message.options.scale] : [],
+      );
+    const throwMany = async (count: number, from = 0) => {
+      for (let id = from; id < from + count; id++) world.add(throwRecord({ id }));
+      await pass((from + count) * world.config.delay);
+    };
+    await throwMany(200);
+    const shrunk = scales()[0];
+    expect(shrunk).toBeLessThan(6);
+    expect(new Set(scales())).toEqual(new Set([shrunk]));
+    expect(die(199).mesh.scaling.x).toBeCloseTo(shrunk * die(0).mesh.sourceMesh.scaling.x, 9);
+    // More dice on the same table: the new ones fit the bigger throw, the placed ones stay.
+    await throwMany(100, 200);
+    expect(scales()[299]).toBeLessThan(shrunk);
+    expect(die(0).mesh.scaling.x).toBeCloseTo(shrunk * die(0).mesh.sourceMesh.scaling.x, 9);
+
+    world.clear();
+    await throwMany(1);
+    expect(scales().at(-1)).toBe(6);
+
+    world.clear();
+    world.updateConfig({ ...world.config, fitToTray: false });
+    await throwMany(200);
+    expect(
+      scales()
+        .slice(-200)
+        .every((scale) => scale === 6),
+    ).toBe(true);
+  });
+
   it('reports preset entries 10 ms + n × delay after their call and completes', async () => {
     world.addNonDie({ ...throwRecord({ id: 0, rollId: 0 }), value: 4 });
     world.addNonDie({ ...throwRecord({ id: 1, rollId: 1, sides: 10 }), value: 0 });

@@ -12,6 +12,9 @@ import {
   type PhysicsPortMessage,
   type PhysicsPortReply,
 } from '../physics/messages';
+import { crowdScale } from '../physics/crowd-scale';
+import { aspectOf as trayAspectOf } from '../physics/tray';
+import { physicsBodies } from '../shared/dice-count';
 import { fallbackValue } from '../shared/fallback-rules';
 import { valueReadAlone } from './face-rules';
 import { ThemeMaterialLoader } from './materials/theme-material-loader';
@@ -100,6 +103,10 @@ export class ScreenWorld implements World {
   /** The displayed size the drawing follows, once one was given. */
   private viewSize: WorldSize | undefined;
   private rendering = false;
+  /** Bodies thrown since the last clear: the throw that the dice's size must fit. */
+  private thrownBodies = 0;
+  /** The smallest scale given to a die since the last clear: a later die is never bigger. */
+  private smallestScale = Infinity;
   /** Rises with every clear, so work begun before it drops its result. */
   private generation = 0;
   private readonly frame = () => this.renderLoop();
@@ -219,6 +226,7 @@ export class ScreenWorld implements World {
   }
 
   add(die: ThrowRecord): void {
+    this.thrownBodies += physicsBodies(die);
     const generation = this.generation;
     loadDie(die, this.scene).then(
       () => {
@@ -282,6 +290,8 @@ export class ScreenWorld implements World {
     this.dice.clear();
     this.addIndex = 0;
     this.asleepCount = 0;
+    this.thrownBodies = 0;
+    this.smallestScale = Infinity;
     this.scene.render();
   }
 
@@ -376,12 +386,13 @@ export class ScreenWorld implements World {
   private async placeDie(record: ThrowRecord): Promise<void> {
     if (this.removedIds.has(record.id)) return;
     if (!this.rendering) this.render(record.newStartPoint);
-    const die = this.createDie(record);
+    const scale = this.dieScale();
+    const die = this.createDie(record, scale);
     this.post({
       action: 'addDie',
       options: {
         sides: record.sides,
-        scale: this.config.scale,
+        scale,
         id: record.id,
         newStartPoint: record.newStartPoint,
         theme: record.theme,
@@ -405,18 +416,28 @@ export class ScreenWorld implements World {
       return;
     }
     if (generation !== this.generation || this.dice.get(die.id) !== die) return;
-    const companion = this.createDie(companionRecord);
+    const companion = this.createDie(companionRecord, scale);
     companion.dieParent = die;
     die.d10Instance = companion;
     const { sides, id, theme, meshName } = companionRecord;
-    this.post({
-      action: 'addDie',
-      options: { sides, scale: this.config.scale, id, theme, meshName },
-    });
+    this.post({ action: 'addDie', options: { sides, scale, id, theme, meshName } });
   }
 
-  private createDie(record: ThrowRecord): Die {
-    const { enableShadows, scale } = this.config;
+  /**
+   * The configured scale, or the smaller one at which the throw since the last clear fits the
+   * tray; the physics worker simulates each die at the scale it is sent. Dice already placed
+   * keep their size when more are added.
+   */
+  private dieScale(): number {
+    const { scale, fitToTray } = this.config;
+    if (fitToTray === false) return scale;
+    const aspect = trayAspectOf(this.canvas.width, this.canvas.height);
+    this.smallestScale = Math.min(this.smallestScale, crowdScale(scale, this.thrownBodies, aspect));
+    return this.smallestScale;
+  }
+
+  private createDie(record: ThrowRecord, scale: number): Die {
+    const { enableShadows } = this.config;
     const die = new Die({ ...record, enableShadows, scale, lights: this.lights }, this.scene);
     this.dice.set(die.id, die);
     return die;

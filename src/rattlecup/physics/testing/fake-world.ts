@@ -12,6 +12,7 @@ import {
   type UpdatesMessage,
   type WorkerChannelReply,
 } from '../messages';
+import { angleBetween } from '../geometry';
 import { createSeededRandom } from '../random';
 import { STEP_SECONDS, type RapierModule } from '../simulation';
 import { PhysicsWorkerHandler, type PortEnd } from '../worker-handler';
@@ -28,7 +29,11 @@ export interface RestMark {
   pose: Pose | undefined;
   /** How many updates the die had been moving in. */
   updates: number;
+  /** Degrees the die turned between its last two poses before the mark. */
+  lastTurnDegrees: number;
 }
+
+const DEGREES = 180 / Math.PI;
 
 /** A handler on a clock that moves one step per update, and what it sent the roller. */
 export function createTestHandler(rapier: RapierModule, seed = 1) {
@@ -51,6 +56,9 @@ export class FakeWorld {
   readonly poses = new Map<number, Pose>();
   readonly marks = new Map<number, RestMark[]>();
   readonly updateCounts: number[] = [];
+  /** Milliseconds the handler spent on the last message sent to it. */
+  lastHandlingMs = 0;
+  private readonly turns = new Map<number, number>();
   private readonly movingUpdates = new Map<number, number>();
   private readonly port: PortEnd;
 
@@ -78,7 +86,10 @@ export class FakeWorld {
 
   send(message: PhysicsPortMessage): void {
     const transfer = 'diceBuffer' in message ? [message.diceBuffer] : [];
-    this.port.onmessage?.({ data: structuredClone(message, { transfer }) } as MessageEvent);
+    const data = structuredClone(message, { transfer });
+    const started = performance.now();
+    this.port.onmessage?.({ data } as MessageEvent);
+    this.lastHandlingMs = performance.now() - started;
   }
 
   /** Reads the oldest update and hands its buffer back; false when none was waiting. */
@@ -93,16 +104,23 @@ export class FakeWorld {
       const id = view[slot];
       if (view[slot + 1] === ASLEEP_MARKER) {
         const marks = this.marks.get(id) ?? [];
-        marks.push({ pose: this.poses.get(id), updates: this.movingUpdates.get(id) ?? 0 });
+        marks.push({
+          pose: this.poses.get(id),
+          updates: this.movingUpdates.get(id) ?? 0,
+          lastTurnDegrees: this.turns.get(id) ?? 0,
+        });
         this.marks.set(id, marks);
       } else {
         this.movingUpdates.set(id, (this.movingUpdates.get(id) ?? 0) + 1);
-        this.poses.set(id, {
+        const pose = {
           x: view[slot + 1],
           y: view[slot + 2],
           z: view[slot + 3],
           rotation: { x: view[slot + 4], y: view[slot + 5], z: view[slot + 6], w: view[slot + 7] },
-        });
+        };
+        const before = this.poses.get(id);
+        this.turns.set(id, before ? angleBetween(before.rotation, pose.rotation) * DEGREES : 0);
+        this.poses.set(id, pose);
       }
     }
     this.send({ action: 'stepSimulation', diceBuffer: update.diceBuffer });

@@ -5,6 +5,8 @@ import { TransformNode } from '@babylonjs/core/Meshes/transformNode';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import type { Scene } from '@babylonjs/core/scene';
 
+import { DEFAULT_ASPECT, GROUND_TOP } from '../../physics/view-geometry';
+
 export interface DiceTrayConfig {
   aspect: number;
   enableShadows: boolean;
@@ -13,7 +15,7 @@ export interface DiceTrayConfig {
   shadowLight?: IShadowLight;
 }
 
-const DEFAULTS: DiceTrayConfig = { aspect: 2, enableShadows: true };
+const DEFAULTS: DiceTrayConfig = { aspect: DEFAULT_ASPECT, enableShadows: true };
 
 /** The invisible ground the dice land on; it only shows the shadows that fall on it. */
 export class DiceTray {
@@ -39,7 +41,7 @@ export class DiceTray {
     if (shadowLight) material.activeLight = shadowLight;
 
     const side = this.size * 2;
-    this.ground = CreateBox('ground', { width: side, height: 1, depth: side }, scene);
+    this.ground = CreateBox('ground', { width: side, height: 2 * GROUND_TOP, depth: side }, scene);
     this.ground.scaling.set(aspect, 1, 1);
     this.ground.material = material;
     this.ground.receiveShadows = true;

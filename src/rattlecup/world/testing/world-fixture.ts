@@ -1,6 +1,7 @@
 // Builds a screen world on the NullEngine with the fixture mesh file, for Node tests.
 import { vi } from 'vitest';
 
+import { DICE_CONFIG } from '../../../app/dice-config';
 import type { PhysicsPortMessage } from '../../physics/messages';
 import { defaultConfig } from '../../shared/config';
 import type { ScreenWorld } from '../screen-world';
@@ -12,14 +13,7 @@ import { meshFileFixture } from './mesh-file-fixture';
 export function appConfig(overrides: Partial<RattlecupConfig> = {}): RattlecupConfig {
   return {
     ...defaultConfig(),
-    assetPath: '/assets/dice/',
-    startingHeight: 8,
-    throwForce: 5,
-    spinForce: 6,
-    lightIntensity: 0.9,
-    scale: 6,
-    enableShadows: false,
-    offscreen: false,
+    ...DICE_CONFIG,
     ...overrides,
   };
 }

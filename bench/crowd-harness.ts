@@ -1,0 +1,84 @@
+// A page that throws crowds with the roller and the screen world alone, for the crowd benchmark.
+// It keeps each die's last two poses from the physics worker, and hands back how every die lies
+// once the roll is complete.
+import { DICE_CONFIG } from '../src/app/dice-config';
+import { angleBetween, type Quat } from '../src/rattlecup/physics/geometry';
+import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../src/rattlecup/physics/messages';
+import { Rattlecup, worldOf } from '../src/rattlecup/roller/rattlecup';
+import type { Die } from '../src/rattlecup/world/models/die';
+import { ScreenWorld } from '../src/rattlecup/world/screen-world';
+import type { RestingDie } from './crowd-checks';
+
+export interface CrowdHarness {
+  start(): Promise<void>;
+  /** Rolls `notation`; milliseconds from the call to the roll's completion, and the dice. */
+  throwCrowd(notation: string[]): Promise<{ ms: number; dice: RestingDie[] }>;
+}
+
+const DEGREES = 180 / Math.PI;
+
+let roller: Rattlecup;
+let world: ScreenWorld;
+const lastRotation = new Map<number, Quat>();
+const lastTurn = new Map<number, number>();
+const turnAtMark = new Map<number, number>();
+
+/** Notes each die's turn between updates, from the buffer as the world receives it. */
+function watchUpdate(buffer: ArrayBuffer): void {
+  const view = new Float32Array(buffer);
+  for (let record = 0; record < view[RECORD_COUNT_SLOT]; record++) {
+    const slot = recordSlot(record);
+    const id = view[slot];
+    if (view[slot + 1] === ASLEEP_MARKER) {
+      turnAtMark.set(id, lastTurn.get(id) ?? 0);
+      continue;
+    }
+    const rotation = { x: view[slot + 4], y: view[slot + 5], z: view[slot + 6], w: view[slot + 7] };
+    const before = lastRotation.get(id);
+    lastTurn.set(id, before ? angleBetween(before, rotation) * DEGREES : 0);
+    lastRotation.set(id, rotation);
+  }
+}
+
+const harness: CrowdHarness = {
+  async start() {
+    roller = new Rattlecup('#dice', { ...DICE_CONFIG });
+    await roller.init();
+    const joined = worldOf(roller);
+    if (!(joined instanceof ScreenWorld)) throw new Error('The crowd needs the screen world');
+    world = joined;
+    const apply = world.updatesFromPhysics.bind(world);
+    world.updatesFromPhysics = (buffer) => {
+      watchUpdate(buffer);
+      apply(buffer);
+    };
+  },
+
+  async throwCrowd(notation) {
+    lastRotation.clear();
+    lastTurn.clear();
+    turnAtMark.clear();
+    const started = performance.now();
+    const complete = new Promise<number>((resolve) => {
+      roller.onRollComplete = () => resolve(performance.now());
+    });
+    await roller.roll(notation);
+    const ms = (await complete) - started;
+    const dice = [...world.dice.values()]
+      .filter((entry): entry is Die => 'mesh' in entry)
+      .map((die) => {
+        const { x, y, z } = die.mesh.position;
+        const q = die.mesh.rotationQuaternion!;
+        return {
+          dieType: die.dieType,
+          scale: die.config.scale,
+          position: { x, y, z },
+          rotation: { x: q.x, y: q.y, z: q.z, w: q.w },
+          lastTurnDegrees: turnAtMark.get(die.id) ?? 0,
+        };
+      });
+    return { ms, dice };
+  },
+};
+
+(window as unknown as { crowdHarness: CrowdHarness }).crowdHarness = harness;

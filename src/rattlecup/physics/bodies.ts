@@ -1,0 +1,107 @@
+// The Rapier side of the dice: the world with its settings, the slabs that wall the tray in,
+// and the body and collider of one thrown die. The simulation builds everything through these,
+// and so does the benchmark's bare world it is measured against.
+import type { Collider, RigidBody, World } from '@dimforge/rapier3d';
+import type { DieShape } from './die-shape';
+import { turnBetween } from './geometry';
+import type { DieLaunch } from './throw';
+import { trayPlanes } from './tray';
+
+/** Either Rapier build: the bundler one in the worker, the self-contained one in Node. */
+export type RapierModule = typeof import('@dimforge/rapier3d');
+
+/** Simulated time of one step, in seconds. */
+export const STEP_SECONDS = 1 / 60;
+
+/**
+ * Scene units per second squared. A die at the app's scale is about one unit across, so
+ * plain 9.81 would make it drift down like a balloon; this lets it land and settle in
+ * about a second, as a thrown die does.
+ */
+export const GRAVITY = -60;
+
+/** Half extents of the slabs that wall the tray in: far wider than any view, and thick. */
+const WALL_REACH = 60;
+const WALL_THICKNESS = 5;
+const FLOOR_FRICTION = 0.6;
+const FLOOR_RESTITUTION = 0.3;
+/** Side walls are slippery and springy, so a die glances off them back into the tray. */
+const SIDE_FRICTION = 0.1;
+const SIDE_RESTITUTION = 0.5;
+
+/** Share of a die's radius rounded off its edges. */
+const BORDER_SHARE = 0.04;
+const DIE_FRICTION = 0.4;
+const DIE_RESTITUTION = 0.35;
+/** Damping in flight: air hardly slows a die. */
+export const FLIGHT_LINEAR_DAMPING = 0.1;
+export const FLIGHT_ANGULAR_DAMPING = 0.3;
+
+export function createDiceWorld(rapier: RapierModule): World {
+  const world = new rapier.World({ x: 0, y: GRAVITY, z: 0 });
+  world.timestep = STEP_SECONDS;
+  return world;
+}
+
+/**
+ * Each plane of the tray becomes the face of a thick slab on `tray`, the floor first: boxes give
+ * dice full contact patches, where Rapier's half-spaces let a resting die rock on one sunken
+ * corner.
+ */
+export function buildWalls(
+  rapier: RapierModule,
+  world: World,
+  tray: RigidBody,
+  aspect: number,
+): Collider[] {
+  const { floor, ceiling, sides } = trayPlanes(aspect);
+  return [floor, ceiling, ...sides].map((plane) => {
+    const isFloor = plane === floor;
+    const n = plane.normal;
+    const desc = rapier.ColliderDesc.cuboid(WALL_REACH, WALL_THICKNESS, WALL_REACH)
+      .setRotation(turnBetween({ x: 0, y: 1, z: 0 }, n))
+      .setTranslation(
+        plane.point.x - n.x * WALL_THICKNESS,
+        plane.point.y - n.y * WALL_THICKNESS,
+        plane.point.z - n.z * WALL_THICKNESS,
+      )
+      .setFriction(isFloor ? FLOOR_FRICTION : SIDE_FRICTION)
+      .setRestitution(isFloor ? FLOOR_RESTITUTION : SIDE_RESTITUTION);
+    return world.createCollider(desc, tray);
+  });
+}
+
+/** A thrown die: a dynamic body on its launch, with a hull rounded at the edges. */
+export function createDieBody(
+  rapier: RapierModule,
+  world: World,
+  shape: DieShape,
+  launch: DieLaunch,
+): { body: RigidBody; collider: Collider } {
+  const { RigidBodyDesc, ColliderDesc } = rapier;
+  const { position, rotation, linearVelocity: v, angularVelocity } = launch;
+  const body = world.createRigidBody(
+    RigidBodyDesc.dynamic()
+      .setTranslation(position.x, position.y, position.z)
+      .setRotation(rotation)
+      .setLinvel(v.x, v.y, v.z)
+      .setAngvel(angularVelocity)
+      .setLinearDamping(FLIGHT_LINEAR_DAMPING)
+      .setAngularDamping(FLIGHT_ANGULAR_DAMPING)
+      .setCcdEnabled(true),
+  );
+  const border = shape.radius * BORDER_SHARE;
+  const inner = shape.points.map((value) => value * (1 - BORDER_SHARE));
+  const desc =
+    ColliderDesc.roundConvexHull(inner, border) ??
+    ColliderDesc.convexHull(shape.points) ??
+    ColliderDesc.ball(shape.radius);
+  const collider = world.createCollider(
+    desc
+      .setFriction(DIE_FRICTION)
+      .setRestitution(DIE_RESTITUTION)
+      .setActiveEvents(rapier.ActiveEvents.COLLISION_EVENTS),
+    body,
+  );
+  return { body, collider };
+}
