@@ -403,6 +403,14 @@ describe('configuration', () => {
     expect(world.diceTray.ground!.scaling.asArray()).toEqual([2, 1, 1]);
     expect(world.scene.getTransformNodesById('rattlecup')).toHaveLength(1);
   });
+
+  it('draws at the renderer pixel ratio while the tray keeps the displayed aspect', () => {
+    vi.spyOn(world.engine, 'getHardwareScalingLevel').mockReturnValue(1 / 3);
+    world.resize({ width: 391, height: 845 });
+
+    expect([world.canvas.width, world.canvas.height]).toEqual([1173, 2535]);
+    expect(world.diceTray.ground!.scaling.x).toBeCloseTo(391 / 845);
+  });
 });
 
 /** The d10 face map with its −z face valued 0 instead of 10. */

@@ -118,13 +118,15 @@ export class ScreenWorld implements World {
     this.engine = createRenderEngine(canvas);
     // A handed-over canvas has no displayed size of its own; its worker is told the size.
     const shown = canvas as HTMLCanvasElement;
-    this.setDrawingSize(width ?? shown.clientWidth, height ?? shown.clientHeight);
+    const cssWidth = width ?? shown.clientWidth;
+    const cssHeight = height ?? shown.clientHeight;
+    this.setDrawingSize(cssWidth, cssHeight);
     this.scene = createDiceScene(this.engine);
     this.optimiser = startFrameRateOptimiser(this.scene);
     this.camera = createCamera(this.scene);
     this.lights = this.makeLights();
     this.diceTray = new DiceTray({
-      ...aspectOf(canvas.width, canvas.height),
+      ...aspectOf(cssWidth, cssHeight),
       enableShadows: options.enableShadows,
       scene: this.scene,
       shadowLight: this.lights.directional,
@@ -392,11 +394,15 @@ export class ScreenWorld implements World {
     this.addIndex++;
   }
 
-  /** The canvas's drawing size, with the renderer adapted to it. */
+  /**
+   * The canvas's drawing size for a displayed size in CSS pixels, at the renderer's pixel ratio,
+   * with the renderer adapted to it. The tray and the physics stay in CSS pixels.
+   */
   private setDrawingSize(width: number, height: number): void {
-    this.canvas.width = width;
-    this.canvas.height = height;
-    this.engine.setSize(width, height, true);
+    const level = this.engine.getHardwareScalingLevel();
+    this.canvas.width = Math.round(width / level);
+    this.canvas.height = Math.round(height / level);
+    this.engine.setSize(this.canvas.width, this.canvas.height, true);
   }
 
   private stopRendering(): void {
