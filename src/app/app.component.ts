@@ -2,21 +2,20 @@ import { AfterViewInit, Component, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import {
-  AlertController,
-  IonApp,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonToggle,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+// Each from its own entry: Ionic's index leads to every component, and what one lazy page uses
+// of them (the number input, forms) would then load at start.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { bulb, dice, image, link, menu, refresh, settings, thunderstorm } from 'ionicons/icons';
 
@@ -29,6 +28,7 @@ import { BACKGROUND_CHOICES } from './background-choices';
 import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
 import { describeRoll } from './dice-announcement';
 import { followExternalLink } from './external-link';
+import { IonToggleElement } from './ion-toggle-element';
 
 const MENU_ID = 'mainMenu';
 
@@ -44,7 +44,7 @@ const MENU_ID = 'mainMenu';
     IonList,
     IonMenu,
     IonRouterOutlet,
-    IonToggle,
+    IonToggleElement,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',

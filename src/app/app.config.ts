@@ -9,7 +9,8 @@ import {
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular';
+// Not from Ionic's index, which leads to every component (see AppComponent).
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { KeepAwakeService } from './keep-awake/keep-awake.service';
