@@ -27,6 +27,7 @@ import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
 import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
 import { describeRoll } from './dice-announcement';
+import { markRollerSettled, whenFirstScreenIdle } from './dice-start';
 import { followExternalLink } from './external-link';
 import { IonToggleElement } from './ion-toggle-element';
 
@@ -98,9 +99,10 @@ export class AppComponent implements AfterViewInit {
     this.setupDice();
   }
 
-  /** The dice package loads after the first screen, so it never weighs on start-up. */
+  /** The dice package loads once the first screen is idle, so it never weighs on start-up. */
   setupDice(
-    loadPackage: () => Promise<typeof RattlecupPackage> = () => import('../rattlecup'),
+    loadPackage: () => Promise<typeof RattlecupPackage> = () =>
+      whenFirstScreenIdle().then(() => import('../rattlecup')),
   ): void {
     this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
       const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
@@ -111,9 +113,10 @@ export class AppComponent implements AfterViewInit {
       document.getElementById('rattlecup')?.setAttribute('data-ready', '');
       return roller;
     });
-    this.diceReady.catch((error: unknown) =>
-      console.error('The dice roller failed to start', error),
-    );
+    this.diceReady.then(markRollerSettled, (error: unknown) => {
+      console.error('The dice roller failed to start', error);
+      markRollerSettled();
+    });
   }
 
   async openDiceDialog(): Promise<void> {
