@@ -38,6 +38,12 @@ export interface Harness {
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
+  /** Draws at `ratio` device pixels per CSS pixel, past the renderer's cap; gives the drawing size. */
+  setPixelRatio(ratio: number): [number, number];
+  /** From now on every drawn frame is waited for on the GPU, and the wait is noted. */
+  startGpuTiming(): void;
+  /** Milliseconds the GPU took to finish each frame since `startGpuTiming`. */
+  stopGpuTiming(): number[];
 }
 
 /** Projection and rounding may put a die's outline a fraction of a pixel past the edge. */
@@ -47,6 +53,8 @@ let roller: Rattlecup;
 let world: ScreenWorld;
 const posesAtReport = new Map<number, number[]>();
 let lastResultAt = 0;
+let gpuTimes: number[] | undefined;
+const pixel = new Uint8Array(4);
 
 function poseOf(die: Die): number[] {
   const q = die.mesh.rotationQuaternion ?? Quaternion.Identity();
@@ -126,7 +134,17 @@ const harness: Harness = {
       report(result);
     };
     // Everything the world runs on the UI thread while dice roll.
-    world.renderLoop = timed(world.renderLoop.bind(world));
+    const renderLoop = timed(world.renderLoop.bind(world));
+    const gl = (world.canvas as HTMLCanvasElement).getContext('webgl2');
+    world.renderLoop = () => {
+      renderLoop();
+      if (!gpuTimes || !gl) return;
+      // Reading a pixel back waits until the GPU has carried out every command of the frame
+      // (finish() alone does not wait in Chromium).
+      const waited = performance.now();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      gpuTimes.push(performance.now() - waited);
+    };
     world.updatesFromPhysics = timed(world.updatesFromPhysics.bind(world));
     const port = world.physicsWorkerPort!;
     port.postMessage = timed(port.postMessage.bind(port)) as typeof port.postMessage;
@@ -151,6 +169,21 @@ const harness: Harness = {
 
   startFrameTiming,
   stopFrameTiming,
+
+  setPixelRatio(ratio) {
+    world.engine.setHardwareScalingLevel(1 / ratio);
+    return [world.canvas.width, world.canvas.height];
+  },
+
+  startGpuTiming() {
+    gpuTimes = [];
+  },
+
+  stopGpuTiming() {
+    const times = gpuTimes ?? [];
+    gpuTimes = undefined;
+    return times;
+  },
 };
 
 (window as unknown as { worldHarness: Harness }).worldHarness = harness;
