@@ -27,7 +27,7 @@ import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
 import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
 import { describeRoll } from './dice-announcement';
-import { markRollerSettled, whenFirstScreenIdle } from './dice-start';
+import { markDiceSettled, whenFirstScreenIdle } from './dice-start';
 import { followExternalLink } from './external-link';
 import { IonToggleElement } from './ion-toggle-element';
 
@@ -113,9 +113,9 @@ export class AppComponent implements AfterViewInit {
       document.getElementById('rattlecup')?.setAttribute('data-ready', '');
       return roller;
     });
-    this.diceReady.then(markRollerSettled, (error: unknown) => {
+    this.diceReady.catch((error: unknown) => {
       console.error('The dice roller failed to start', error);
-      markRollerSettled();
+      markDiceSettled();
     });
   }
 
@@ -165,6 +165,7 @@ export class AppComponent implements AfterViewInit {
   /** The die rests: the next tap anywhere takes it away. */
   private armDismissal(): void {
     clearTimeout(this.rollTimeout);
+    markDiceSettled();
     if (this.dismissalArmed) return;
     this.dismissalArmed = true;
     document.addEventListener('click', this.dismiss, { capture: true });

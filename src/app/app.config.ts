@@ -14,7 +14,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { rollerSettled } from './dice-start';
+import { diceSettled } from './dice-start';
 import { KeepAwakeService } from './keep-awake/keep-awake.service';
 
 const SW_REGISTRATION_LIMIT_MS = 30_000;
@@ -25,15 +25,15 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
     provideRouter(routes),
-    // Registered once the roller has started (at the latest 30 s after start), so caching never
-    // competes with the first screen or the dice. A device build carries its files itself; a
+    // Registered once the first roll has been drawn (at the latest 30 s after start), so caching
+    // never competes with the first screen or the dice. A device build carries its files itself; a
     // worker there would only serve stale ones after an update.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: () =>
         new Observable<void>((ready) => {
           const limit = setTimeout(() => ready.next(), SW_REGISTRATION_LIMIT_MS);
-          void rollerSettled.then(() => ready.next());
+          void diceSettled.then(() => ready.next());
           return () => clearTimeout(limit);
         }),
     }),

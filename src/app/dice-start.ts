@@ -22,9 +22,13 @@ export function whenFirstScreenIdle(): Promise<void> {
 
 let settle: () => void = () => undefined;
 
-/** Settles once the roller has started or has failed to; the service worker registers then. */
-export const rollerSettled = new Promise<void>((resolve) => (settle = resolve));
+/**
+ * Settles once the first roll has been drawn, or the roller has failed to start; the service
+ * worker registers then. Before, its caching would compete with the parts of the 3D engine that
+ * load on the first frame, and a first roll could end before its die was ever drawn.
+ */
+export const diceSettled = new Promise<void>((resolve) => (settle = resolve));
 
-export function markRollerSettled(): void {
+export function markDiceSettled(): void {
   settle();
 }
