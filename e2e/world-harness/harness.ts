@@ -141,9 +141,13 @@ const harness: Harness = {
       if (!gpuTimes || !gl) return;
       // Reading a pixel back waits until the GPU has carried out every command of the frame
       // (finish() alone does not wait in Chromium).
+      // A second read, with nothing left to draw, is the round trip alone; it is taken off.
       const waited = performance.now();
       gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-      gpuTimes.push(performance.now() - waited);
+      const drawn = performance.now();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      const roundTrip = performance.now() - drawn;
+      gpuTimes.push(Math.max(0, drawn - waited - roundTrip));
     };
     world.updatesFromPhysics = timed(world.updatesFromPhysics.bind(world));
     const port = world.physicsWorkerPort!;
