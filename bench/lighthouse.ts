@@ -32,7 +32,12 @@ function median(values: number[]): number {
 }
 
 /** One audit in a fresh browser profile (chrome-launcher makes a new one each launch). */
-async function audit(url: string): Promise<{ figures: Figures; failing: string[] }> {
+interface Failing {
+  id: string;
+  displayValue: string;
+}
+
+async function audit(url: string): Promise<{ figures: Figures; failing: Failing[] }> {
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: [
@@ -67,11 +72,18 @@ async function audit(url: string): Promise<{ figures: Figures; failing: string[]
         (entry) =>
           entry.score !== null && entry.score < 0.9 && entry.scoreDisplayMode !== 'informative',
       )
-      .map((entry) => `${entry.id}${entry.displayValue ? ` (${entry.displayValue})` : ''}`);
+      .map(({ id, displayValue }) => ({ id, displayValue: displayValue ?? '' }));
     return { figures, failing };
   } finally {
     await chrome.kill();
   }
+}
+
+/** Each failing audit once, with what every run that failed it showed. */
+function failingById(runs: Failing[][]): Record<string, string[]> {
+  const byId: Record<string, string[]> = {};
+  for (const { id, displayValue } of runs.flat()) (byId[id] ??= []).push(displayValue);
+  return byId;
 }
 
 export async function runLighthouseBench({ dist, runs, port }: Options): Promise<void> {
@@ -91,7 +103,7 @@ export async function runLighthouseBench({ dist, runs, port }: Options): Promise
       formFactor: 'mobile, simulated throttling',
       median: medians,
       samples: audits.map((entry) => entry.figures),
-      failingAudits: [...new Set(audits.flatMap((entry) => entry.failing))],
+      failingAudits: failingById(audits.map((entry) => entry.failing)),
       targets: TARGETS,
       met: {
         performance: medians.performance >= TARGETS.performance,
