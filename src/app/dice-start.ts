@@ -2,7 +2,7 @@
 // physics module) nor the service worker's caching competes with it.
 
 /** A roll asked for before then still waits for the roller; this only bounds the wait for idle. */
-const IDLE_WAIT_MS = 1000;
+const IDLE_WAIT_MS = 100;
 
 /** Resolves once the page has loaded and the browser is idle. */
 export function whenFirstScreenIdle(): Promise<void> {
