@@ -1,7 +1,9 @@
 // Start-up benchmark: cold loads of the production build in headless Chromium.
 //   node bench/startup.mjs [buildFolder] [runs]   (env: BENCH_PORT, CHROME_PATH)
-// Prints one JSON record and a readable line: time from navigation to the game screen taking its
-// first tap, time to the dice roller being ready, and the initial JavaScript size raw and gzip.
+// Prints one JSON record and a readable line: for a first visit (a fresh browser) and a later
+// visit (the same browser, once its service worker holds the app), the time from navigation to
+// the game screen taking its first tap and to the dice roller being ready; and the initial
+// JavaScript size raw and gzip.
 import { resolve } from 'node:path';
 
 import { runTsBench } from './run-ts.mjs';

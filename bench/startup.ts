@@ -1,5 +1,5 @@
 // The body of bench/startup.mjs: cold loads of the production build in headless Chromium.
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,7 +15,11 @@ interface Options {
 
 declare const window: { __firstTapMs?: number };
 
-const targets = { firstTapMedianMs: 1000, initialJsGzipKB: 250 };
+const targets = {
+  firstTapMedianMs: 700,
+  firstVisitRollerReadyMedianMs: 1200,
+  initialJsGzipKB: 185,
+};
 // The roller marks its layer once `init` has completed.
 const rollerReadySelector = '#rattlecup[data-ready]';
 const rollerWaitMs = 20_000;
@@ -83,23 +87,14 @@ function summary(samples: (number | null)[]) {
   };
 }
 
-interface ColdLoad {
+interface Visit {
   firstTapMs: number;
   rollerReadyMs: number | null;
 }
 
-async function coldLoad(
-  executablePath: string,
-  port: number,
-  waitForRoller: boolean,
-): Promise<ColdLoad> {
-  // A fresh browser each time: no HTTP cache, no service worker, no compiled-code cache.
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
-  });
+async function visit(context: BrowserContext, port: number, waitForRoller: boolean) {
+  const page = await context.newPage();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(watchForFirstTap);
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstTapMs !== undefined, null, { timeout: 30_000 });
@@ -116,7 +111,45 @@ async function coldLoad(
         // No ready mark: the roller is absent or never finished its start-up.
       }
     }
+    if (waitForRoller) await waitForOfflineCopy(page);
     return { firstTapMs, rollerReadyMs };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Waits until the service worker holds every file it fetches up front, as a later visit finds it. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const manifest = await (await fetch('/ngsw.json')).json();
+    const urls = (manifest.assetGroups as { installMode: string; urls: string[] }[])
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls);
+    for (;;) {
+      const hits = await Promise.all(urls.map((url) => caches.match(url)));
+      if (hits.every(Boolean)) return;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  });
+}
+
+/** A first visit in a fresh browser, then a later visit in the same one. */
+async function coldLoad(
+  executablePath: string,
+  port: number,
+  waitForRoller: boolean,
+): Promise<{ first: Visit; later: Visit }> {
+  // A fresh browser each time: no HTTP cache, no service worker, no compiled-code cache.
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const first = await visit(context, port, waitForRoller);
+    const later = await visit(context, port, waitForRoller);
+    return { first, later };
   } finally {
     await browser.close();
   }
@@ -126,22 +159,26 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
   const executablePath = findChromium();
   const server = await startServer(dist, port);
   try {
-    const loads: ColdLoad[] = [];
+    const loads: { first: Visit; later: Visit }[] = [];
     for (let run = 0; run < runs; run++) {
       // Once a load shows no ready roller, the others would only wait out the same timeout.
-      const waitForRoller = loads.every((load) => load.rollerReadyMs !== null);
+      const waitForRoller = loads.every((load) => load.first.rollerReadyMs !== null);
       loads.push(await coldLoad(executablePath, port, waitForRoller));
     }
     const initialJs = await initialJavaScript(dist);
-    const firstTap = summary(loads.map((load) => load.firstTapMs));
-    const rollerReady = summary(loads.map((load) => load.rollerReadyMs));
+    const figures = (which: 'first' | 'later') => ({
+      firstTap: summary(loads.map((load) => load[which].firstTapMs)),
+      rollerReady: summary(loads.map((load) => load[which].rollerReadyMs)),
+    });
+    const firstVisit = figures('first');
+    const laterVisit = figures('later');
     const initialJsGzipKB = Math.round((initialJs.gzipBytes / 1024) * 10) / 10;
     const result = {
       benchmark: 'startup',
       build: dist,
       coldLoads: runs,
-      firstTap,
-      rollerReady,
+      firstVisit,
+      laterVisit,
       initialJs: {
         ...initialJs,
         rawKB: Math.round((initialJs.rawBytes / 1024) * 10) / 10,
@@ -149,16 +186,23 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
       },
       targets,
       met: {
-        firstTap: firstTap !== null && firstTap.medianMs <= targets.firstTapMedianMs,
+        firstTap:
+          firstVisit.firstTap !== null && firstVisit.firstTap.medianMs <= targets.firstTapMedianMs,
+        firstVisitRollerReady:
+          firstVisit.rollerReady !== null &&
+          firstVisit.rollerReady.medianMs <= targets.firstVisitRollerReadyMedianMs,
         initialJs: initialJsGzipKB <= targets.initialJsGzipKB,
       },
     };
+    const line = (label: string, { firstTap, rollerReady }: typeof firstVisit) =>
+      `${label}: first tap median ${firstTap?.medianMs} ms, roller ready median ` +
+      `${rollerReady ? `${rollerReady.medianMs} ms` : 'n/a'}`;
     console.log(JSON.stringify(result, null, 2));
     console.log(
-      `startup over ${runs} cold loads: first tap median ${firstTap?.medianMs} ms ` +
-        `(target ≤ ${targets.firstTapMedianMs}), roller ready median ` +
-        `${rollerReady ? `${rollerReady.medianMs} ms` : 'n/a'}, initial JS ` +
-        `${result.initialJs.rawKB} KB raw / ${initialJsGzipKB} KB gzip ` +
+      `startup over ${runs} cold loads, ` +
+        `${line('first visit', firstVisit)} (targets ≤ ${targets.firstTapMedianMs} and ` +
+        `≤ ${targets.firstVisitRollerReadyMedianMs}); ${line('later visit', laterVisit)}; ` +
+        `initial JS ${result.initialJs.rawKB} KB raw / ${initialJsGzipKB} KB gzip ` +
         `(target ≤ ${targets.initialJsGzipKB})`,
     );
   } finally {

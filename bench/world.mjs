@@ -5,6 +5,8 @@
 // readable lines: init() to ready, UI-thread script time per frame with 1 and 20 dice rolling
 // (median, p95), and the heap of the page and of its workers after 10 and after all rolls;
 // first for the screen world, then for the offscreen world (the record's `offscreen` key).
+// Between them, the screen world on screens of pixel ratio 1, 2 and 3 drawn at that ratio
+// (`pixelRatios`): UI-thread script and GPU-side time per frame with 1 and 20 dice.
 import { resolve } from 'node:path';
 
 import { runTsBench } from './run-ts.mjs';

@@ -21,6 +21,11 @@ interface Options {
 const TARGETS = { scriptPerFrameMedianMs20Dice: 4, heapGrowthBytes: 5 * 1024 * 1024 };
 const COLD_LOADS = 5;
 const THROWS_PER_SAMPLE = 5;
+/** Device pixels per CSS pixel that the screen world is measured at; the renderer caps at 2. */
+const PIXEL_RATIOS = [1, 2, 3];
+const CAPPED_RATIO = 2;
+const ONE_DIE = ['1d20'];
+const TWENTY_DICE = ['4d4', '4d6', '4d8', '4d12', '4d20'];
 
 declare const window: { worldHarness: Harness; offscreenHarness: OffscreenHarness };
 
@@ -50,6 +55,14 @@ async function openHarness(page: Page, port: number, name: HarnessName): Promise
   return initToReadyMs;
 }
 
+function spread(values: number[]) {
+  return {
+    frames: values.length,
+    medianMs: round(percentile(values, 0.5), 3),
+    p95Ms: round(percentile(values, 0.95), 3),
+  };
+}
+
 async function scriptPerFrame(page: Page, name: HarnessName, notation: string[]) {
   const perFrame: number[] = [];
   for (let run = 0; run < THROWS_PER_SAMPLE; run++) {
@@ -61,11 +74,53 @@ async function scriptPerFrame(page: Page, name: HarnessName, notation: string[])
     const times = await page.evaluate((name) => window[name].stopFrameTiming(), name);
     perFrame.push(...times.perFrame);
   }
-  return {
-    frames: perFrame.length,
-    medianMs: round(percentile(perFrame, 0.5), 3),
-    p95Ms: round(percentile(perFrame, 0.95), 3),
-  };
+  return spread(perFrame);
+}
+
+/** Time the GPU takes to finish each frame, measured apart: waiting for it stalls the UI thread. */
+async function gpuPerFrame(page: Page, notation: string[]) {
+  const perFrame: number[] = [];
+  for (let run = 0; run < THROWS_PER_SAMPLE; run++) {
+    await page.evaluate(() => window.worldHarness.startGpuTiming());
+    await page.evaluate(
+      (dice) => window.worldHarness.throwDice(dice).then(() => undefined),
+      notation,
+    );
+    perFrame.push(...(await page.evaluate(() => window.worldHarness.stopGpuTiming())));
+  }
+  return perFrame.length ? spread(perFrame) : null;
+}
+
+/** The screen world on a screen of each pixel ratio, drawn at that ratio (past the cap at 3). */
+async function measurePixelRatios(browser: Browser, port: number) {
+  const byRatio = [];
+  for (const ratio of PIXEL_RATIOS) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: ratio,
+    });
+    const page = await context.newPage();
+    await openHarness(page, port, 'worldHarness');
+    const drawingSize = await page.evaluate(
+      (ratio) => window.worldHarness.setPixelRatio(ratio),
+      ratio,
+    );
+    const figures = {
+      ratio,
+      drawingSize,
+      scriptPerFrame: {
+        oneDie: await scriptPerFrame(page, 'worldHarness', ONE_DIE),
+        twentyDice: await scriptPerFrame(page, 'worldHarness', TWENTY_DICE),
+      },
+      gpuPerFrame: {
+        oneDie: await gpuPerFrame(page, ONE_DIE),
+        twentyDice: await gpuPerFrame(page, TWENTY_DICE),
+      },
+    };
+    await context.close();
+    byRatio.push(figures);
+  }
+  return byRatio;
 }
 
 /**
@@ -116,8 +171,8 @@ async function measureWorld(browser: Browser, port: number, name: HarnessName, r
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await openHarness(page, port, name);
-  const oneDie = await scriptPerFrame(page, name, ['1d20']);
-  const twentyDice = await scriptPerFrame(page, name, ['4d4', '4d6', '4d8', '4d12', '4d20']);
+  const oneDie = await scriptPerFrame(page, name, ONE_DIE);
+  const twentyDice = await scriptPerFrame(page, name, TWENTY_DICE);
 
   const cdp = await context.newCDPSession(page);
   const heapNow = async () => {
@@ -185,6 +240,24 @@ function printLines(label: string, figures: Awaited<ReturnType<typeof measureWor
   );
 }
 
+function printPixelRatioLines(byRatio: Awaited<ReturnType<typeof measurePixelRatios>>): void {
+  const figure = (spread: { medianMs: number; p95Ms: number } | null) =>
+    spread ? `median ${spread.medianMs} ms, p95 ${spread.p95Ms} ms` : 'n/a';
+  for (const { ratio, drawingSize, scriptPerFrame, gpuPerFrame } of byRatio) {
+    const cap = ratio === CAPPED_RATIO ? ' (the cap)' : '';
+    console.log(
+      `screen world at pixel ratio ${ratio}${cap}, drawing ${drawingSize.join('×')}: ` +
+        `UI-thread script per frame 1 die ${figure(scriptPerFrame.oneDie)}, ` +
+        `20 dice ${figure(scriptPerFrame.twentyDice)}; ` +
+        `GPU-side frame time 1 die ${figure(gpuPerFrame.oneDie)}, ` +
+        `20 dice ${figure(gpuPerFrame.twentyDice)}` +
+        (ratio === CAPPED_RATIO
+          ? ` (target: 20 dice script median <= ${TARGETS.scriptPerFrameMedianMs20Dice} ms)`
+          : ''),
+    );
+  }
+}
+
 export async function runWorldBench({ dist, rolls, port }: Options): Promise<void> {
   await buildHarness(dist);
   await buildOffscreenHarness(dist);
@@ -195,10 +268,21 @@ export async function runWorldBench({ dist, rolls, port }: Options): Promise<voi
   });
   try {
     const screen = await measureWorld(browser, port, 'worldHarness', rolls);
+    const pixelRatios = await measurePixelRatios(browser, port);
     // Drawing in the render worker: the UI thread only posts messages and handles replies.
     const offscreen = await measureWorld(browser, port, 'offscreenHarness', rolls);
-    console.log(JSON.stringify({ ...screen, offscreen }));
+    const capped = pixelRatios.find(({ ratio }) => ratio === CAPPED_RATIO)!;
+    const pixelRatioMet =
+      capped.scriptPerFrame.twentyDice.medianMs <= TARGETS.scriptPerFrameMedianMs20Dice;
+    console.log(
+      JSON.stringify({
+        ...screen,
+        pixelRatios: { cap: CAPPED_RATIO, byRatio: pixelRatios, met: pixelRatioMet },
+        offscreen,
+      }),
+    );
     printLines('screen world', screen);
+    printPixelRatioLines(pixelRatios);
     printLines('offscreen world', offscreen);
   } finally {
     await browser.close();

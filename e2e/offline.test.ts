@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readdir } from 'node:fs/promises';
 
 interface ServiceWorkerManifest {
   assetGroups: { installMode: string; urls: string[] }[];
@@ -81,4 +82,25 @@ test('after one visit the app starts, tracks and rolls with no network', async (
 
   await rollD6(page);
   expect(complaints).toEqual([]);
+});
+
+test("the worker fetches every script up front but the render worker's, which the app never loads", async ({
+  page,
+}) => {
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as ServiceWorkerManifest;
+  const prefetched = new Set(
+    manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls),
+  );
+  // The service worker's own scripts are never its files.
+  const workerScripts = ['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js'];
+  const scripts = (await readdir(process.env['E2E_DIST'] ?? 'dist/arvendel/browser'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${file}`)
+    .filter((url) => !workerScripts.includes(url));
+
+  const notPrefetched = scripts.filter((url) => !prefetched.has(url));
+  expect(notPrefetched).toHaveLength(1);
+  expect(notPrefetched[0]).toMatch(/^\/offscreen-world-proxy-\w+\.js$/);
 });

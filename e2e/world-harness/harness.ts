@@ -62,6 +62,12 @@ export interface Harness {
   canvasSize(): CanvasSize;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
+  /** Draws at `ratio` device pixels per CSS pixel, past the renderer's cap; gives the drawing size. */
+  setPixelRatio(ratio: number): [number, number];
+  /** From now on every drawn frame is waited for on the GPU, and the wait is noted. */
+  startGpuTiming(): void;
+  /** Milliseconds the GPU took to finish each frame since `startGpuTiming`. */
+  stopGpuTiming(): number[];
 }
 
 /** Projection and rounding may put a die's outline a fraction of a pixel past the edge. */
@@ -71,6 +77,8 @@ let roller: Rattlecup;
 let world: ScreenWorld;
 const posesAtReport = new Map<number, number[]>();
 let lastResultAt = 0;
+let gpuTimes: number[] | undefined;
+const pixel = new Uint8Array(4);
 
 function poseOf(die: Die): number[] {
   const q = die.mesh.rotationQuaternion ?? Quaternion.Identity();
@@ -153,7 +161,21 @@ const harness: Harness = {
       report(result);
     };
     // Everything the world runs on the UI thread while dice roll.
-    world.renderLoop = timed(world.renderLoop.bind(world));
+    const renderLoop = timed(world.renderLoop.bind(world));
+    const gl = (world.canvas as HTMLCanvasElement).getContext('webgl2');
+    world.renderLoop = () => {
+      renderLoop();
+      if (!gpuTimes || !gl) return;
+      // Reading a pixel back waits until the GPU has carried out every command of the frame
+      // (finish() alone does not wait in Chromium).
+      // A second read, with nothing left to draw, is the round trip alone; it is taken off.
+      const waited = performance.now();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      const drawn = performance.now();
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      const roundTrip = performance.now() - drawn;
+      gpuTimes.push(Math.max(0, drawn - waited - roundTrip));
+    };
     world.updatesFromPhysics = timed(world.updatesFromPhysics.bind(world));
     const port = world.physicsWorkerPort!;
     port.postMessage = timed(port.postMessage.bind(port)) as typeof port.postMessage;
@@ -217,6 +239,21 @@ const harness: Harness = {
 
   startFrameTiming,
   stopFrameTiming,
+
+  setPixelRatio(ratio) {
+    world.engine.setHardwareScalingLevel(1 / ratio);
+    return [world.canvas.width, world.canvas.height];
+  },
+
+  startGpuTiming() {
+    gpuTimes = [];
+  },
+
+  stopGpuTiming() {
+    const times = gpuTimes ?? [];
+    gpuTimes = undefined;
+    return times;
+  },
 };
 
 (window as unknown as { worldHarness: Harness }).worldHarness = harness;

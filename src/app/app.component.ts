@@ -2,22 +2,21 @@ import { AfterViewInit, Component, Type, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import {
-  AlertController,
-  IonApp,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonToggle,
-  MenuController,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
+// Each from its own entry: Ionic's index leads to every component, and what one lazy page uses
+// of them (the number input, forms) would then load at start.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   bulb,
@@ -41,7 +40,9 @@ import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
 import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
 import { describeRoll } from './dice-announcement';
+import { markDiceSettled, whenFirstScreenIdle } from './dice-start';
 import { followExternalLink } from './external-link';
+import { IonToggleElement } from './ion-toggle-element';
 import { MATCH_LOG_TITLE } from './match-log/match-log-title';
 
 const MENU_ID = 'mainMenu';
@@ -60,7 +61,7 @@ const RESET_UNDO_MS = 5000;
     IonList,
     IonMenu,
     IonRouterOutlet,
-    IonToggle,
+    IonToggleElement,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -119,9 +120,10 @@ export class AppComponent implements AfterViewInit {
     this.setupDice();
   }
 
-  /** The dice package loads after the first screen, so it never weighs on start-up. */
+  /** The dice package loads once the first screen is idle, so it never weighs on start-up. */
   setupDice(
-    loadPackage: () => Promise<typeof RattlecupPackage> = () => import('../rattlecup'),
+    loadPackage: () => Promise<typeof RattlecupPackage> = () =>
+      whenFirstScreenIdle().then(() => import('../rattlecup')),
   ): void {
     this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
       const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
@@ -132,9 +134,10 @@ export class AppComponent implements AfterViewInit {
       document.getElementById('rattlecup')?.setAttribute('data-ready', '');
       return roller;
     });
-    this.diceReady.catch((error: unknown) =>
-      console.error('The dice roller failed to start', error),
-    );
+    this.diceReady.catch((error: unknown) => {
+      console.error('The dice roller failed to start', error);
+      markDiceSettled();
+    });
   }
 
   async openDiceDialog(): Promise<void> {
@@ -186,6 +189,7 @@ export class AppComponent implements AfterViewInit {
   /** The die rests: the next tap anywhere takes it away. */
   private armDismissal(): void {
     clearTimeout(this.rollTimeout);
+    markDiceSettled();
     if (this.dismissalArmed) return;
     this.dismissalArmed = true;
     document.addEventListener('click', this.dismiss, { capture: true });

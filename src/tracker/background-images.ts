@@ -18,7 +18,21 @@ export function isBackgroundKey(value: unknown): value is BackgroundKey {
   return BACKGROUND_KEYS.some((key) => key === value);
 }
 
-/** The image path for a background key, or null where no artwork matches. */
-export function backgroundImagePath(key: string): string | null {
-  return isBackgroundKey(key) ? `assets/background-images/${key}.jpg` : null;
+const FOLDER = 'assets/background-images';
+
+/** Whether the browser picks among images by type, and so can be offered the WebP. */
+const CHOOSES_BY_TYPE =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('background-image', 'image-set(url("a.webp") type("image/webp"))');
+
+/**
+ * The CSS image for a background key, or null where no artwork matches: the WebP, at about half
+ * the bytes, where the browser can choose by type; the JPEG elsewhere.
+ */
+export function backgroundImageCss(key: string): string | null {
+  if (!isBackgroundKey(key)) return null;
+  const jpeg = `url("${FOLDER}/${key}.jpg")`;
+  if (!CHOOSES_BY_TYPE) return jpeg;
+  return `image-set(url("${FOLDER}/${key}.webp") type("image/webp"), ${jpeg} type("image/jpeg"))`;
 }

@@ -18,10 +18,13 @@ const APP_ICONS: [string, number][] = [
 
 let outDir: string;
 
+// Drawing every scene at full size, in two formats, takes a while on a busy machine.
+const GENERATION_TIMEOUT_MS = 120_000;
+
 beforeAll(() => {
   outDir = mkdtempSync(path.join(tmpdir(), 'art-'));
   execFileSync(process.execPath, [path.resolve(__dirname, 'generate.mjs'), outDir]);
-});
+}, GENERATION_TIMEOUT_MS);
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
@@ -38,6 +41,19 @@ describe('background images', () => {
       const { format, width, height } = await sharp(committed(file)).metadata();
       expect({ format, width, height }).toEqual({ format: 'jpeg', width: 1080, height: 1920 });
       expect(committed(file).length).toBeLessThanOrEqual(300 * 1024);
+    },
+  );
+
+  it.each(BACKGROUNDS)(
+    '%s.webp is reproduced exactly and is the same portrait at most two thirds the JPEG',
+    async (key) => {
+      const file = `background-images/${key}.webp`;
+      expect(generated(file).equals(committed(file))).toBe(true);
+
+      const { format, width, height } = await sharp(committed(file)).metadata();
+      expect({ format, width, height }).toEqual({ format: 'webp', width: 1080, height: 1920 });
+      const jpeg = committed(`background-images/${key}.jpg`);
+      expect(committed(file).length).toBeLessThanOrEqual((jpeg.length * 2) / 3);
     },
   );
 });

@@ -7,7 +7,7 @@ import { BACKGROUNDS } from './backgrounds/index.mjs';
 import { APP_ICONS, drawAppIcon } from './icons/app-icons.mjs';
 import { ELEMENT_COLORS, drawElementIcon } from './icons/elements.mjs';
 import { createRandom } from './random.mjs';
-import { svgToJpeg, svgToPng } from './render.mjs';
+import { svgToJpeg, svgToPng, svgToWebp } from './render.mjs';
 
 const DEFAULT_OUT_DIR = fileURLToPath(new URL('../../src/assets', import.meta.url));
 
@@ -20,8 +20,10 @@ export async function generateArt(outDir = DEFAULT_OUT_DIR) {
   const jobs = [
     // Each scene has its own seed, so changing one leaves the others byte-identical.
     ...Object.entries(BACKGROUNDS).map(async ([key, draw]) => {
-      const jpeg = await svgToJpeg(draw(createRandom(key)));
-      await write(path.join(outDir, 'background-images', `${key}.jpg`), jpeg);
+      const svg = draw(createRandom(key));
+      const folder = path.join(outDir, 'background-images');
+      await write(path.join(folder, `${key}.jpg`), await svgToJpeg(svg));
+      await write(path.join(folder, `${key}.webp`), await svgToWebp(svg));
     }),
     ...Object.keys(ELEMENT_COLORS).map(async (element) => {
       const png = await svgToPng(drawElementIcon(element));

@@ -7,6 +7,11 @@ export function svgToJpeg(svg) {
     .toBuffer();
 }
 
+/** The same picture in WebP, which browsers that take it load at about half the bytes. */
+export function svgToWebp(svg) {
+  return sharp(Buffer.from(svg)).webp({ quality: 65, effort: 6 }).toBuffer();
+}
+
 export function svgToPng(svg, { opaque = false } = {}) {
   const image = sharp(Buffer.from(svg));
   return (opaque ? image.flatten({ background: '#000000' }) : image)

@@ -360,7 +360,7 @@ describe('theme textures', () => {
   }
 
   it('are power-of-two images of the same size, each under 1 MB', async () => {
-    for (const file of ['diffuse-light.png', 'diffuse-dark.png', 'normal.png', 'specular.jpg']) {
+    for (const file of ['diffuse-light.png', 'diffuse-dark.png', 'normal.webp', 'specular.jpg']) {
       const bytes = await readFile(join(ASSETS, 'themes/default', file));
       expect(bytes.length).toBeLessThan(1024 * 1024);
       const { width, height } = await sharp(bytes).metadata();
@@ -383,7 +383,7 @@ describe('theme textures', () => {
 
     const dark = await pixels('diffuse-dark.png');
     const light = await pixels('diffuse-light.png');
-    const normal = await pixels('normal.png');
+    const normal = await pixels('normal.webp');
     let inked = 0;
     const strays: string[] = [];
     for (let y = 0; y < ATLAS_SIZE; y++) {

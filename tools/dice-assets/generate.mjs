@@ -16,7 +16,7 @@ export const OUTPUT_FILES = [
   'models/default.json',
   'themes/default/diffuse-light.png',
   'themes/default/diffuse-dark.png',
-  'themes/default/normal.png',
+  'themes/default/normal.webp',
   'themes/default/specular.jpg',
 ];
 

@@ -44,6 +44,8 @@ export async function markingsMask(layout) {
 
 const raw = (channels) => ({ raw: { width: ATLAS_SIZE, height: ATLAS_SIZE, channels } });
 const png = (image) => image.png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
+// Lossless: the normals stay exact, at about three quarters of the PNG's bytes.
+const webp = (image) => image.webp({ lossless: true, effort: 6 }).toBuffer();
 
 /**
  * Markings of one colour, fully transparent elsewhere. The colour runs under the
@@ -81,7 +83,7 @@ export async function normalImage(mask) {
       pixels[i + 2] = Math.round(127.5 + 127.5 / len);
     }
   }
-  return png(sharp(pixels, raw(3)));
+  return webp(sharp(pixels, raw(3)));
 }
 
 /** A little gloss on the body, none in the engravings. */
@@ -99,7 +101,7 @@ export async function themeImages(layout) {
   return {
     'diffuse-light.png': await diffuseImage(mask, LIGHT_INK),
     'diffuse-dark.png': await diffuseImage(mask, DARK_INK),
-    'normal.png': await normalImage(mask),
+    'normal.webp': await normalImage(mask),
     'specular.jpg': await specularImage(mask),
   };
 }

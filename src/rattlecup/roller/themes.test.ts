@@ -74,7 +74,7 @@ describe('loadTheme', () => {
         type: 'color',
         diffuseTexture: { light: 'diffuse-light.png', dark: 'diffuse-dark.png' },
         diffuseLevel: 1,
-        bumpTexture: 'normal.png',
+        bumpTexture: 'normal.webp',
         bumpLevel: 0.5,
         specularTexture: 'specular.jpg',
         specularPower: 1,

@@ -532,6 +532,14 @@ describe('resize', () => {
     hidden.resize({ width: 390, height: 844 });
     expect(canvas).toMatchObject({ width: 390, height: 844 });
   });
+
+  it('draws at the renderer pixel ratio while the tray keeps the displayed aspect', () => {
+    vi.spyOn(world.engine, 'getHardwareScalingLevel').mockReturnValue(1 / 3);
+    world.resize({ width: 391, height: 845 });
+
+    expect([world.canvas.width, world.canvas.height]).toEqual([1173, 2535]);
+    expect(world.diceTray.ground!.scaling.x).toBeCloseTo(391 / 845);
+  });
 });
 
 /** The d10 face map with its −z face valued 0 instead of 10. */

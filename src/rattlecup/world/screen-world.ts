@@ -144,18 +144,19 @@ export class ScreenWorld implements World {
     this.engine = createRenderEngine(canvas);
     // A handed-over canvas has no displayed size of its own; its worker is told the size.
     const shown = canvas as HTMLCanvasElement;
-    const size = { width: width ?? shown.clientWidth, height: height ?? shown.clientHeight };
+    const cssWidth = width ?? shown.clientWidth;
+    const cssHeight = height ?? shown.clientHeight;
     // A hidden canvas keeps its own drawing size until it is shown and measured.
-    if (isViewSize(size.width, size.height)) {
-      this.viewSize = size;
-      this.setDrawingSize(size.width, size.height);
+    if (isViewSize(cssWidth, cssHeight)) {
+      this.viewSize = { width: cssWidth, height: cssHeight };
+      this.setDrawingSize(cssWidth, cssHeight);
     }
     this.scene = createDiceScene(this.engine);
     this.optimiser = startFrameRateOptimiser(this.scene);
     this.camera = createCamera(this.scene);
     this.lights = this.makeLights();
     this.diceTray = new DiceTray({
-      ...aspectOf(canvas.width, canvas.height),
+      ...aspectOf(cssWidth, cssHeight),
       enableShadows: options.enableShadows,
       scene: this.scene,
       shadowLight: this.lights.directional,
@@ -465,11 +466,15 @@ export class ScreenWorld implements World {
     this.addIndex++;
   }
 
-  /** The canvas's drawing size, with the renderer adapted to it. */
+  /**
+   * The canvas's drawing size for a displayed size in CSS pixels, at the renderer's pixel ratio,
+   * with the renderer adapted to it. The tray and the physics stay in CSS pixels.
+   */
   private setDrawingSize(width: number, height: number): void {
-    this.canvas.width = width;
-    this.canvas.height = height;
-    this.engine.setSize(width, height, true);
+    const level = this.engine.getHardwareScalingLevel();
+    this.canvas.width = Math.round(width / level);
+    this.canvas.height = Math.round(height / level);
+    this.engine.setSize(this.canvas.width, this.canvas.height, true);
   }
 
   private stopRendering(): void {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { backgroundImagePath } from '../background-images';
+import { backgroundImageCss } from '../background-images';
 import { DataService, ElementState, ElementType, ManaKind } from '../data.service';
 import { SettingsService } from '../settings.service';
 import { HapticPulse } from './haptic-pulse';
@@ -26,8 +26,7 @@ export class GamePage {
   }
 
   get backgroundStyle(): string | null {
-    const path = backgroundImagePath(this.backgroundImage);
-    return path === null ? null : `url("${path}")`;
+    return backgroundImageCss(this.backgroundImage);
   }
 
   decreaseLifeTotal(): void {

@@ -48,7 +48,7 @@ async function tintedTexture(scene, file, colour) {
 async function material(scene, name, file, colour) {
   const m = new StandardMaterial(name, scene);
   m.diffuseTexture = await tintedTexture(scene, file, colour);
-  m.bumpTexture = new Texture('/assets/themes/default/normal.png', scene);
+  m.bumpTexture = new Texture('/assets/themes/default/normal.webp', scene);
   m.bumpTexture.level = 0.5;
   m.specularTexture = new Texture('/assets/themes/default/specular.jpg', scene);
   return m;

@@ -40,7 +40,7 @@ describe('ThemeMaterialLoader', () => {
       const { diffuseTexture, bumpTexture, specularTexture, pluginManager } = material(name);
       expect(diffuseTexture?.name).toBe(`${FOLDER}/${diffuse}`);
       expect(diffuseTexture?.level).toBe(1);
-      expect(bumpTexture?.name).toBe(`${FOLDER}/normal.png`);
+      expect(bumpTexture?.name).toBe(`${FOLDER}/normal.webp`);
       expect(bumpTexture?.level).toBe(0.5);
       expect(specularTexture?.name).toBe(`${FOLDER}/specular.jpg`);
       expect(pluginManager?.getPlugin('ColorStep')).toBeTruthy();
@@ -85,7 +85,7 @@ describe('ThemeMaterialLoader', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const importTexture = loader.importTextureAsync.bind(loader);
     vi.spyOn(loader, 'importTextureAsync').mockImplementation((url, theme) =>
-      url.endsWith('normal.png') ? failingImport(url, theme) : importTexture(url, theme),
+      url.endsWith('normal.webp') ? failingImport(url, theme) : importTexture(url, theme),
     );
 
     await loader.load(defaultTheme());
@@ -93,7 +93,7 @@ describe('ThemeMaterialLoader', () => {
     expect(material('default_light').bumpTexture).toBeNull();
     expect(material('default_light').specularTexture).not.toBeNull();
     expect(error).toHaveBeenCalledWith(
-      `Unable to load texture 'normal.png' for theme: 'default'. Check that your assetPath is configured correctly and that the files exist at path: '${FOLDER}/'`,
+      `Unable to load texture 'normal.webp' for theme: 'default'. Check that your assetPath is configured correctly and that the files exist at path: '${FOLDER}/'`,
     );
   });
 

@@ -1,13 +1,26 @@
 import { Engine } from '@babylonjs/core/Engines/engine';
 
 /**
- * The renderer on the page's canvas; the last frame stays visible after drawing stops.
- * The canvas only shows dice and takes no input, so it stays out of the keyboard order.
+ * The most device pixels drawn per CSS pixel. Sharper than this costs more GPU time per frame
+ * than a phone can spare with many dice; the frame-rate optimiser may go lower still.
+ */
+export const MAX_PIXEL_RATIO = 2;
+
+/**
+ * The renderer on the page's canvas; the last frame stays visible after drawing stops. It draws
+ * at the device's pixel ratio up to the cap (in a worker, which has no ratio, at 1).
  */
 export function createRenderEngine(canvas: HTMLCanvasElement | OffscreenCanvas): Engine {
-  return new Engine(canvas, true, {
-    preserveDrawingBuffer: true,
-    stencil: true,
-    canvasTabIndex: -1,
-  });
+  return new Engine(
+    canvas,
+    true,
+    {
+      preserveDrawingBuffer: true,
+      stencil: true,
+      limitDeviceRatio: MAX_PIXEL_RATIO,
+      // The canvas only shows dice and takes no input, so it stays out of the keyboard order.
+      canvasTabIndex: -1,
+    },
+    true,
+  );
 }
