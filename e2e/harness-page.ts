@@ -10,7 +10,7 @@ const page = (title: string) => `<!doctype html>
     <meta charset="utf-8" />
     <title>${title}</title>
     <style>
-      html, body { margin: 0; height: 100%; background: #ff00ff; }
+      html, body { margin: 0; height: 100%; background: #ff00ff; } /* see harness-pixels.ts */
       #dice { position: fixed; inset: 0; }
       #dice canvas { display: block; width: 100%; height: 100%; }
     </style>

@@ -1,12 +1,11 @@
 // The offscreen world in headless Chromium: the screen world drawing in the render worker on the
 // transferred canvas, with the real physics worker and dice assets (see e2e/offscreen-harness).
 import { expect, test, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 
+import { drawnPixels } from './harness-pixels';
 import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
 import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
 
-const MAGENTA = [255, 0, 255];
 const OFFSCREEN_WARNING =
   'This browser does not support OffscreenCanvas. Using standard canvas fallback.';
 
@@ -29,16 +28,6 @@ async function openHarness(page: Page, canvasKind: CanvasKind) {
 
 function throwDice(page: Page, notation: string[]): Promise<ThrowOutcome> {
   return page.evaluate((notation) => window.offscreenHarness.throwDice(notation), notation);
-}
-
-/** Pixels of the page that something was drawn over. */
-async function drawnPixels(page: Page): Promise<number> {
-  const shot = PNG.sync.read(await page.screenshot());
-  let drawn = 0;
-  for (let at = 0; at < shot.data.length; at += 4) {
-    if (!MAGENTA.every((channel, index) => shot.data[at + index] === channel)) drawn++;
-  }
-  return drawn;
 }
 
 function expectFacesUp(outcome: ThrowOutcome): void {

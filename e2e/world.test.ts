@@ -2,13 +2,12 @@
 // driven through the world harness page (see e2e/world-harness).
 import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
-import { PNG } from 'pngjs';
 
+import { drawnPixels, harnessShot } from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
 
 const SHOTS = process.env['WORLD_SHOTS'] ?? '/tmp/world-shots';
-const MAGENTA = [255, 0, 255];
 
 // One worker builds the harness into the build folder and runs these in turn.
 test.describe.configure({ mode: 'default', timeout: 90_000 });
@@ -35,16 +34,6 @@ function throwDice(
     ([notation, themeColor]) => window.worldHarness.throwDice(notation, themeColor),
     [notation, themeColor] as const,
   );
-}
-
-/** Pixels of the page that something was drawn over. */
-async function drawnPixels(page: Page): Promise<number> {
-  const shot = PNG.sync.read(await page.screenshot());
-  let drawn = 0;
-  for (let at = 0; at < shot.data.length; at += 4) {
-    if (!MAGENTA.every((channel, index) => shot.data[at + index] === channel)) drawn++;
-  }
-  return drawn;
 }
 
 /** Resizes the window and lets the roller's resize listeners run. */
@@ -99,7 +88,7 @@ test('the canvas is transparent wherever no die is drawn', async ({ page }) => {
   await openHarness(page);
   const outcome = await throwDice(page, '1d20');
 
-  const shot = PNG.sync.read(await page.screenshot());
+  const { shot, isPage: showsPage } = await harnessShot(page);
   const [left, top, right, bottom] = outcome.dice[0].screenRect;
   const margin = 2;
   let drawn = 0;
@@ -107,7 +96,7 @@ test('the canvas is transparent wherever no die is drawn', async ({ page }) => {
   for (let y = 0; y < shot.height; y++) {
     for (let x = 0; x < shot.width; x++) {
       const at = (y * shot.width + x) * 4;
-      const isPage = MAGENTA.every((channel, index) => shot.data[at + index] === channel);
+      const isPage = showsPage(at);
       const onDie =
         x >= left - margin && x <= right + margin && y >= top - margin && y <= bottom + margin;
       if (!isPage && onDie) drawn++;
