@@ -178,6 +178,40 @@ describe('a throw', () => {
   });
 });
 
+describe('drawing between rolls', () => {
+  it('judges the frame rate only while the render loop runs', async () => {
+    const resume = vi.spyOn(world.optimiser, 'resume');
+    const pause = vi.spyOn(world.optimiser, 'pause');
+    world.add(throwRecord({ id: 0 }));
+    await pass();
+    expect(resume).toHaveBeenCalledTimes(1);
+    expect(world.engine.performanceMonitor.isEnabled).toBe(true);
+
+    await settle({ 0: 2 });
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(world.engine.performanceMonitor.isEnabled).toBe(false);
+  });
+
+  it('draws once more when a die still loading at the end of the roll becomes ready', async () => {
+    world.add(throwRecord({ id: 0 }));
+    await pass();
+    await settle({ 0: 2 });
+    let ready = false;
+    vi.spyOn(world.scene, 'isReady').mockImplementation(() => ready);
+    await pass(FRAME_MS);
+    expect(completions).toBe(1);
+    const render = vi.spyOn(world.scene, 'render');
+
+    await pass(1000);
+    expect(render).not.toHaveBeenCalled();
+    ready = true;
+    await pass(1000);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('updatesFromPhysics', () => {
   beforeEach(async () => {
     for (const id of [0, 1, 2]) world.add(throwRecord({ id }));

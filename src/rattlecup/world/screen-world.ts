@@ -1,7 +1,6 @@
 // The world that draws the dice on the page's canvas; the physics worker moves them.
 import type { TargetCamera } from '@babylonjs/core/Cameras/targetCamera';
 import type { Engine } from '@babylonjs/core/Engines/engine';
-import type { SceneOptimizer } from '@babylonjs/core/Misc/sceneOptimizer';
 
 import {
   ASLEEP_MARKER,
@@ -25,7 +24,7 @@ import { getRollResult } from './models/roll-result';
 import { createCamera } from './scene/camera';
 import { createDiceScene, type DiceScene } from './scene/dice-scene';
 import { DiceTray } from './scene/dice-tray';
-import { startFrameRateOptimiser } from './scene/frame-rate-optimiser';
+import { FrameRateOptimiser } from './scene/frame-rate-optimiser';
 import {
   createLights,
   disposeLights,
@@ -77,7 +76,7 @@ export class ScreenWorld implements World {
   camera!: TargetCamera;
   lights!: Lights;
   diceTray!: DiceTray;
-  optimiser!: SceneOptimizer;
+  optimiser!: FrameRateOptimiser;
   themeLoader!: ThemeMaterialLoader;
   physicsWorkerPort?: MessagePort;
   dice = new Map<number, Entry>();
@@ -152,7 +151,7 @@ export class ScreenWorld implements World {
       this.setDrawingSize(cssWidth, cssHeight);
     }
     this.scene = createDiceScene(this.engine);
-    this.optimiser = startFrameRateOptimiser(this.scene);
+    this.optimiser = new FrameRateOptimiser(this.scene);
     this.camera = createCamera(this.scene);
     this.lights = this.makeLights();
     this.diceTray = new DiceTray({
@@ -300,6 +299,7 @@ export class ScreenWorld implements World {
   render(newStartPoint: boolean): void {
     this.rendering = true;
     this.engine.runRenderLoop(this.frame);
+    this.optimiser.resume();
     this.post({ action: 'resumeSimulation', newStartPoint });
   }
 
@@ -311,6 +311,7 @@ export class ScreenWorld implements World {
     if (settled) {
       this.stopRendering();
       this.post({ action: 'stopSimulation' });
+      this.drawWhenReady();
       this.onRollComplete();
     } else {
       this.scene.render();
@@ -480,6 +481,15 @@ export class ScreenWorld implements World {
   private stopRendering(): void {
     this.rendering = false;
     this.engine.stopRenderLoop(this.frame);
+    this.optimiser.pause();
+  }
+
+  /** A die whose material was not ready was left out of the last frame: it is drawn once it is. */
+  private drawWhenReady(): void {
+    if (this.scene.isReady()) return;
+    this.scene.executeWhenReady(() => {
+      if (!this.rendering) this.scene.render();
+    });
   }
 
   /** The tray and the placed dice follow a new shadow setting along with the lights. */
