@@ -46,12 +46,14 @@ test('a d20 tumbles over the game screen, which ignores taps until the die is ta
   page,
 }) => {
   await roll(page, 'd20');
-  await expect(diceCanvas(page)).toBeVisible();
-  expect(await diceCanvas(page).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-  const flying = await diceCanvas(page).screenshot();
+  // Tapped at once, while the die is surely still falling: a slow screenshot first could let it
+  // rest, and the tap after the rest takes the die away.
   await tapAt(page, 'Increase life');
   await tapAt(page, 'Decrease life');
   await expect(lifeValue(page)).toHaveText('20');
+  await expect(diceCanvas(page)).toBeVisible();
+  expect(await diceCanvas(page).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  const flying = await diceCanvas(page).screenshot();
 
   const value = await waitForRest(page, 'd20');
   expect(value).toBeGreaterThanOrEqual(1);
