@@ -9,6 +9,8 @@ import { DICE_CONFIG } from '../src/app/dice-config';
 import { buildWalls, createDiceWorld, createDieBody } from '../src/rattlecup/physics/bodies';
 import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
+import { defaultConfig } from '../src/rattlecup/shared/config';
+import { entryDelay } from '../src/rattlecup/shared/throw-entry';
 import type {
   AddDieOptions,
   ColliderRecord,
@@ -33,8 +35,6 @@ const OPTIONS = { ...DICE_CONFIG, origin: '' } as PhysicsOptions & { scale: numb
 const THROW = OPTIONS as ThrowShape;
 const SIZE = { width: 390, height: 844 };
 const ASPECT = aspectOf(SIZE.width, SIZE.height);
-/** The world places one die every `delay` (10 ms) of a throw. */
-const DIE_DELAY_SECONDS = 0.01;
 const MAX_SIMULATED_SECONDS = 60;
 const TARGETS = {
   restMedianSeconds: 2,
@@ -214,6 +214,8 @@ async function crowdThrow(
   const bare = bareWorld(rapier, seed);
   const scale = crowdScale(OPTIONS.scale, crowd.count, ASPECT);
   const types = crowdTypes(crowd);
+  // The world's pace of placing the dice of one throw.
+  const dieDelaySeconds = entryDelay(defaultConfig().delay, crowd.count) / 1000;
   world.send({ action: 'resumeSimulation', newStartPoint: true });
   const stepMs: number[] = [];
   const bareMs: number[] = [];
@@ -221,7 +223,7 @@ async function crowdThrow(
   let frames = 0;
   let lastPlacedFrame = 0;
   while (world.marks.size < crowd.count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
-    while (placed < crowd.count && placed * DIE_DELAY_SECONDS <= frames * STEP_SECONDS) {
+    while (placed < crowd.count && placed * dieDelaySeconds <= frames * STEP_SECONDS) {
       const dieType = types[placed];
       world.send({ action: 'addDie', options: die(placed, dieType, scale) });
       bare.add(

@@ -2,6 +2,7 @@ import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
 import type { ShadowOnlyMaterial } from '@babylonjs/materials/shadowOnly/shadowOnlyMaterial';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { MAX_THROW_ENTRY_MS } from '../shared/throw-entry';
 import { Die } from './models/die';
 import { ScreenWorld } from './screen-world';
 import { faceUp } from './testing/mesh-file-fixture';
@@ -117,7 +118,7 @@ describe('a throw', () => {
       );
     const throwMany = async (count: number, from = 0) => {
       for (let id = from; id < from + count; id++) world.add(throwRecord({ id }));
-      await pass((from + count) * world.config.delay);
+      await pass(MAX_THROW_ENTRY_MS + count * world.config.delay);
     };
     await throwMany(200);
     const shrunk = scales()[0];
@@ -141,6 +142,14 @@ describe('a throw', () => {
         .slice(-200)
         .every((scale) => scale === 6),
     ).toBe(true);
+  });
+
+  it('lets a crowd enter within the throw entry time', async () => {
+    for (let id = 0; id < 999; id++) world.add(throwRecord({ id, newStartPoint: id === 0 }));
+    await pass(MAX_THROW_ENTRY_MS - 10);
+    expect(world.dice.size).toBeGreaterThan(950);
+    await pass(10);
+    expect(world.dice.size).toBe(999);
   });
 
   it('reports preset entries 10 ms + n × delay after their call and completes', async () => {

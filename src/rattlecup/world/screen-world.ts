@@ -14,6 +14,7 @@ import {
 import { crowdScale } from '../physics/crowd-scale';
 import { aspectOf as trayAspectOf } from '../physics/tray';
 import { physicsBodies } from '../shared/dice-count';
+import { entryDelay } from '../shared/throw-entry';
 import { fallbackValue } from '../shared/fallback-rules';
 import { valueReadAlone } from './face-rules';
 import { ThemeMaterialLoader } from './materials/theme-material-loader';
@@ -457,12 +458,13 @@ export class ScreenWorld implements World {
     this.addNonDie({ ...die, value });
   }
 
-  /** Runs `work` after `addIndex` × `delay` milliseconds; `clear` cancels it. */
+  /** Runs `work` after `addIndex` entry delays of the throw so far; `clear` cancels it. */
   private schedule(work: () => void): void {
+    const wait = this.addIndex * entryDelay(this.config.delay, this.thrownBodies);
     const timer = setTimeout(() => {
       this.dieTimers.delete(timer);
       work();
-    }, this.addIndex * this.config.delay);
+    }, wait);
     this.dieTimers.add(timer);
     this.addIndex++;
   }
