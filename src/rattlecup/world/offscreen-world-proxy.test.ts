@@ -39,7 +39,14 @@ describe('OffscreenWorldProxy', () => {
   it('sends "init" with the transferred surface and completes on "init-complete"', async () => {
     const { worker, onInitComplete } = makeProxy();
     expect(worker.sent[0]).toEqual({
-      message: { action: 'init', canvas: surface, width: 390, height: 844, options: config },
+      message: {
+        action: 'init',
+        canvas: surface,
+        width: 390,
+        height: 844,
+        pixelRatio: 1,
+        options: config,
+      },
       transfer: [surface],
     });
     await Promise.resolve();

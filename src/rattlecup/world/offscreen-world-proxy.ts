@@ -56,6 +56,7 @@ export class OffscreenWorldProxy implements World {
         canvas: surface,
         width: canvas.clientWidth,
         height: canvas.clientHeight,
+        pixelRatio: globalThis.devicePixelRatio || 1,
         options: init.options,
       },
       [surface],

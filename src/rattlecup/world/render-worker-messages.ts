@@ -16,6 +16,8 @@ export type RenderWorkerRequest =
       canvas: OffscreenCanvas;
       width: number;
       height: number;
+      /** The page's device pixels per CSS pixel, which a worker cannot read itself. */
+      pixelRatio: number;
       options: RattlecupConfig;
     }
   | { action: 'connect'; port: MessagePort }

@@ -138,10 +138,10 @@ export class ScreenWorld implements World {
     return this.setUp.then(() => this.engineStarted);
   }
 
-  initScene({ width, height, options }: WorldInit): void {
+  initScene({ width, height, pixelRatio, options }: WorldInit): void {
     const { canvas } = this;
     this.config = options;
-    this.engine = createRenderEngine(canvas);
+    this.engine = createRenderEngine(canvas, pixelRatio);
     // A handed-over canvas has no displayed size of its own; its worker is told the size.
     const shown = canvas as HTMLCanvasElement;
     const cssWidth = width ?? shown.clientWidth;

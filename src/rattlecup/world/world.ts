@@ -73,6 +73,8 @@ export interface WorldInit {
   /** When given, the drawing size is set to them before drawing starts. */
   width?: number;
   height?: number;
+  /** Device pixels per CSS pixel, for a world in a worker; on the page the world reads it. */
+  pixelRatio?: number;
   onThemeLoaded?: ThemeLoadedCallback;
   onRollResult?: RollResultCallback;
   onRollComplete?: RollCompleteCallback;

@@ -42,7 +42,14 @@ function makeWorld(given: WorldInit): World {
 
 const send = (request: RenderWorkerRequest) => handler.handle(request);
 const start = () =>
-  send({ action: 'init', canvas: surface, width: 390, height: 844, options: config });
+  send({
+    action: 'init',
+    canvas: surface,
+    width: 390,
+    height: 844,
+    pixelRatio: 1,
+    options: config,
+  });
 
 beforeEach(() => {
   replies = [];
@@ -52,7 +59,13 @@ beforeEach(() => {
 describe('RenderWorkerHandler', () => {
   it('builds the world on the received surface and size and answers "init-complete"', () => {
     start();
-    expect(init).toMatchObject({ canvas: surface, width: 390, height: 844, options: config });
+    expect(init).toMatchObject({
+      canvas: surface,
+      width: 390,
+      height: 844,
+      pixelRatio: 1,
+      options: config,
+    });
     expect(replies).toEqual([{ action: 'init-complete' }]);
   });
 

@@ -66,12 +66,14 @@ export class RenderWorkerHandler {
     canvas,
     width,
     height,
+    pixelRatio,
     options,
   }: Extract<RenderWorkerRequest, { action: 'init' }>) {
     this.world = this.makeWorld({
       canvas,
       width,
       height,
+      pixelRatio,
       options,
       onInitComplete: () => this.post({ action: 'init-complete' }),
       onRollResult: ({ rollId, value }) =>

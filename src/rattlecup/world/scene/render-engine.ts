@@ -8,10 +8,13 @@ export const MAX_PIXEL_RATIO = 2;
 
 /**
  * The renderer on the page's canvas; the last frame stays visible after drawing stops. It draws
- * at the device's pixel ratio up to the cap (in a worker, which has no ratio, at 1).
+ * at the device's pixel ratio up to the cap; in a worker, which has no ratio, at the one given.
  */
-export function createRenderEngine(canvas: HTMLCanvasElement | OffscreenCanvas): Engine {
-  return new Engine(
+export function createRenderEngine(
+  canvas: HTMLCanvasElement | OffscreenCanvas,
+  pixelRatio?: number,
+): Engine {
+  const engine = new Engine(
     canvas,
     true,
     {
@@ -23,4 +26,6 @@ export function createRenderEngine(canvas: HTMLCanvasElement | OffscreenCanvas):
     },
     true,
   );
+  if (pixelRatio) engine.setHardwareScalingLevel(1 / Math.min(pixelRatio, MAX_PIXEL_RATIO));
+  return engine;
 }
