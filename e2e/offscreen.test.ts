@@ -130,6 +130,27 @@ test('dice at rest in the render worker stay drawn through a resize', async ({ p
   expect(errors).toEqual([]);
 });
 
+test.describe('on a screen of pixel ratio 2', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the render worker draws at two device pixels per CSS pixel', async ({ page }) => {
+    const { errors } = await openHarness(page, 'transferable');
+    await throwDice(page, ['1d20']);
+    // The placeholder canvas reports the size the worker draws at.
+    const sizes = () =>
+      page
+        .locator('canvas')
+        .evaluate((canvas: HTMLCanvasElement) => [
+          canvas.width,
+          canvas.height,
+          canvas.clientWidth,
+          canvas.clientHeight,
+        ]);
+    await expect.poll(sizes).toEqual([780, 1688, 390, 844]);
+    expect(errors).toEqual([]);
+  });
+});
+
 declare global {
   interface Window {
     offscreenHarness: import('./offscreen-harness/harness').OffscreenHarness;
