@@ -1,12 +1,18 @@
-import { Component, ElementRef, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -14,6 +20,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
@@ -21,28 +28,24 @@ import { DataService } from '../../tracker/data.service';
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
 import { BoardCalculation, SkirlwindBoardComponent } from './skirlwind-board.component';
 
-type BoardNumberControl = FormControl<string>;
+/** The text of an input as typed. */
+type BoardNumberText = WritableSignal<string>;
 
-// The controls hold the text as typed: the number input would hand over parseFloat of it, which
+// The fields hold the text as typed: the number input would hand over parseFloat of it, which
 // turns "1e1" into 10 and "2.0" into 2 and so slips past the digits-only rule.
-const BOARD_NUMBER_RULES = [
-  Validators.required,
-  Validators.min(1),
-  Validators.max(FIELD_COUNT),
-  Validators.pattern('^[0-9]*$'),
-];
+function isBoardNumber(text: string): boolean {
+  return /^[0-9]+$/.test(text) && Number(text) >= 1 && Number(text) <= FIELD_COUNT;
+}
 
 @Component({
   selector: 'app-skirlwind',
   imports: [
-    ReactiveFormsModule,
     SkirlwindBoardComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -51,16 +54,20 @@ const BOARD_NUMBER_RULES = [
   ],
   templateUrl: './skirlwind.helper.html',
   styleUrl: './skirlwind.helper.scss',
+  // The inputs are Ionic's element itself: its Angular wrapper is a forms binding, and would pull
+  // Angular's forms package into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SkirlwindHelper {
   private readonly modalController = inject(ModalController);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly matchLog = inject(DataService).matchLog;
 
-  readonly skirlwindForm = new FormGroup({
-    selectedField: boardNumberControl(),
-    rolledNumber: boardNumberControl(),
-  });
+  readonly selectedField: BoardNumberText = signal('0');
+  readonly rolledNumber: BoardNumberText = signal('0');
+  readonly valid = computed(
+    () => isBoardNumber(this.selectedField()) && isBoardNumber(this.rolledNumber()),
+  );
   showResult = false;
   resultField = OFF_BOARD;
   success = false;
@@ -69,32 +76,39 @@ export class SkirlwindHelper {
 
   constructor() {
     addIcons({ close, diceOutline });
+    defineIonInput();
   }
 
-  // The inputs and these fields are one value: the controls hold it.
+  // The inputs and these fields are one value: the typed texts hold it.
   get selectedFieldValue(): number | null {
-    return asNumber(this.skirlwindForm.controls.selectedField);
+    return asNumber(this.selectedField());
   }
 
   set selectedFieldValue(value: number | null) {
-    this.skirlwindForm.controls.selectedField.setValue(asText(value));
+    this.selectedField.set(asText(value));
   }
 
   get rolledNumberValue(): number | null {
-    return asNumber(this.skirlwindForm.controls.rolledNumber);
+    return asNumber(this.rolledNumber());
   }
 
   set rolledNumberValue(value: number | null) {
-    this.skirlwindForm.controls.rolledNumber.setValue(asText(value));
+    this.rolledNumber.set(asText(value));
   }
 
   /** The field the board highlights: the entered one, once it is valid. */
   get boardSelection(): number | null {
-    return this.skirlwindForm.controls.selectedField.valid ? this.selectedFieldValue : null;
+    return isBoardNumber(this.selectedField()) ? this.selectedFieldValue : null;
   }
 
-  typed(control: BoardNumberControl, event: CustomEvent<{ value?: string | null }>): void {
-    control.setValue(event.detail.value ?? '');
+  typed(text: BoardNumberText, event: Event): void {
+    text.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  submit(event: Event): void {
+    // The page stays: the result shows below the form.
+    event.preventDefault();
+    this.generate();
   }
 
   selectInput(inputId: string): void {
@@ -113,7 +127,7 @@ export class SkirlwindHelper {
   }
 
   generate(): void {
-    if (this.skirlwindForm.invalid) return;
+    if (!this.valid()) return;
     const field = Number(this.selectedFieldValue);
     const roll = Number(this.rolledNumberValue);
     this.calculation = { field, roll };
@@ -128,12 +142,8 @@ export class SkirlwindHelper {
   }
 }
 
-function boardNumberControl(): BoardNumberControl {
-  return new FormControl('0', { nonNullable: true, validators: BOARD_NUMBER_RULES });
-}
-
-function asNumber(control: BoardNumberControl): number | null {
-  return control.value === '' ? null : Number(control.value);
+function asNumber(text: string): number | null {
+  return text === '' ? null : Number(text);
 }
 
 function asText(value: number | null): string {
