@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  ElementRef,
-  WritableSignal,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { Component, ElementRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -20,11 +12,11 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
-import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
 import { DataService } from '../../tracker/data.service';
+import { IonInputElement } from './ion-input-element';
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
 import { BoardCalculation, SkirlwindBoardComponent } from './skirlwind-board.component';
 
@@ -46,6 +38,7 @@ function isBoardNumber(text: string): boolean {
     IonContent,
     IonHeader,
     IonIcon,
+    IonInputElement,
     IonItem,
     IonLabel,
     IonList,
@@ -54,9 +47,6 @@ function isBoardNumber(text: string): boolean {
   ],
   templateUrl: './skirlwind.helper.html',
   styleUrl: './skirlwind.helper.scss',
-  // The inputs are Ionic's element itself: its Angular wrapper is a forms binding, and would pull
-  // Angular's forms package into the start-up bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SkirlwindHelper {
   private readonly modalController = inject(ModalController);
@@ -76,7 +66,6 @@ export class SkirlwindHelper {
 
   constructor() {
     addIcons({ close, diceOutline });
-    defineIonInput();
   }
 
   // The inputs and these fields are one value: the typed texts hold it.
