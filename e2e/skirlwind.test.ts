@@ -83,6 +83,22 @@ test('the dice icon fills in a roll from 1 to 20', async ({ page }) => {
   await expect(calculate(page)).not.toHaveAttribute('disabled');
 });
 
+test('Enter calculates on valid input only, and the page stays', async ({ page }) => {
+  await openHelper(page);
+  await rolledNumber(page).click();
+  await page.keyboard.type('10');
+  await page.keyboard.press('Enter');
+  await expect(result(page)).toHaveCount(0);
+
+  await selectedField(page).click();
+  await page.keyboard.type('12');
+  await page.keyboard.press('Enter');
+  await expect(result(page)).toHaveText(/HIT\s*Selected Minion lands on: 16/);
+  // A plain form submit would have loaded the page anew, closing the helper.
+  await expect(selectedField(page)).toHaveValue('12');
+  expect(page.url()).toMatch(/\/game$/);
+});
+
 test('closes, and opens fresh the next time', async ({ page }) => {
   await openHelper(page);
   await selectedField(page).click();

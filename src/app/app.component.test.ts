@@ -62,7 +62,7 @@ describe('AppComponent', () => {
   });
 
   it('resets the game only on "Yes"', async () => {
-    const { root, data, menu, button } = createRoot();
+    const { root, data, menu, button, toasts } = createRoot();
     data.decreaseLifeTotal();
     await root.resetGame();
     expect(menu.close).toHaveBeenCalledWith('mainMenu');
@@ -70,6 +70,7 @@ describe('AppComponent', () => {
     expect(data.gameData.lifeTotal).toBe(19);
     button('Yes')?.handler?.();
     expect(data.gameData.lifeTotal).toBe(20);
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
   });
 
   describe('the toast after a reset', () => {

@@ -4,7 +4,6 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 // Each from its own entry: Ionic's index leads to every component, and what one lazy page uses
 // of them (the number input, forms) would then load at start.
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import {
   bulb,
@@ -44,6 +41,7 @@ import { markDiceSettled, whenFirstScreenIdle } from './dice-start';
 import { followExternalLink } from './external-link';
 import { IonToggleElement } from './ion-toggle-element';
 import { MATCH_LOG_TITLE } from './match-log/match-log-title';
+import { injectOverlays } from './overlays';
 
 const MENU_ID = 'mainMenu';
 /** How long the toast after a reset offers to take it back. */
@@ -70,9 +68,7 @@ export class AppComponent implements AfterViewInit {
   readonly dataService = inject(DataService);
   readonly settingsService = inject(SettingsService);
   readonly menuController = inject(MenuController);
-  readonly alertController = inject(AlertController);
-  readonly modalController = inject(ModalController);
-  readonly toastController = inject(ToastController);
+  private readonly overlays = injectOverlays();
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
@@ -142,7 +138,8 @@ export class AppComponent implements AfterViewInit {
 
   async openDiceDialog(): Promise<void> {
     void this.closeMenu();
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Roll the Dice!',
       inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
       buttons: [
@@ -204,7 +201,8 @@ export class AppComponent implements AfterViewInit {
 
   async resetGame(): Promise<void> {
     void this.closeMenu();
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Are you sure?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -218,7 +216,8 @@ export class AppComponent implements AfterViewInit {
   private async confirmReset(): Promise<void> {
     this.dataService.resetData();
     const reset = this.dataService.matchLog.lastUndoable();
-    const toast = await this.toastController.create({
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({
       message: 'Game reset',
       duration: RESET_UNDO_MS,
       position: 'bottom',
@@ -244,7 +243,8 @@ export class AppComponent implements AfterViewInit {
 
   /** The page's title also names its dialog, which screen readers announce on opening. */
   private async presentModalPage(component: Type<unknown>, title: string): Promise<void> {
-    const modal = await this.modalController.create({
+    const modals = await this.overlays.modals();
+    const modal = await modals.create({
       component,
       htmlAttributes: { 'aria-label': title },
     });
@@ -262,7 +262,8 @@ export class AppComponent implements AfterViewInit {
     const current = this.settingsService.background.value;
     // Before the settings have loaded no entry could be marked as the current one.
     if (!BACKGROUND_CHOICES.some((choice) => choice.key === current)) return;
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
       header: 'Change Background',
       inputs: BACKGROUND_CHOICES.map((choice) => ({
         type: 'radio' as const,

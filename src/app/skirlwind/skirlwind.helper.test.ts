@@ -21,7 +21,7 @@ describe('SkirlwindHelper', () => {
     const { helper } = createHelper();
     expect(helper.selectedFieldValue).toBe(0);
     expect(helper.rolledNumberValue).toBe(0);
-    expect(helper.skirlwindForm.valid).toBe(false);
+    expect(helper.valid()).toBe(false);
     expect(helper.showResult).toBe(false);
   });
 
@@ -39,10 +39,10 @@ describe('SkirlwindHelper', () => {
     const { helper } = createHelper();
     helper.selectedFieldValue = value;
     helper.rolledNumberValue = 5;
-    expect(helper.skirlwindForm.valid).toBe(valid);
+    expect(helper.valid()).toBe(valid);
     helper.selectedFieldValue = 5;
     helper.rolledNumberValue = value;
-    expect(helper.skirlwindForm.valid).toBe(valid);
+    expect(helper.valid()).toBe(valid);
   });
 
   it.each([
@@ -55,9 +55,8 @@ describe('SkirlwindHelper', () => {
   ])('judges the typed text "$text" (valid: $valid), not its parsed number', ({ text, valid }) => {
     const { helper } = createHelper();
     helper.rolledNumberValue = 5;
-    const control = helper.skirlwindForm.controls.selectedField;
-    helper.typed(control, new CustomEvent('ionInput', { detail: { value: text } }));
-    expect(helper.skirlwindForm.valid).toBe(valid);
+    helper.typed(helper.selectedField, new CustomEvent('ionInput', { detail: { value: text } }));
+    expect(helper.valid()).toBe(valid);
     expect(helper.boardSelection).toBe(valid ? Number(text) : null);
   });
 
@@ -94,7 +93,7 @@ describe('SkirlwindHelper', () => {
     helper.rollDice();
     const rolled = helper.rolledNumberValue ?? 0;
     expect(Number.isInteger(rolled) && rolled >= 1 && rolled <= 20).toBe(true);
-    expect(helper.skirlwindForm.valid).toBe(true);
+    expect(helper.valid()).toBe(true);
   });
 
   it.each([

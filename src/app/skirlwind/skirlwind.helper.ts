@@ -1,12 +1,10 @@
-import { Component, ElementRef, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Component, ElementRef, WritableSignal, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -18,31 +16,29 @@ import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
 import { DataService } from '../../tracker/data.service';
+import { IonInputElement } from './ion-input-element';
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
 import { BoardCalculation, SkirlwindBoardComponent } from './skirlwind-board.component';
 
-type BoardNumberControl = FormControl<string>;
+/** The text of an input as typed. */
+type BoardNumberText = WritableSignal<string>;
 
-// The controls hold the text as typed: the number input would hand over parseFloat of it, which
+// The fields hold the text as typed: the number input would hand over parseFloat of it, which
 // turns "1e1" into 10 and "2.0" into 2 and so slips past the digits-only rule.
-const BOARD_NUMBER_RULES = [
-  Validators.required,
-  Validators.min(1),
-  Validators.max(FIELD_COUNT),
-  Validators.pattern('^[0-9]*$'),
-];
+function isBoardNumber(text: string): boolean {
+  return /^[0-9]+$/.test(text) && Number(text) >= 1 && Number(text) <= FIELD_COUNT;
+}
 
 @Component({
   selector: 'app-skirlwind',
   imports: [
-    ReactiveFormsModule,
     SkirlwindBoardComponent,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonInput,
+    IonInputElement,
     IonItem,
     IonLabel,
     IonList,
@@ -57,10 +53,11 @@ export class SkirlwindHelper {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly matchLog = inject(DataService).matchLog;
 
-  readonly skirlwindForm = new FormGroup({
-    selectedField: boardNumberControl(),
-    rolledNumber: boardNumberControl(),
-  });
+  readonly selectedField: BoardNumberText = signal('0');
+  readonly rolledNumber: BoardNumberText = signal('0');
+  readonly valid = computed(
+    () => isBoardNumber(this.selectedField()) && isBoardNumber(this.rolledNumber()),
+  );
   showResult = false;
   resultField = OFF_BOARD;
   success = false;
@@ -71,30 +68,36 @@ export class SkirlwindHelper {
     addIcons({ close, diceOutline });
   }
 
-  // The inputs and these fields are one value: the controls hold it.
+  // The inputs and these fields are one value: the typed texts hold it.
   get selectedFieldValue(): number | null {
-    return asNumber(this.skirlwindForm.controls.selectedField);
+    return asNumber(this.selectedField());
   }
 
   set selectedFieldValue(value: number | null) {
-    this.skirlwindForm.controls.selectedField.setValue(asText(value));
+    this.selectedField.set(asText(value));
   }
 
   get rolledNumberValue(): number | null {
-    return asNumber(this.skirlwindForm.controls.rolledNumber);
+    return asNumber(this.rolledNumber());
   }
 
   set rolledNumberValue(value: number | null) {
-    this.skirlwindForm.controls.rolledNumber.setValue(asText(value));
+    this.rolledNumber.set(asText(value));
   }
 
   /** The field the board highlights: the entered one, once it is valid. */
   get boardSelection(): number | null {
-    return this.skirlwindForm.controls.selectedField.valid ? this.selectedFieldValue : null;
+    return isBoardNumber(this.selectedField()) ? this.selectedFieldValue : null;
   }
 
-  typed(control: BoardNumberControl, event: CustomEvent<{ value?: string | null }>): void {
-    control.setValue(event.detail.value ?? '');
+  typed(text: BoardNumberText, event: Event): void {
+    text.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  submit(event: Event): void {
+    // The page stays: the result shows below the form.
+    event.preventDefault();
+    this.generate();
   }
 
   selectInput(inputId: string): void {
@@ -113,7 +116,7 @@ export class SkirlwindHelper {
   }
 
   generate(): void {
-    if (this.skirlwindForm.invalid) return;
+    if (!this.valid()) return;
     const field = Number(this.selectedFieldValue);
     const roll = Number(this.rolledNumberValue);
     this.calculation = { field, roll };
@@ -128,12 +131,8 @@ export class SkirlwindHelper {
   }
 }
 
-function boardNumberControl(): BoardNumberControl {
-  return new FormControl('0', { nonNullable: true, validators: BOARD_NUMBER_RULES });
-}
-
-function asNumber(control: BoardNumberControl): number | null {
-  return control.value === '' ? null : Number(control.value);
+function asNumber(text: string): number | null {
+  return text === '' ? null : Number(text);
 }
 
 function asText(value: number | null): string {
