@@ -1,6 +1,6 @@
 // The physics worker's side of both channels: the roller's worker channel and the world's
-// physics port. It runs the simulation while the world asks for it and moves the one dice
-// buffer back and forth; nothing here needs a real worker.
+// physics port. It runs the simulation while the world asks for it, on its own clock where it
+// has a timer, and moves the one dice buffer back and forth; nothing here needs a real worker.
 import {
   isViewSize,
   type PhysicsOptions,
