@@ -11,8 +11,11 @@ import type { RestingDie } from './crowd-checks';
 
 export interface CrowdHarness {
   start(): Promise<void>;
-  /** Rolls `notation`; milliseconds from the call to the roll's completion, and the dice. */
-  throwCrowd(notation: string[]): Promise<{ ms: number; dice: RestingDie[] }>;
+  /**
+   * Rolls `notation`; milliseconds from the call to the roll's completion and to the last rest
+   * mark the world received, and the dice.
+   */
+  throwCrowd(notation: string[]): Promise<{ ms: number; lastMarkMs: number; dice: RestingDie[] }>;
 }
 
 const DEGREES = 180 / Math.PI;
@@ -22,6 +25,7 @@ let world: ScreenWorld;
 const lastRotation = new Map<number, Quat>();
 const lastTurn = new Map<number, number>();
 const turnAtMark = new Map<number, number>();
+let lastMarkAt = 0;
 
 /** Notes each die's turn between updates, from the buffer as the world receives it. */
 function watchUpdate(buffer: ArrayBuffer): void {
@@ -31,6 +35,7 @@ function watchUpdate(buffer: ArrayBuffer): void {
     const id = view[slot];
     if (view[slot + 1] === ASLEEP_MARKER) {
       turnAtMark.set(id, lastTurn.get(id) ?? 0);
+      lastMarkAt = performance.now();
       continue;
     }
     const rotation = { x: view[slot + 4], y: view[slot + 5], z: view[slot + 6], w: view[slot + 7] };
@@ -64,6 +69,7 @@ const harness: CrowdHarness = {
     });
     await roller.roll(notation);
     const ms = (await complete) - started;
+    const lastMarkMs = lastMarkAt - started;
     const dice = [...world.dice.values()]
       .filter((entry): entry is Die => 'mesh' in entry)
       .map((die) => {
@@ -77,7 +83,7 @@ const harness: CrowdHarness = {
           lastTurnDegrees: turnAtMark.get(die.id) ?? 0,
         };
       });
-    return { ms, dice };
+    return { ms, lastMarkMs, dice };
   },
 };
 

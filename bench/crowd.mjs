@@ -4,9 +4,9 @@
 //   throws, every crowd)
 //   env: BENCH_PORT (default 4324), CHROME_PATH
 // For 10 and 50 mixed dice, 50, 200 and 999 d6 it prints one JSON record and readable lines:
-// roll to completion (median, worst), dice inside each other at rest, snaps before the rest
-// mark, dice off the view; and leaves a screenshot of each crowd's last throw at rest in
-// bench/results/.
+// roll to completion (median, worst; and the part after the last rest mark reached the world),
+// dice inside each other at rest, snaps before the rest mark, dice off the view; and leaves a
+// screenshot of each crowd's last throw at rest in bench/results/.
 import { resolve } from 'node:path';
 
 import { runTsBench } from './run-ts.mjs';

@@ -69,6 +69,7 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
     await page.evaluate(() => window.crowdHarness.start());
     for (const crowd of BROWSER_CROWDS.filter(({ name }) => !only || name === only)) {
       const ms: number[] = [];
+      const afterLastMark: number[] = [];
       const total: RestChecks = {
         overlappingPairs: 0,
         worstOverlap: 0,
@@ -84,6 +85,7 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
           notationOf(crowd),
         );
         ms.push(outcome.ms);
+        afterLastMark.push(outcome.ms - outcome.lastMarkMs);
         dice += outcome.dice.length;
         scale = outcome.dice[0]?.scale ?? 0;
         const checks = checkRestingDice(outcome.dice, colliders, aspect);
@@ -104,6 +106,10 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
         scale,
         completionMs: completion,
         completionTargetMs: target,
+        afterLastMarkMs: {
+          median: percentile(afterLastMark, 0.5),
+          max: Math.max(...afterLastMark),
+        },
         overlappingPairs: total.overlappingPairs,
         worstOverlapShare: total.worstOverlap,
         snapShare: total.snaps / dice,
@@ -131,7 +137,8 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
     console.log(
       `${f.crowd} at scale ${f.scale.toFixed(2)} over ${f.throws} throws: roll to completion ` +
         `median ${f.completionMs.median.toFixed(0)} ms, worst ${f.completionMs.max.toFixed(0)} ms` +
-        `${f.completionTargetMs ? ` (target ${f.completionTargetMs} ms)` : ''}; ` +
+        `${f.completionTargetMs ? ` (target ${f.completionTargetMs} ms)` : ''}, ` +
+        `of which after the last rest mark median ${f.afterLastMarkMs.median.toFixed(0)} ms; ` +
         `${f.overlappingPairs} pairs inside each other (worst ${percent(f.worstOverlapShare)}); ` +
         `snaps ${percent(f.snapShare)}; centres off the view ${f.centreOutside}, ` +
         `partly off ${percent(f.partlyOutsideShare)}; ` +

@@ -13,6 +13,7 @@ const handler = new PhysicsWorkerHandler({
   },
   random: Math.random,
   now: () => performance.now(),
+  later: (work, ms) => setTimeout(work, ms),
 });
 
 self.onmessage = (event: MessageEvent<WorkerChannelMessage>) => {

@@ -10,7 +10,8 @@ import {
 } from './messages';
 import { dieShapeFrom, dieTypeOf } from './die-shape';
 import { dot, rotate } from './geometry';
-import type { RapierModule } from './simulation';
+import { DiceSimulation, STEP_SECONDS, type RapierModule } from './simulation';
+import { createSeededRandom } from './random';
 import { crowdScale } from './crowd-scale';
 import { aspectOf, visibleHalfExtents } from './tray';
 import { colliderFixture, colliderFixtures, DIE_TYPES } from './testing/dice-fixtures';
@@ -352,5 +353,74 @@ describe('physics worker handler', () => {
     // The first update went out with "resumeSimulation", before any die was added.
     expect(world.updateCounts).toEqual([0, 999, 999]);
     expect(world.poses.size).toBe(1200);
+  });
+
+  describe('on its own clock', () => {
+    const STEP_MS = STEP_SECONDS * 1000;
+
+    /** A handler whose clock and timer the test moves by hand. */
+    async function ownClock() {
+      const clock = { time: 0, ticks: [] as (() => void)[] };
+      const handler = new PhysicsWorkerHandler({
+        postToRoller: () => undefined,
+        loadRapier: async () => rapier,
+        random: createSeededRandom(3),
+        now: () => clock.time,
+        later: (work) => clock.ticks.push(work),
+      });
+      await handler.handleWorkerMessage({
+        action: 'init',
+        width: WIDTH,
+        height: HEIGHT,
+        options: OPTIONS,
+      });
+      const world = FakeWorld.joinedTo(handler);
+      world.send({
+        action: 'loadModels',
+        options: { colliders: colliderFixtures(), meshName: 'default' },
+      });
+      return { clock, world, steps: vi.spyOn(DiceSimulation.prototype, 'step') };
+    }
+
+    test('steps while the world draws and hands a returned buffer back without a step', async () => {
+      const { clock, world, steps } = await ownClock();
+      const dice = DIE_TYPES.flatMap((type, k) => [
+        die(2 * k, Number(type.slice(1))),
+        die(2 * k + 1, Number(type.slice(1))),
+      ]);
+      throwDice(world, dice);
+      for (let frame = 0; frame < 60 * 20; frame++) {
+        // A slow frame: five steps of time pass while the world draws.
+        for (let k = 0; k < 5; k++) {
+          clock.time += STEP_MS;
+          clock.ticks.shift()?.();
+        }
+        // One tick waits at a time: a single clock.
+        expect(clock.ticks).toHaveLength(1);
+        const stepped = steps.mock.calls.length;
+        world.frame();
+        expect(steps.mock.calls.length).toBe(stepped);
+        if (dice.every(({ id }) => world.marks.has(id))) break;
+      }
+      expectSettled(world, dice, aspectOf(WIDTH, HEIGHT));
+
+      world.send({ action: 'stopSimulation' });
+      clock.ticks.shift()!();
+      expect(clock.ticks).toEqual([]);
+    });
+
+    test('after a stall it catches up a fifth of a second, two steps at a time', async () => {
+      const { clock, world, steps } = await ownClock();
+      throwDice(world, [die(0, 6)]);
+      clock.time += 1000;
+      const perTick: number[] = [];
+      for (let tick = 0; tick < 8; tick++) {
+        const before = steps.mock.calls.length;
+        clock.ticks.shift()!();
+        perTick.push(steps.mock.calls.length - before);
+      }
+      expect(perTick).toEqual([2, 2, 2, 2, 2, 2, 0, 0]);
+      expect(world.inbox).toHaveLength(1);
+    });
   });
 });

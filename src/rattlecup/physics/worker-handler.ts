@@ -1,6 +1,6 @@
 // The physics worker's side of both channels: the roller's worker channel and the world's
-// physics port. It runs the simulation while the world asks for it and moves the one dice
-// buffer back and forth; nothing here needs a real worker.
+// physics port. It runs the simulation while the world asks for it, on its own clock where it
+// has a timer, and moves the one dice buffer back and forth; nothing here needs a real worker.
 import {
   isViewSize,
   type PhysicsOptions,
@@ -24,15 +24,26 @@ export interface WorkerHandlerSetup {
   random: () => number;
   /** Milliseconds on a steady clock; updates advance the simulation by the time passed. */
   now: () => number;
+  /**
+   * Runs `work` after `ms`. With it the simulation keeps stepping while the world holds the
+   * buffer, so an update goes back as soon as the buffer returns; without it, the steps are
+   * taken when it returns.
+   */
+  later?: (work: () => void, ms: number) => void;
 }
 
 const STEP_MS = STEP_SECONDS * 1000;
 /**
- * A slow frame is caught up by at most this many steps (a fifth of a second); beyond that the
+ * The simulation catches up at most this many steps (a fifth of a second); beyond that the
  * dice slow down instead. A phone drawing hundreds of dice can take that long per frame, and
  * the throw should still settle in its own time.
  */
-const MAX_STEPS_PER_UPDATE = 12;
+const MAX_STEPS_BEHIND = 12;
+/**
+ * Steps taken at once between two updates, so that a returning buffer waits for no more than
+ * these before the newest poses go back.
+ */
+const STEPS_PER_TICK = 2;
 
 export class PhysicsWorkerHandler {
   private simulation: DiceSimulation | undefined;
@@ -49,8 +60,10 @@ export class PhysicsWorkerHandler {
   private failure: string | undefined;
   /** Port messages that came before that. */
   private waiting: PhysicsPortMessage[] = [];
-  private lastUpdateAt = 0;
+  private lastStepAt = 0;
   private unspentMs = 0;
+  /** Whether a tick of the simulation's own clock is waiting. */
+  private ticking = false;
 
   constructor(private readonly setup: WorkerHandlerSetup) {}
 
@@ -120,9 +133,10 @@ export class PhysicsWorkerHandler {
         // engine no die would ever rest, so no empty updates go back and forth.
         if (this.running || !this.simulation) return;
         this.running = true;
-        this.lastUpdateAt = this.setup.now();
+        this.lastStepAt = this.setup.now();
         this.unspentMs = 0;
         if (this.buffer) this.sendUpdate();
+        this.tickLater();
         return;
       case 'stopSimulation':
         this.running = false;
@@ -168,27 +182,45 @@ export class PhysicsWorkerHandler {
     port.onmessage = (event) => this.handlePortMessage(event.data as PhysicsPortMessage);
   }
 
-  /** Advances by the time passed since the last update and hands the buffer over. */
+  /** Hands the buffer over with the newest poses. */
   private sendUpdate(): void {
     const buffer = this.buffer;
     if (!buffer || !this.port) return;
-    const now = this.setup.now();
-    this.unspentMs += now - this.lastUpdateAt;
-    this.lastUpdateAt = now;
-    let steps = Math.floor(this.unspentMs / STEP_MS + 1e-6);
-    this.unspentMs -= steps * STEP_MS;
-    if (steps > MAX_STEPS_PER_UPDATE) {
-      steps = MAX_STEPS_PER_UPDATE;
-      this.unspentMs = 0;
-    }
     const view = new Float32Array(buffer);
     if (this.simulation) {
-      for (let i = 0; i < steps; i++) this.simulation.step();
+      // On its own clock the simulation is already up to date.
+      if (!this.setup.later) this.advance(MAX_STEPS_BEHIND);
       this.simulation.writeUpdate(view);
     } else {
       view[0] = 0;
     }
     this.buffer = undefined;
     this.port.postMessage({ action: 'updates', diceBuffer: buffer }, [buffer]);
+  }
+
+  /** Steps while the world draws, on the simulation's own clock, until the run stops. */
+  private tickLater(): void {
+    const { later } = this.setup;
+    if (!later || this.ticking || !this.running) return;
+    this.ticking = true;
+    later(
+      () => {
+        this.ticking = false;
+        if (!this.running) return;
+        this.advance(STEPS_PER_TICK);
+        this.tickLater();
+      },
+      Math.max(0, STEP_MS - this.unspentMs),
+    );
+  }
+
+  /** Takes the steps due by now, at most `limit`; time owed beyond MAX_STEPS_BEHIND is let go. */
+  private advance(limit: number): void {
+    const now = this.setup.now();
+    this.unspentMs = Math.min(this.unspentMs + now - this.lastStepAt, MAX_STEPS_BEHIND * STEP_MS);
+    this.lastStepAt = now;
+    const steps = Math.min(limit, Math.floor(this.unspentMs / STEP_MS + 1e-6));
+    this.unspentMs -= steps * STEP_MS;
+    for (let i = 0; i < steps; i++) this.simulation?.step();
   }
 }

@@ -354,6 +354,7 @@ export class ScreenWorld implements World {
     if (generation !== this.generation || this.dice.get(entry.id) !== entry) return;
     // Marked only once read, so a pair whose halves rest in one update reports once.
     entry.asleep = true;
+    if (entry instanceof Die) entry.rest();
 
     const percentile = entry instanceof Die ? (entry.dieParent ?? entry) : undefined;
     const companion = percentile?.d10Instance;

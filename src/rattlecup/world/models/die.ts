@@ -58,6 +58,9 @@ export class Die {
     this.mesh.rotationQuaternion = Quaternion.Identity();
     this.mesh.scaling.copyFrom(copy.scaling).scaleInPlace(scale);
     this.mesh.isPickable = false;
+    // Every die lies inside the view: no culling, so no bounds to keep.
+    this.mesh.alwaysSelectAsActiveMesh = true;
+    this.mesh.doNotSyncBoundingInfo = true;
     if (this.config.enableShadows) {
       this.config.lights?.directional.shadowGenerator?.addShadowCaster(this.mesh);
     }
@@ -65,12 +68,20 @@ export class Die {
 
   /** Moves the die to a pose received from the physics worker. */
   setPose(x: number, y: number, z: number, qx: number, qy: number, qz: number, qw: number): void {
+    if (this.mesh.isWorldMatrixFrozen) this.mesh.unfreezeWorldMatrix();
     this.mesh.position.set(x, y, z);
     this.mesh.rotationQuaternion?.set(qx, qy, qz, qw);
   }
 
+  /** A die at rest keeps its pose: its world matrix is no longer worked out every frame. */
+  rest(): void {
+    this.mesh.freezeWorldMatrix();
+  }
+
   setScale(scale: number): void {
     this.mesh.scaling.set(scale, scale, scale);
+    // Worked out again with the new size.
+    if (this.mesh.isWorldMatrixFrozen) this.rest();
   }
 
   dispose(): void {

@@ -1,4 +1,5 @@
 import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
+import { Vector3 } from '@babylonjs/core/Maths/math.vector';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -167,6 +168,30 @@ describe('dice', () => {
 
     expect(die.mesh.sourceMesh.material?.name).toBe('stone');
     expect(die.mesh.instancedBuffers?.['customColor']).toBeUndefined();
+  });
+
+  it('keeps its world matrix while at rest, worked out again when resized or moved', async () => {
+    const die = await placeDie();
+    const placed = () => {
+      const scaling = new Vector3();
+      const position = new Vector3();
+      die.mesh.getWorldMatrix().decompose(scaling, undefined, position);
+      return [scaling.x, ...position.asArray()].map((value) => +value.toFixed(6));
+    };
+    die.setPose(1, 2, -3, 0, 0, 0, 1);
+    die.rest();
+    die.mesh.position.set(9, 9, 9);
+    die.mesh.computeWorldMatrix(true);
+    expect(placed()).toEqual([6, 1, 2, -3]);
+
+    die.setScale(2);
+    expect(die.mesh.isWorldMatrixFrozen).toBe(true);
+    expect(placed()).toEqual([2, 9, 9, 9]);
+
+    die.setPose(4, 2, 0, 0, 0, 0, 1);
+    die.mesh.computeWorldMatrix(true);
+    expect(die.mesh.isWorldMatrixFrozen).toBe(false);
+    expect(placed()).toEqual([2, 4, 2, 0]);
   });
 
   it('fails for a type the mesh set lacks', async () => {

@@ -13,13 +13,18 @@ export interface DiceScene extends Scene {
   themeData: Record<string, ThemeData>;
 }
 
-/** A scene that shows the page through wherever nothing is drawn and does no pointer picking. */
+/**
+ * A scene that shows the page through wherever nothing is drawn, does no pointer picking and
+ * culls nothing.
+ */
 export function createDiceScene(engine: AbstractEngine): DiceScene {
   const scene = new Scene(engine) as DiceScene;
   scene.clearColor = new Color4(0, 0, 0, 0);
   scene.skipPointerMovePicking = true;
   scene.skipPointerDownPicking = true;
   scene.skipPointerUpPicking = true;
+  // The tray lies inside the view, so every die does: none is ever culled.
+  scene.skipFrustumClipping = true;
   scene.themeData = {};
   return scene;
 }
