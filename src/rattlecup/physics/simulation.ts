@@ -34,15 +34,19 @@ import {
   type Quat,
   type Vec3,
 } from './geometry';
-import { launchFrom, pickStartPoint, type ThrowShape } from './throw';
+import {
+  ENTRY_STEPS,
+  launchFrom,
+  pickStartPoint,
+  type EnteringDie,
+  type ThrowShape,
+} from './throw';
 import { aspectOf, trayPlanes, visibleHalfExtents, WALL_MARGIN } from './tray';
 import { GROUND_TOP } from './view-geometry';
 
 export { STEP_SECONDS, type RapierModule } from './bodies';
 
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
-/** A die entering where others fly looks this many radii around for room. */
-const START_RINGS = 12;
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
 const STAND_IN_EDGE = 0.16;
 
@@ -147,6 +151,8 @@ export class DiceSimulation {
   private readonly byCollider = new Map<number, SimulatedDie>();
   /** Dice in the order they were added; updates take turns over it when they overflow. */
   private order: SimulatedDie[] = [];
+  /** Dice added lately, which the next one enters beside. */
+  private entering: SimulatedDie[] = [];
   private nextInTurn = 0;
   private startPoint: Vec3 | undefined;
   private readonly onCollision = (first: number, second: number, started: boolean) => {
@@ -193,8 +199,14 @@ export class DiceSimulation {
     if (options.newStartPoint || !this.startPoint) {
       this.startPoint = pickStartPoint(this.random, this.aspect, throwShape, shape.radius);
     }
-    const launch = launchFrom(this.random, this.startPoint, this.aspect, throwShape, shape.radius);
-    launch.position = this.clearOfFlyingDice(launch.position, shape.radius);
+    const launch = launchFrom(
+      this.random,
+      this.startPoint,
+      this.aspect,
+      throwShape,
+      shape.radius,
+      this.enteringDice(),
+    );
     const { body, collider } = createDieBody(this.rapier, this.world, shape, launch);
     const die: SimulatedDie = {
       id: options.id,
@@ -214,37 +226,16 @@ export class DiceSimulation {
     this.dice.set(die.id, die);
     this.byCollider.set(collider.handle, die);
     this.order.push(die);
+    this.entering.push(die);
   }
 
-  /**
-   * `position`, or the nearest spot at its height inside the walls that no die still in the air
-   * takes: dice added between two steps, as a slow frame brings them, would otherwise start
-   * inside each other.
-   */
-  private clearOfFlyingDice(position: Vec3, radius: number): Vec3 {
-    const seen = visibleHalfExtents(this.aspect, position.y + radius);
-    const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
-    const taken = (at: Vec3) =>
-      this.order.some((other) => {
-        if (other.state !== 'moving' || other.touchedAt >= 0) return false;
-        const there = other.body.translation();
-        const reach = radius + other.shape.radius;
-        return (there.x - at.x) ** 2 + (there.y - at.y) ** 2 + (there.z - at.z) ** 2 < reach ** 2;
-      });
-    if (!taken(position) || limit.x <= 0 || limit.z <= 0) return position;
-    for (let ring = 1; ring <= START_RINGS; ring++) {
-      const points = ring * SPOTS_PER_RING;
-      for (let k = 0; k < points; k++) {
-        const angle = (2 * Math.PI * k) / points;
-        const at = {
-          x: position.x + ring * radius * Math.cos(angle),
-          y: position.y,
-          z: position.z + ring * radius * Math.sin(angle),
-        };
-        if (Math.abs(at.x) <= limit.x && Math.abs(at.z) <= limit.z && !taken(at)) return at;
-      }
-    }
-    return position;
+  /** The dice added within the last ENTRY_STEPS, where they are now. */
+  private enteringDice(): EnteringDie[] {
+    this.entering = this.entering.filter((die) => die.age < ENTRY_STEPS);
+    return this.entering.map((die) => ({
+      position: die.body.translation(),
+      radius: die.shape.radius,
+    }));
   }
 
   removeDie(id: number): void {
@@ -254,6 +245,7 @@ export class DiceSimulation {
     this.world.removeRigidBody(die.body);
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
+    this.entering = this.entering.filter((other) => other !== die);
     this.nextInTurn = 0;
   }
 
@@ -262,6 +254,7 @@ export class DiceSimulation {
     this.dice.clear();
     this.byCollider.clear();
     this.order = [];
+    this.entering = [];
     this.nextInTurn = 0;
   }
 
