@@ -328,8 +328,10 @@ export class DiceSimulation {
     if (die.age % REST_WINDOW_STEPS !== 0) return;
     if (this.isStill(die)) {
       if (this.liesFlat(die)) return this.settle(die);
-      // Propped on an edge, against a wall or on other dice: roll it over, or lift it.
-      if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
+      // Propped on an edge, against a wall or on other dice: rolled over first. Still leaning
+      // on dice that rest, it stays cocked as a real die does; otherwise it is lifted.
+      if (die.tiltedRests > 0 && this.leansOnRestingDice(die)) this.settle(die);
+      else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
       else this.liftOrSettle(die);
     } else if (die.age >= die.liftAt) {
       this.liftOrSettle(die);
@@ -435,6 +437,23 @@ export class DiceSimulation {
     this.settle(die);
   }
 
+  /** Whether other dice stand within reach of the die, and all of them rest. */
+  private leansOnRestingDice(die: SimulatedDie): boolean {
+    const at = die.body.translation();
+    let leans = false;
+    for (const other of this.order) {
+      if (other === die) continue;
+      const there = other.body.translation();
+      const reach = die.shape.radius + other.shape.radius;
+      if ((there.x - at.x) ** 2 + (there.y - at.y) ** 2 + (there.z - at.z) ** 2 >= reach * reach) {
+        continue;
+      }
+      if (other.state === 'moving') return false;
+      leans = true;
+    }
+    return leans;
+  }
+
   /** Whether no other die stands within `share` of reach of `at`, seen from above. */
   private isFree(die: SimulatedDie, at: { x: number; z: number }, share = 1): boolean {
     for (const other of this.order) {
@@ -463,8 +482,9 @@ export class DiceSimulation {
 
   /** The nearest free ground inside the walls, searched on rings around `at`. */
   private freeSpotNear(die: SimulatedDie, at: Vec3): { x: number; z: number } | undefined {
+    const ground = new GroundMap(die, this.order);
     for (const share of FREE_SPOT_REACH_SHARES) {
-      const spot = this.freeSpotWithin(die, at, share);
+      const spot = this.freeSpotWithin(die, at, (spot) => ground.isFree(spot, share));
       if (spot) return spot;
     }
     return undefined;
@@ -473,7 +493,7 @@ export class DiceSimulation {
   private freeSpotWithin(
     die: SimulatedDie,
     at: Vec3,
-    share: number,
+    isFree: (spot: { x: number; z: number }) => boolean,
   ): { x: number; z: number } | undefined {
     const { radius } = die.shape;
     const seen = visibleHalfExtents(this.aspect, GROUND_TOP + 2 * radius);
@@ -490,7 +510,7 @@ export class DiceSimulation {
           z: at.z + distance * Math.sin(angle),
         };
         if (Math.abs(spot.x) > limit.x || Math.abs(spot.z) > limit.z) continue;
-        if (this.isFree(die, spot, share)) return spot;
+        if (isFree(spot)) return spot;
       }
     }
     return undefined;
@@ -535,6 +555,51 @@ export class DiceSimulation {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
     this.walls = buildWalls(this.rapier, this.world, this.tray, this.aspect);
     this.floorHandle = this.walls[0].handle;
+  }
+}
+
+/**
+ * Where the other dice stand, seen from above, in cells as wide as the farthest reach: a search
+ * over thousands of spots looks at a few dice for each instead of at every die.
+ */
+class GroundMap {
+  private readonly cells = new Map<string, { x: number; z: number; radius: number }[]>();
+  private readonly cell: number;
+
+  constructor(
+    private readonly die: SimulatedDie,
+    dice: readonly SimulatedDie[],
+  ) {
+    let widest = die.shape.radius;
+    for (const other of dice) widest = Math.max(widest, other.shape.radius);
+    this.cell = die.shape.radius + widest;
+    for (const other of dice) {
+      if (other === die) continue;
+      const { x, z } = other.body.translation();
+      const key = this.keyOf(Math.floor(x / this.cell), Math.floor(z / this.cell));
+      const list = this.cells.get(key) ?? [];
+      list.push({ x, z, radius: other.shape.radius });
+      this.cells.set(key, list);
+    }
+  }
+
+  /** Whether no other die stands within `share` of reach of `at`. */
+  isFree(at: { x: number; z: number }, share: number): boolean {
+    const column = Math.floor(at.x / this.cell);
+    const row = Math.floor(at.z / this.cell);
+    for (let i = column - 1; i <= column + 1; i++) {
+      for (let k = row - 1; k <= row + 1; k++) {
+        for (const other of this.cells.get(this.keyOf(i, k)) ?? []) {
+          const reach = share * (this.die.shape.radius + other.radius);
+          if ((other.x - at.x) ** 2 + (other.z - at.z) ** 2 < reach * reach) return false;
+        }
+      }
+    }
+    return true;
+  }
+
+  private keyOf(column: number, row: number): string {
+    return `${column},${row}`;
   }
 }
 
