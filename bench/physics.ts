@@ -303,6 +303,7 @@ async function crowdFigures(
   only: string | undefined,
 ) {
   const figures = [];
+  if (throws === 0) return figures;
   for (const crowd of CROWDS.filter(({ name }) => !only || name === only)) {
     const runs: Awaited<ReturnType<typeof crowdThrow>>[] = [];
     for (let n = 0; n < throws; n++)
