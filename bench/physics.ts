@@ -303,8 +303,8 @@ async function crowdFigures(
   only: string | undefined,
 ) {
   const figures = [];
-  if (throws === 0) return figures;
-  for (const crowd of CROWDS.filter(({ name }) => !only || name === only)) {
+  const crowds = throws > 0 ? CROWDS.filter(({ name }) => !only || name === only) : [];
+  for (const crowd of crowds) {
     const runs: Awaited<ReturnType<typeof crowdThrow>>[] = [];
     for (let n = 0; n < throws; n++)
       runs.push(await crowdThrow(rapier, colliders, crowd, 2000 + n));
