@@ -153,6 +153,9 @@ export class DiceSimulation {
   private order: SimulatedDie[] = [];
   /** Dice added lately, which the next one enters beside. */
   private entering: SimulatedDie[] = [];
+  /** x, y, z of each die of `order`, read once a step when first needed. */
+  private positions = new Float64Array(0);
+  private positionsFresh = false;
   private nextInTurn = 0;
   private startPoint: Vec3 | undefined;
   private readonly onCollision = (first: number, second: number, started: boolean) => {
@@ -227,6 +230,7 @@ export class DiceSimulation {
     this.byCollider.set(collider.handle, die);
     this.order.push(die);
     this.entering.push(die);
+    this.positionsFresh = false;
   }
 
   /** The dice added within the last ENTRY_STEPS, where they are now. */
@@ -246,6 +250,7 @@ export class DiceSimulation {
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
     this.entering = this.entering.filter((other) => other !== die);
+    this.positionsFresh = false;
     this.nextInTurn = 0;
   }
 
@@ -255,12 +260,14 @@ export class DiceSimulation {
     this.byCollider.clear();
     this.order = [];
     this.entering = [];
+    this.positionsFresh = false;
     this.nextInTurn = 0;
   }
 
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
     this.world.step(this.events);
+    this.positionsFresh = false;
     this.events.drainCollisionEvents(this.onCollision);
     for (const die of this.order) if (die.state === 'moving') this.watch(die);
   }
@@ -420,6 +427,7 @@ export class DiceSimulation {
       die.body.setLinvel({ x: 0, y: 0, z: 0 }, false);
       die.body.setAngvel({ x: 0, y: 0, z: 0 }, false);
       die.body.wakeUp();
+      this.positionsFresh = false;
       return;
     }
     if (this.isFree(die, at)) {
@@ -433,6 +441,7 @@ export class DiceSimulation {
       const placed = this.insideWalls(points, rotation, at);
       die.body.setRotation(rotation, false);
       die.body.setTranslation({ ...placed, y: Math.max(placed.y, GROUND_TOP + reach) }, false);
+      this.positionsFresh = false;
     }
     this.settle(die);
   }
@@ -440,27 +449,46 @@ export class DiceSimulation {
   /** Whether other dice stand within reach of the die, and all of them rest. */
   private leansOnRestingDice(die: SimulatedDie): boolean {
     const at = die.body.translation();
+    const where = this.currentPositions();
     let leans = false;
-    for (const other of this.order) {
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
       if (other === die) continue;
-      const there = other.body.translation();
       const reach = die.shape.radius + other.shape.radius;
-      if ((there.x - at.x) ** 2 + (there.y - at.y) ** 2 + (there.z - at.z) ** 2 >= reach * reach) {
-        continue;
-      }
+      const dx = where[3 * i] - at.x;
+      const dy = where[3 * i + 1] - at.y;
+      const dz = where[3 * i + 2] - at.z;
+      if (dx * dx + dy * dy + dz * dz >= reach * reach) continue;
       if (other.state === 'moving') return false;
       leans = true;
     }
     return leans;
   }
 
+  /** `positions`, read again if a step, a lift or a new die moved anything since. */
+  private currentPositions(): Float64Array {
+    if (this.positionsFresh) return this.positions;
+    if (this.positions.length < 3 * this.order.length) {
+      this.positions = new Float64Array(6 * this.order.length);
+    }
+    for (let i = 0; i < this.order.length; i++) {
+      const { x, y, z } = this.order[i].body.translation();
+      this.positions[3 * i] = x;
+      this.positions[3 * i + 1] = y;
+      this.positions[3 * i + 2] = z;
+    }
+    this.positionsFresh = true;
+    return this.positions;
+  }
+
   /** Whether no other die stands within `share` of reach of `at`, seen from above. */
   private isFree(die: SimulatedDie, at: { x: number; z: number }, share = 1): boolean {
-    for (const other of this.order) {
+    const where = this.currentPositions();
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
       if (other === die) continue;
-      const there = other.body.translation();
       const reach = share * (die.shape.radius + other.shape.radius);
-      if ((there.x - at.x) ** 2 + (there.z - at.z) ** 2 < reach * reach) return false;
+      if ((where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2 < reach * reach) return false;
     }
     return true;
   }
@@ -469,12 +497,13 @@ export class DiceSimulation {
   private clearHeight(die: SimulatedDie, at: { x: number; z: number }): number {
     const { radius } = die.shape;
     let top = GROUND_TOP + (LIFT_CLEARANCE - 1) * radius;
-    for (const other of this.order) {
+    const where = this.currentPositions();
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
       if (other === die) continue;
-      const there = other.body.translation();
       const reach = radius + other.shape.radius;
-      if ((there.x - at.x) ** 2 + (there.z - at.z) ** 2 < reach * reach) {
-        top = Math.max(top, there.y + other.shape.radius);
+      if ((where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2 < reach * reach) {
+        top = Math.max(top, where[3 * i + 1] + other.shape.radius);
       }
     }
     return top + radius;
@@ -482,7 +511,7 @@ export class DiceSimulation {
 
   /** The nearest free ground inside the walls, searched on rings around `at`. */
   private freeSpotNear(die: SimulatedDie, at: Vec3): { x: number; z: number } | undefined {
-    const ground = new GroundMap(die, this.order);
+    const ground = new GroundMap(die, this.order, this.currentPositions());
     for (const share of FREE_SPOT_REACH_SHARES) {
       const spot = this.freeSpotWithin(die, at, (spot) => ground.isFree(spot, share));
       if (spot) return spot;
@@ -566,16 +595,20 @@ class GroundMap {
   private readonly cells = new Map<string, { x: number; z: number; radius: number }[]>();
   private readonly cell: number;
 
+  /** `positions` holds x, y, z of each of `dice`. */
   constructor(
     private readonly die: SimulatedDie,
     dice: readonly SimulatedDie[],
+    positions: Float64Array,
   ) {
     let widest = die.shape.radius;
     for (const other of dice) widest = Math.max(widest, other.shape.radius);
     this.cell = die.shape.radius + widest;
-    for (const other of dice) {
+    for (let i = 0; i < dice.length; i++) {
+      const other = dice[i];
       if (other === die) continue;
-      const { x, z } = other.body.translation();
+      const x = positions[3 * i];
+      const z = positions[3 * i + 2];
       const key = this.keyOf(Math.floor(x / this.cell), Math.floor(z / this.cell));
       const list = this.cells.get(key) ?? [];
       list.push({ x, z, radius: other.shape.radius });
