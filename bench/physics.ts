@@ -3,6 +3,7 @@
 // of dice over seeded throws (dice inside each other, snaps, dice off the view, time to rest,
 // step times beside a bare Rapier world with the same tray, colliders and launches).
 import { existsSync, readFileSync } from 'node:fs';
+import type { RigidBody } from '@dimforge/rapier3d';
 import { join } from 'node:path';
 
 import { DICE_CONFIG } from '../src/app/dice-config';
@@ -20,7 +21,12 @@ import { dieShapeFrom } from '../src/rattlecup/physics/die-shape';
 import { rotate } from '../src/rattlecup/physics/geometry';
 import { createSeededRandom } from '../src/rattlecup/physics/random';
 import { STEP_SECONDS, type RapierModule } from '../src/rattlecup/physics/simulation';
-import { launchFrom, pickStartPoint, type ThrowShape } from '../src/rattlecup/physics/throw';
+import {
+  ENTRY_STEPS,
+  launchFrom,
+  pickStartPoint,
+  type ThrowShape,
+} from '../src/rattlecup/physics/throw';
 import { aspectOf } from '../src/rattlecup/physics/tray';
 import { colliderFixtures } from '../src/rattlecup/physics/testing/dice-fixtures';
 import {
@@ -44,9 +50,9 @@ const TARGETS = {
   snapShare: 0.01,
   centreOutside: 0,
   partlyOutsideShare: 0.01,
-  /** All dice at rest: 100 or fewer from the throw's start, 999 from the last die's entry. */
+  /** All dice at rest, from the throw's start: 100 or fewer, and more. */
   rest100Seconds: 3,
-  rest999Seconds: 5,
+  restCrowdSeconds: 5,
   step999MedianMs: 1000 / 60,
   overheadRatio: 1.2,
 };
@@ -183,21 +189,35 @@ async function singleThrows(
   };
 }
 
-/** A bare Rapier world with the same tray, colliders and launches, stepped with nothing else. */
+/**
+ * A bare Rapier world with the same tray, colliders and launches (each die entering beside the
+ * dice added within the same ENTRY_STEPS), stepped with nothing else.
+ */
 function bareWorld(rapier: RapierModule, seed: number) {
   const world = createDiceWorld(rapier);
   buildWalls(rapier, world, world.createRigidBody(rapier.RigidBodyDesc.fixed()), ASPECT);
   const random = createSeededRandom(seed);
   let start: ReturnType<typeof pickStartPoint> | undefined;
+  let steps = 0;
+  let entering: { body: RigidBody; radius: number; addedAt: number }[] = [];
   return {
     add(shape: ReturnType<typeof dieShapeFrom>) {
       start ??= pickStartPoint(random, ASPECT, THROW, shape.radius);
-      createDieBody(rapier, world, shape, launchFrom(random, start, ASPECT, THROW, shape.radius));
+      entering = entering.filter((die) => steps - die.addedAt < ENTRY_STEPS);
+      const near = entering.map((die) => ({
+        position: die.body.translation(),
+        radius: die.radius,
+      }));
+      const launch = launchFrom(random, start, ASPECT, THROW, shape.radius, near);
+      const { body } = createDieBody(rapier, world, shape, launch);
+      entering.push({ body, radius: shape.radius, addedAt: steps });
     },
     step(): number {
       const started = performance.now();
       world.step();
-      return performance.now() - started;
+      const took = performance.now() - started;
+      steps++;
+      return took;
     },
     free: () => world.free(),
   };
@@ -283,7 +303,8 @@ async function crowdFigures(
   only: string | undefined,
 ) {
   const figures = [];
-  for (const crowd of CROWDS.filter(({ name }) => !only || name === only)) {
+  const crowds = throws > 0 ? CROWDS.filter(({ name }) => !only || name === only) : [];
+  for (const crowd of crowds) {
     const runs: Awaited<ReturnType<typeof crowdThrow>>[] = [];
     for (let n = 0; n < throws; n++)
       runs.push(await crowdThrow(rapier, colliders, crowd, 2000 + n));
@@ -344,9 +365,7 @@ export async function runPhysicsBench(
   }
   const crowds = await crowdFigures(rapier, colliders, crowdThrows, onlyCrowd);
   const restLimit = (count: number) =>
-    count >= 999 ? TARGETS.rest999Seconds : TARGETS.rest100Seconds;
-  const restOf = (crowd: (typeof crowds)[number]) =>
-    crowd.count >= 999 ? crowd.restAfterLastSeconds.max : crowd.allRestSeconds.max;
+    count <= 100 ? TARGETS.rest100Seconds : TARGETS.restCrowdSeconds;
   const met = {
     restMedian: singles.every((r) => r.restSeconds.median <= TARGETS.restMedianSeconds),
     restP99: singles.every((r) => r.restSeconds.p99 <= TARGETS.restP99Seconds),
@@ -355,7 +374,7 @@ export async function runPhysicsBench(
     snaps: crowds.every((c) => c.snapShare <= TARGETS.snapShare),
     centresInView: crowds.every((c) => c.centreOutside <= TARGETS.centreOutside),
     partlyOutside: crowds.every((c) => c.partlyOutsideShare <= TARGETS.partlyOutsideShare),
-    timeToRest: crowds.every((c) => restOf(c) <= restLimit(c.count)),
+    timeToRest: crowds.every((c) => c.allRestSeconds.max <= restLimit(c.count)),
     step999FasterThanRealTime: crowds
       .filter((c) => c.count >= 999)
       .every((c) => c.stepMedianMs < TARGETS.step999MedianMs),

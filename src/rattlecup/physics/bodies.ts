@@ -37,9 +37,17 @@ const DIE_RESTITUTION = 0.35;
 export const FLIGHT_LINEAR_DAMPING = 0.1;
 export const FLIGHT_ANGULAR_DAMPING = 0.3;
 
+/**
+ * Impacts a fast die may stop at within one step. A small die falling into a crowd moves
+ * several times its size per step; stopping only at its first impact let it sink into the
+ * die behind that one.
+ */
+const MAX_CCD_SUBSTEPS = 4;
+
 export function createDiceWorld(rapier: RapierModule): World {
   const world = new rapier.World({ x: 0, y: GRAVITY, z: 0 });
   world.timestep = STEP_SECONDS;
+  world.maxCcdSubsteps = MAX_CCD_SUBSTEPS;
   return world;
 }
 

@@ -34,15 +34,19 @@ import {
   type Quat,
   type Vec3,
 } from './geometry';
-import { launchFrom, pickStartPoint, type ThrowShape } from './throw';
+import {
+  ENTRY_STEPS,
+  launchFrom,
+  pickStartPoint,
+  type EnteringDie,
+  type ThrowShape,
+} from './throw';
 import { aspectOf, trayPlanes, visibleHalfExtents, WALL_MARGIN } from './tray';
 import { GROUND_TOP } from './view-geometry';
 
 export { STEP_SECONDS, type RapierModule } from './bodies';
 
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
-/** A die entering where others fly looks this many radii around for room. */
-const START_RINGS = 12;
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
 const STAND_IN_EDGE = 0.16;
 
@@ -76,9 +80,9 @@ const MAX_TILTED_RESTS = 2;
  * A die that keeps creeping, as in a heap of dice that new ones land on, is judged less
  * strictly as it ages: after this many steps the limits grow by their own size each second...
  */
-const RELAX_AFTER_STEPS = 2 * 60;
+const RELAX_AFTER_STEPS = 1.5 * 60;
 /** ...and one still unsettled this many steps after its throw or its last lift is lifted. */
-const LIFT_AFTER_STEPS = 5 * 60;
+const LIFT_AFTER_STEPS = 2.5 * 60;
 /** After this many lifts a die is settled where it lies. */
 const MAX_LIFTS = 2;
 /** A nudge hops a die by this share of its radius... */
@@ -147,6 +151,11 @@ export class DiceSimulation {
   private readonly byCollider = new Map<number, SimulatedDie>();
   /** Dice in the order they were added; updates take turns over it when they overflow. */
   private order: SimulatedDie[] = [];
+  /** Dice added lately, which the next one enters beside. */
+  private entering: SimulatedDie[] = [];
+  /** x, y, z of each die of `order`, read once a step when first needed. */
+  private positions = new Float64Array(0);
+  private positionsFresh = false;
   private nextInTurn = 0;
   private startPoint: Vec3 | undefined;
   private readonly onCollision = (first: number, second: number, started: boolean) => {
@@ -193,8 +202,14 @@ export class DiceSimulation {
     if (options.newStartPoint || !this.startPoint) {
       this.startPoint = pickStartPoint(this.random, this.aspect, throwShape, shape.radius);
     }
-    const launch = launchFrom(this.random, this.startPoint, this.aspect, throwShape, shape.radius);
-    launch.position = this.clearOfFlyingDice(launch.position, shape.radius);
+    const launch = launchFrom(
+      this.random,
+      this.startPoint,
+      this.aspect,
+      throwShape,
+      shape.radius,
+      this.enteringDice(),
+    );
     const { body, collider } = createDieBody(this.rapier, this.world, shape, launch);
     const die: SimulatedDie = {
       id: options.id,
@@ -214,37 +229,17 @@ export class DiceSimulation {
     this.dice.set(die.id, die);
     this.byCollider.set(collider.handle, die);
     this.order.push(die);
+    this.entering.push(die);
+    this.positionsFresh = false;
   }
 
-  /**
-   * `position`, or the nearest spot at its height inside the walls that no die still in the air
-   * takes: dice added between two steps, as a slow frame brings them, would otherwise start
-   * inside each other.
-   */
-  private clearOfFlyingDice(position: Vec3, radius: number): Vec3 {
-    const seen = visibleHalfExtents(this.aspect, position.y + radius);
-    const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
-    const taken = (at: Vec3) =>
-      this.order.some((other) => {
-        if (other.state !== 'moving' || other.touchedAt >= 0) return false;
-        const there = other.body.translation();
-        const reach = radius + other.shape.radius;
-        return (there.x - at.x) ** 2 + (there.y - at.y) ** 2 + (there.z - at.z) ** 2 < reach ** 2;
-      });
-    if (!taken(position) || limit.x <= 0 || limit.z <= 0) return position;
-    for (let ring = 1; ring <= START_RINGS; ring++) {
-      const points = ring * SPOTS_PER_RING;
-      for (let k = 0; k < points; k++) {
-        const angle = (2 * Math.PI * k) / points;
-        const at = {
-          x: position.x + ring * radius * Math.cos(angle),
-          y: position.y,
-          z: position.z + ring * radius * Math.sin(angle),
-        };
-        if (Math.abs(at.x) <= limit.x && Math.abs(at.z) <= limit.z && !taken(at)) return at;
-      }
-    }
-    return position;
+  /** The dice added within the last ENTRY_STEPS, where they are now. */
+  private enteringDice(): EnteringDie[] {
+    this.entering = this.entering.filter((die) => die.age < ENTRY_STEPS);
+    return this.entering.map((die) => ({
+      position: die.body.translation(),
+      radius: die.shape.radius,
+    }));
   }
 
   removeDie(id: number): void {
@@ -254,6 +249,8 @@ export class DiceSimulation {
     this.world.removeRigidBody(die.body);
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
+    this.entering = this.entering.filter((other) => other !== die);
+    this.positionsFresh = false;
     this.nextInTurn = 0;
   }
 
@@ -262,12 +259,15 @@ export class DiceSimulation {
     this.dice.clear();
     this.byCollider.clear();
     this.order = [];
+    this.entering = [];
+    this.positionsFresh = false;
     this.nextInTurn = 0;
   }
 
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
     this.world.step(this.events);
+    this.positionsFresh = false;
     this.events.drainCollisionEvents(this.onCollision);
     for (const die of this.order) if (die.state === 'moving') this.watch(die);
   }
@@ -335,8 +335,10 @@ export class DiceSimulation {
     if (die.age % REST_WINDOW_STEPS !== 0) return;
     if (this.isStill(die)) {
       if (this.liesFlat(die)) return this.settle(die);
-      // Propped on an edge, against a wall or on other dice: roll it over, or lift it.
-      if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
+      // Propped on an edge, against a wall or on other dice: rolled over first. Still leaning
+      // on dice that rest, it stays cocked as a real die does; otherwise it is lifted.
+      if (die.tiltedRests > 0 && this.leansOnRestingDice(die)) this.settle(die);
+      else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
       else this.liftOrSettle(die);
     } else if (die.age >= die.liftAt) {
       this.liftOrSettle(die);
@@ -425,6 +427,7 @@ export class DiceSimulation {
       die.body.setLinvel({ x: 0, y: 0, z: 0 }, false);
       die.body.setAngvel({ x: 0, y: 0, z: 0 }, false);
       die.body.wakeUp();
+      this.positionsFresh = false;
       return;
     }
     if (this.isFree(die, at)) {
@@ -438,17 +441,54 @@ export class DiceSimulation {
       const placed = this.insideWalls(points, rotation, at);
       die.body.setRotation(rotation, false);
       die.body.setTranslation({ ...placed, y: Math.max(placed.y, GROUND_TOP + reach) }, false);
+      this.positionsFresh = false;
     }
     this.settle(die);
   }
 
+  /** Whether other dice stand within reach of the die, and all of them rest. */
+  private leansOnRestingDice(die: SimulatedDie): boolean {
+    const at = die.body.translation();
+    const where = this.currentPositions();
+    let leans = false;
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
+      if (other === die) continue;
+      const reach = die.shape.radius + other.shape.radius;
+      const dx = where[3 * i] - at.x;
+      const dy = where[3 * i + 1] - at.y;
+      const dz = where[3 * i + 2] - at.z;
+      if (dx * dx + dy * dy + dz * dz >= reach * reach) continue;
+      if (other.state === 'moving') return false;
+      leans = true;
+    }
+    return leans;
+  }
+
+  /** `positions`, read again if a step, a lift or a new die moved anything since. */
+  private currentPositions(): Float64Array {
+    if (this.positionsFresh) return this.positions;
+    if (this.positions.length < 3 * this.order.length) {
+      this.positions = new Float64Array(6 * this.order.length);
+    }
+    for (let i = 0; i < this.order.length; i++) {
+      const { x, y, z } = this.order[i].body.translation();
+      this.positions[3 * i] = x;
+      this.positions[3 * i + 1] = y;
+      this.positions[3 * i + 2] = z;
+    }
+    this.positionsFresh = true;
+    return this.positions;
+  }
+
   /** Whether no other die stands within `share` of reach of `at`, seen from above. */
   private isFree(die: SimulatedDie, at: { x: number; z: number }, share = 1): boolean {
-    for (const other of this.order) {
+    const where = this.currentPositions();
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
       if (other === die) continue;
-      const there = other.body.translation();
       const reach = share * (die.shape.radius + other.shape.radius);
-      if ((there.x - at.x) ** 2 + (there.z - at.z) ** 2 < reach * reach) return false;
+      if ((where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2 < reach * reach) return false;
     }
     return true;
   }
@@ -457,12 +497,13 @@ export class DiceSimulation {
   private clearHeight(die: SimulatedDie, at: { x: number; z: number }): number {
     const { radius } = die.shape;
     let top = GROUND_TOP + (LIFT_CLEARANCE - 1) * radius;
-    for (const other of this.order) {
+    const where = this.currentPositions();
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
       if (other === die) continue;
-      const there = other.body.translation();
       const reach = radius + other.shape.radius;
-      if ((there.x - at.x) ** 2 + (there.z - at.z) ** 2 < reach * reach) {
-        top = Math.max(top, there.y + other.shape.radius);
+      if ((where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2 < reach * reach) {
+        top = Math.max(top, where[3 * i + 1] + other.shape.radius);
       }
     }
     return top + radius;
@@ -470,8 +511,9 @@ export class DiceSimulation {
 
   /** The nearest free ground inside the walls, searched on rings around `at`. */
   private freeSpotNear(die: SimulatedDie, at: Vec3): { x: number; z: number } | undefined {
+    const ground = new GroundMap(die, this.order, this.currentPositions());
     for (const share of FREE_SPOT_REACH_SHARES) {
-      const spot = this.freeSpotWithin(die, at, share);
+      const spot = this.freeSpotWithin(die, at, (spot) => ground.isFree(spot, share));
       if (spot) return spot;
     }
     return undefined;
@@ -480,7 +522,7 @@ export class DiceSimulation {
   private freeSpotWithin(
     die: SimulatedDie,
     at: Vec3,
-    share: number,
+    isFree: (spot: { x: number; z: number }) => boolean,
   ): { x: number; z: number } | undefined {
     const { radius } = die.shape;
     const seen = visibleHalfExtents(this.aspect, GROUND_TOP + 2 * radius);
@@ -497,7 +539,7 @@ export class DiceSimulation {
           z: at.z + distance * Math.sin(angle),
         };
         if (Math.abs(spot.x) > limit.x || Math.abs(spot.z) > limit.z) continue;
-        if (this.isFree(die, spot, share)) return spot;
+        if (isFree(spot)) return spot;
       }
     }
     return undefined;
@@ -542,6 +584,55 @@ export class DiceSimulation {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
     this.walls = buildWalls(this.rapier, this.world, this.tray, this.aspect);
     this.floorHandle = this.walls[0].handle;
+  }
+}
+
+/**
+ * Where the other dice stand, seen from above, in cells as wide as the farthest reach: a search
+ * over thousands of spots looks at a few dice for each instead of at every die.
+ */
+class GroundMap {
+  private readonly cells = new Map<string, { x: number; z: number; radius: number }[]>();
+  private readonly cell: number;
+
+  /** `positions` holds x, y, z of each of `dice`. */
+  constructor(
+    private readonly die: SimulatedDie,
+    dice: readonly SimulatedDie[],
+    positions: Float64Array,
+  ) {
+    let widest = die.shape.radius;
+    for (const other of dice) widest = Math.max(widest, other.shape.radius);
+    this.cell = die.shape.radius + widest;
+    for (let i = 0; i < dice.length; i++) {
+      const other = dice[i];
+      if (other === die) continue;
+      const x = positions[3 * i];
+      const z = positions[3 * i + 2];
+      const key = this.keyOf(Math.floor(x / this.cell), Math.floor(z / this.cell));
+      const list = this.cells.get(key) ?? [];
+      list.push({ x, z, radius: other.shape.radius });
+      this.cells.set(key, list);
+    }
+  }
+
+  /** Whether no other die stands within `share` of reach of `at`. */
+  isFree(at: { x: number; z: number }, share: number): boolean {
+    const column = Math.floor(at.x / this.cell);
+    const row = Math.floor(at.z / this.cell);
+    for (let i = column - 1; i <= column + 1; i++) {
+      for (let k = row - 1; k <= row + 1; k++) {
+        for (const other of this.cells.get(this.keyOf(i, k)) ?? []) {
+          const reach = share * (this.die.shape.radius + other.radius);
+          if ((other.x - at.x) ** 2 + (other.z - at.z) ** 2 < reach * reach) return false;
+        }
+      }
+    }
+    return true;
+  }
+
+  private keyOf(column: number, row: number): string {
+    return `${column},${row}`;
   }
 }
 
