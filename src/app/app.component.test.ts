@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, ModalController, ToastController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
@@ -20,7 +21,7 @@ interface AlertOptions {
 
 function createRoot(background = 'giant') {
   const settings = {
-    vibration: true,
+    vibration: signal(true),
     background: new BehaviorSubject(background),
     initStorage: vi.fn().mockResolvedValue(undefined),
     setVibration: vi.fn().mockResolvedValue(undefined),

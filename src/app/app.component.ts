@@ -281,7 +281,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   setVibration(): void {
-    void this.settingsService.setVibration(!this.settingsService.vibration);
+    void this.settingsService.setVibration(!this.settingsService.vibration());
   }
 
   private chooseBackground(key: string | undefined): void {

@@ -4,7 +4,7 @@ import {
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { Observable } from 'rxjs';
@@ -22,7 +22,7 @@ const SW_REGISTRATION_LIMIT_MS = 30_000;
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicAngular(),
     provideRouter(routes),
     // Registered once the first roll has been drawn (at the latest 30 s after start), so caching

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { ElementType, GameData, ManaKind, copyGameData } from './game-data';
 import { Counter, UndoableEntry, counterValue } from './match-log/log-entry';
@@ -11,13 +11,22 @@ const MAX_LIFE = 20;
 
 @Injectable({ providedIn: 'root' })
 export class DataService {
-  gameData = new GameData();
+  /**
+   * The game on show. A signal, as the match log's undo and the reset's toast change it outside
+   * the game screen's events; the record changes in place, so each change sets it again.
+   */
+  private readonly game = signal(new GameData(), { equal: () => false });
   readonly matchLog = new MatchLog();
+
+  get gameData(): GameData {
+    return this.game();
+  }
 
   startTurn(): void {
     const before = copyGameData(this.gameData);
     for (const element of this.gameData.elements) element.pStoneDiscount = false;
     this.gameData.currentMana = this.gameData.totalMana;
+    this.game.set(this.gameData);
     this.matchLog.recordTurn(before);
   }
 
@@ -74,12 +83,13 @@ export class DataService {
     if (!element) return;
     const before = copyGameData(this.gameData);
     element.pStoneDiscount = !element.pStoneDiscount;
+    this.game.set(this.gameData);
     this.matchLog.recordMarker(type, element.pStoneDiscount, before);
   }
 
   resetData(): void {
     const before = this.gameData;
-    this.gameData = new GameData();
+    this.game.set(new GameData());
     this.matchLog.recordReset(before);
   }
 
@@ -89,7 +99,7 @@ export class DataService {
    */
   undo(): UndoableEntry | undefined {
     const entry = this.matchLog.takeLastUndoable();
-    if (entry) this.gameData = copyGameData(entry.gameBefore);
+    if (entry) this.game.set(copyGameData(entry.gameBefore));
     return entry;
   }
 
@@ -112,6 +122,7 @@ export class DataService {
     const before = copyGameData(this.gameData);
     const from = counterValue(this.gameData, counter);
     apply();
+    this.game.set(this.gameData);
     this.matchLog.recordChange(counter, from, counterValue(this.gameData, counter), before);
   }
 

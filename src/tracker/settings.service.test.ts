@@ -59,7 +59,7 @@ async function loaded(store: KeyValueStore): Promise<SettingsService> {
 describe('SettingsService', () => {
   it('starts unloaded with vibration on and no background', () => {
     const service = serviceOver(new FakeStore());
-    expect([service.vibration, service.background.value, service.initialized]).toEqual([
+    expect([service.vibration(), service.background.value, service.initialized]).toEqual([
       true,
       '',
       false,
@@ -73,7 +73,7 @@ describe('SettingsService', () => {
       ['VIBRATION', true],
       ['BACKGROUND', 'mask'],
     ]);
-    expect([service.vibration, service.background.value, service.initialized]).toEqual([
+    expect([service.vibration(), service.background.value, service.initialized]).toEqual([
       true,
       'mask',
       true,
@@ -84,7 +84,7 @@ describe('SettingsService', () => {
     const store = new FakeStore({ VIBRATION: false, BACKGROUND: 'skull' });
     const service = await loaded(store);
     expect(store.writes).toEqual([]);
-    expect(service.vibration).toBe(false);
+    expect(service.vibration()).toBe(false);
     expect(service.background.value).toBe('skull');
   });
 
@@ -132,9 +132,9 @@ describe('SettingsService', () => {
     const store = new FakeStore();
     const service = await loaded(store);
     void service.setVibration(false);
-    expect(service.vibration).toBe(false);
+    expect(service.vibration()).toBe(false);
     await Promise.resolve();
-    expect((await loaded(store)).vibration).toBe(false);
+    expect((await loaded(store)).vibration()).toBe(false);
   });
 
   it.each<StoredValue>(['castle', '', 'MASK', true])(
@@ -143,7 +143,7 @@ describe('SettingsService', () => {
       const store = new FakeStore({ VIBRATION: false, BACKGROUND: stored });
       const service = await loaded(store);
       await Promise.resolve();
-      expect([service.background.value, service.vibration, service.initialized]).toEqual([
+      expect([service.background.value, service.vibration(), service.initialized]).toEqual([
         'mask',
         false,
         true,
@@ -156,7 +156,7 @@ describe('SettingsService', () => {
     const store = new FakeStore({ VIBRATION: 'yes', BACKGROUND: 'skull' });
     const service = await loaded(store);
     await Promise.resolve();
-    expect([service.vibration, service.background.value]).toEqual([true, 'skull']);
+    expect([service.vibration(), service.background.value]).toEqual([true, 'skull']);
     expect(store.writes).toEqual([['VIBRATION', true]]);
   });
 
@@ -171,7 +171,7 @@ describe('SettingsService', () => {
         store.failing = operation;
         const service = serviceOver(store);
         await expect(service.initStorage()).resolves.toBeUndefined();
-        expect([service.vibration, service.background.value, service.initialized]).toEqual([
+        expect([service.vibration(), service.background.value, service.initialized]).toEqual([
           true,
           '',
           false,
@@ -187,7 +187,7 @@ describe('SettingsService', () => {
       await service.setVibration(false);
       await service.setBackground('naiads');
       await new Promise((resolve) => setTimeout(resolve));
-      expect([service.vibration, service.background.value]).toEqual([false, 'naiads']);
+      expect([service.vibration(), service.background.value]).toEqual([false, 'naiads']);
       expect(store.entries.get('VIBRATION')).toBe(true);
       expect(console.error).toHaveBeenCalledTimes(2);
     });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
 import { DEFAULT_BACKGROUND, isBackgroundKey } from './background-images';
@@ -12,7 +12,9 @@ const DEFAULT_VIBRATION = true;
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   readonly storage = inject(KEY_VALUE_STORE);
-  vibration = true;
+  // A signal, as the menu shows it and the load sets it after an await.
+  private readonly vibrationOn = signal(DEFAULT_VIBRATION);
+  readonly vibration = this.vibrationOn.asReadonly();
   /** The background key on show; "" until the load publishes the stored one. */
   readonly background = new BehaviorSubject<string>('');
   initialized = false;
@@ -27,8 +29,9 @@ export class SettingsService {
       const keys = await this.storage.keys();
       if (keys.length !== SETTING_COUNT) await this.initDB();
       const vibration = await this.getValue('VIBRATION');
-      this.vibration =
-        typeof vibration === 'boolean' ? vibration : this.repair('VIBRATION', DEFAULT_VIBRATION);
+      this.vibrationOn.set(
+        typeof vibration === 'boolean' ? vibration : this.repair('VIBRATION', DEFAULT_VIBRATION),
+      );
       // A key that names no artwork would leave no background and a chooser that never opens.
       const background = await this.getValue('BACKGROUND');
       this.background.next(
@@ -54,7 +57,7 @@ export class SettingsService {
   }
 
   async setVibration(vibration: boolean): Promise<void> {
-    this.vibration = vibration;
+    this.vibrationOn.set(vibration);
     this.writeInBackground('VIBRATION', vibration);
   }
 

@@ -1,4 +1,3 @@
-import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
@@ -41,7 +40,7 @@ describe('MatchLogPage', () => {
     await fixture.whenStable();
     expect(undoButton().disabled).toBe(true);
 
-    TestBed.inject(NgZone).runOutsideAngular(() => data.matchLog.recordDie('d20: 17'));
+    data.matchLog.recordDie('d20: 17');
     await fixture.whenStable();
     expect(lines()).toEqual([['d20: 17', 'd20: 17']]);
     // A result is history, not something to take back.

@@ -94,8 +94,28 @@ describe('GamePage', () => {
     expect(light).toHaveBeenCalledTimes(1);
   });
 
+  // The log page's undo, the reset's toast and the settings' load all act outside this page's
+  // events; the page must follow without being told.
+  it('follows an undo, a reset and the loaded background by itself', async () => {
+    const data = TestBed.inject(DataService);
+    tap('Decrease life');
+    tap('Increase total mana');
+    data.undo();
+    await fixture.whenStable();
+    expect([text('.life-value'), text('.total-mana')]).toEqual(['19', '0']);
+
+    data.resetData();
+    await fixture.whenStable();
+    expect(text('.life-value')).toBe('20');
+
+    void settings.setBackground('giant');
+    await fixture.whenStable();
+    const layer = fixture.nativeElement.querySelector('.background') as HTMLElement;
+    expect(layer.style.backgroundImage).toBe('url("assets/background-images/giant.jpg")');
+  });
+
   it('never pulses with vibration off', () => {
-    settings.vibration = false;
+    void settings.setVibration(false);
     for (const label of ['Increase life', 'Decrease earth threshold', 'Increase total mana']) {
       tap(label);
     }

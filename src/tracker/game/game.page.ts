@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 
 import { backgroundImageCss } from '../background-images';
 import { DataService, ElementState, ElementType, ManaKind } from '../data.service';
@@ -17,17 +17,11 @@ export class GamePage {
   readonly settingsService = inject(SettingsService);
   private readonly hapticPulse = inject(HapticPulse);
 
-  backgroundImage = this.settingsService.background.value;
-
-  constructor() {
-    this.settingsService.background
-      .pipe(takeUntilDestroyed())
-      .subscribe((key) => (this.backgroundImage = key));
-  }
-
-  get backgroundStyle(): string | null {
-    return backgroundImageCss(this.backgroundImage);
-  }
+  // The stored key arrives after the settings' load, outside any event of this page.
+  private readonly backgroundKey = toSignal(this.settingsService.background, {
+    requireSync: true,
+  });
+  readonly backgroundStyle = computed(() => backgroundImageCss(this.backgroundKey()));
 
   decreaseLifeTotal(): void {
     this.dataService.decreaseLifeTotal();
@@ -70,7 +64,7 @@ export class GamePage {
   }
 
   triggerHapticFeedback(): void {
-    if (this.settingsService.vibration) this.hapticPulse.light();
+    if (this.settingsService.vibration()) this.hapticPulse.light();
   }
 
   elementName(type: ElementType): string {
