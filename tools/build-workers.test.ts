@@ -29,7 +29,15 @@ describe('physics worker script', () => {
       postMessage: (message: unknown) => replies.push(message),
       onmessage: null as ((event: { data: unknown; ports: PortEnd[] }) => void) | null,
     };
-    new Function('self', 'fetch', 'performance', script)(workerSelf, fakeFetch, clock);
+    // The worker steps on its own timer; the test runs those ticks between frames.
+    const ticks: (() => void)[] = [];
+    const setTimeout = (work: () => void) => ticks.push(work);
+    new Function('self', 'fetch', 'performance', 'setTimeout', script)(
+      workerSelf,
+      fakeFetch,
+      clock,
+      setTimeout,
+    );
 
     const options = { origin: 'https://app.test', assetPath: '/assets/dice/', scale: 6 };
     workerSelf.onmessage!({
@@ -56,7 +64,10 @@ describe('physics worker script', () => {
       newStartPoint: true,
     };
     world.send({ action: 'addDie', options: die });
-    world.runUntilMarked([0]);
+    for (let frame = 0; frame < 3600 && !world.marks.has(0); frame++) {
+      ticks.splice(0).forEach((tick) => tick());
+      world.frame();
+    }
     expect(world.marks.get(0)).toHaveLength(1);
   });
 });
