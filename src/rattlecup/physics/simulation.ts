@@ -430,7 +430,7 @@ export class DiceSimulation {
       this.positionsFresh = false;
       return;
     }
-    if (this.isFree(die, at)) {
+    if (new GroundMap(die, this.order, this.currentPositions()).isFree(at, 1)) {
       // Nothing near to push into: turned flat, no lower than the ground.
       const own = rotate(conjugate(rotation), DOWN);
       const points = die.shape.points;
@@ -479,18 +479,6 @@ export class DiceSimulation {
     }
     this.positionsFresh = true;
     return this.positions;
-  }
-
-  /** Whether no other die stands within `share` of reach of `at`, seen from above. */
-  private isFree(die: SimulatedDie, at: { x: number; z: number }, share = 1): boolean {
-    const where = this.currentPositions();
-    for (let i = 0; i < this.order.length; i++) {
-      const other = this.order[i];
-      if (other === die) continue;
-      const reach = share * (die.shape.radius + other.shape.radius);
-      if ((where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2 < reach * reach) return false;
-    }
-    return true;
   }
 
   /** A height for the die's centre over `at` from which it falls clear of every die near. */
