@@ -58,7 +58,7 @@ test('after one visit the app starts, tracks and rolls with no network', async (
   expect(cachedFiles).toBeGreaterThan(0);
   // The dice assets and the physics module are part of the offline copy.
   expect(
-    await page.evaluate(() => caches.match('/assets/dice/rapier_wasm3d_bg.wasm')),
+    await page.evaluate(() => caches.match('/assets/dice/simd/rapier_wasm3d_bg.wasm')),
   ).toBeTruthy();
 
   expect(await reachesServer(page)).toBe(true);

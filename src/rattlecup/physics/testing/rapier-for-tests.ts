@@ -1,5 +1,6 @@
-// The self-contained Rapier build for Node, under the type the simulation takes.
-import * as RAPIER from '@dimforge/rapier3d-compat';
+// The self-contained Rapier build for Node (with SIMD, as browsers run it), under the type the
+// simulation takes.
+import * as RAPIER from '@dimforge/rapier3d-simd-compat';
 import type { RapierModule } from '../simulation';
 
 export async function loadTestRapier(): Promise<RapierModule> {
