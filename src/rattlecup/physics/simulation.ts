@@ -41,6 +41,7 @@ import {
   type EnteringDie,
   type ThrowShape,
 } from './throw';
+import { GroundMap } from './ground-map';
 import { aspectOf, trayPlanes, visibleHalfExtents, WALL_MARGIN } from './tray';
 import { GROUND_TOP } from './view-geometry';
 
@@ -153,9 +154,13 @@ export class DiceSimulation {
   private order: SimulatedDie[] = [];
   /** Dice added lately, which the next one enters beside. */
   private entering: SimulatedDie[] = [];
-  /** x, y, z of each die of `order`, read once a step when first needed. */
+  /** x, y, z and the radius of each die of `order`, read once a step when first needed. */
   private positions = new Float64Array(0);
+  private radii = new Float64Array(0);
   private positionsFresh = false;
+  /** The dice of `order` seen from above, built from `positions` when first needed. */
+  private readonly ground = new GroundMap();
+  private groundFresh = false;
   private nextInTurn = 0;
   private startPoint: Vec3 | undefined;
   private readonly onCollision = (first: number, second: number, started: boolean) => {
@@ -335,9 +340,11 @@ export class DiceSimulation {
     if (die.age % REST_WINDOW_STEPS !== 0) return;
     if (this.isStill(die)) {
       if (this.liesFlat(die)) return this.settle(die);
-      // Propped on an edge, against a wall or on other dice: rolled over first. Still leaning
-      // on dice that rest, it stays cocked as a real die does; otherwise it is lifted.
-      if (die.tiltedRests > 0 && this.leansOnRestingDice(die)) this.settle(die);
+      // Propped on an edge, against a wall or on other dice: rolled over first, unless dice
+      // crowd it on every side, as in a heap. Still leaning on dice that rest, it stays cocked
+      // as a real die does; otherwise it is lifted.
+      const cocked = die.tiltedRests > 0 || this.hemmedIn(die);
+      if (cocked && this.leansOnRestingDice(die)) this.settle(die);
       else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
       else this.liftOrSettle(die);
     } else if (die.age >= die.liftAt) {
@@ -430,7 +437,7 @@ export class DiceSimulation {
       this.positionsFresh = false;
       return;
     }
-    if (new GroundMap(die, this.order, this.currentPositions()).isFree(at, 1)) {
+    if (this.currentGround().isFree(at.x, at.z, die.shape.radius, 1, this.order.indexOf(die))) {
       // Nothing near to push into: turned flat, no lower than the ground.
       const own = rotate(conjugate(rotation), DOWN);
       const points = die.shape.points;
@@ -465,20 +472,49 @@ export class DiceSimulation {
     return leans;
   }
 
+  /** Whether other dice take the ground a die's width away on every side. */
+  private hemmedIn(die: SimulatedDie): boolean {
+    const ground = this.currentGround();
+    const skip = this.order.indexOf(die);
+    const { radius } = die.shape;
+    const at = die.body.translation();
+    for (let k = 0; k < SPOTS_PER_RING; k++) {
+      const angle = (2 * Math.PI * k) / SPOTS_PER_RING;
+      const x = at.x + 2 * radius * Math.cos(angle);
+      const z = at.z + 2 * radius * Math.sin(angle);
+      if (ground.isFree(x, z, radius, FREE_SPOT_REACH_SHARES[0], skip)) return false;
+    }
+    return true;
+  }
+
   /** `positions`, read again if a step, a lift or a new die moved anything since. */
   private currentPositions(): Float64Array {
     if (this.positionsFresh) return this.positions;
-    if (this.positions.length < 3 * this.order.length) {
+    if (this.radii.length < this.order.length) {
       this.positions = new Float64Array(6 * this.order.length);
+      this.radii = new Float64Array(2 * this.order.length);
     }
     for (let i = 0; i < this.order.length; i++) {
-      const { x, y, z } = this.order[i].body.translation();
+      const die = this.order[i];
+      const { x, y, z } = die.body.translation();
       this.positions[3 * i] = x;
       this.positions[3 * i + 1] = y;
       this.positions[3 * i + 2] = z;
+      this.radii[i] = die.shape.radius;
     }
     this.positionsFresh = true;
+    this.groundFresh = false;
     return this.positions;
+  }
+
+  /** `ground`, built again if `positions` were read again since. */
+  private currentGround(): GroundMap {
+    const positions = this.currentPositions();
+    if (!this.groundFresh) {
+      this.ground.rebuild(positions, this.radii, this.order.length);
+      this.groundFresh = true;
+    }
+    return this.ground;
   }
 
   /** A height for the die's centre over `at` from which it falls clear of every die near. */
@@ -499,9 +535,8 @@ export class DiceSimulation {
 
   /** The nearest free ground inside the walls, searched on rings around `at`. */
   private freeSpotNear(die: SimulatedDie, at: Vec3): { x: number; z: number } | undefined {
-    const ground = new GroundMap(die, this.order, this.currentPositions());
     for (const share of FREE_SPOT_REACH_SHARES) {
-      const spot = this.freeSpotWithin(die, at, (spot) => ground.isFree(spot, share));
+      const spot = this.freeSpotWithin(die, at, share);
       if (spot) return spot;
     }
     return undefined;
@@ -510,9 +545,11 @@ export class DiceSimulation {
   private freeSpotWithin(
     die: SimulatedDie,
     at: Vec3,
-    isFree: (spot: { x: number; z: number }) => boolean,
+    share: number,
   ): { x: number; z: number } | undefined {
     const { radius } = die.shape;
+    const ground = this.currentGround();
+    const skip = this.order.indexOf(die);
     const seen = visibleHalfExtents(this.aspect, GROUND_TOP + 2 * radius);
     const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
     if (limit.x <= 0 || limit.z <= 0) return undefined;
@@ -522,12 +559,10 @@ export class DiceSimulation {
       const points = Math.max(1, ring * SPOTS_PER_RING);
       for (let k = 0; k < points; k++) {
         const angle = (2 * Math.PI * k) / points;
-        const spot = {
-          x: at.x + distance * Math.cos(angle),
-          z: at.z + distance * Math.sin(angle),
-        };
-        if (Math.abs(spot.x) > limit.x || Math.abs(spot.z) > limit.z) continue;
-        if (isFree(spot)) return spot;
+        const x = at.x + distance * Math.cos(angle);
+        const z = at.z + distance * Math.sin(angle);
+        if (Math.abs(x) > limit.x || Math.abs(z) > limit.z) continue;
+        if (ground.isFree(x, z, radius, share, skip)) return { x, z };
       }
     }
     return undefined;
@@ -572,55 +607,6 @@ export class DiceSimulation {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
     this.walls = buildWalls(this.rapier, this.world, this.tray, this.aspect);
     this.floorHandle = this.walls[0].handle;
-  }
-}
-
-/**
- * Where the other dice stand, seen from above, in cells as wide as the farthest reach: a search
- * over thousands of spots looks at a few dice for each instead of at every die.
- */
-class GroundMap {
-  private readonly cells = new Map<string, { x: number; z: number; radius: number }[]>();
-  private readonly cell: number;
-
-  /** `positions` holds x, y, z of each of `dice`. */
-  constructor(
-    private readonly die: SimulatedDie,
-    dice: readonly SimulatedDie[],
-    positions: Float64Array,
-  ) {
-    let widest = die.shape.radius;
-    for (const other of dice) widest = Math.max(widest, other.shape.radius);
-    this.cell = die.shape.radius + widest;
-    for (let i = 0; i < dice.length; i++) {
-      const other = dice[i];
-      if (other === die) continue;
-      const x = positions[3 * i];
-      const z = positions[3 * i + 2];
-      const key = this.keyOf(Math.floor(x / this.cell), Math.floor(z / this.cell));
-      const list = this.cells.get(key) ?? [];
-      list.push({ x, z, radius: other.shape.radius });
-      this.cells.set(key, list);
-    }
-  }
-
-  /** Whether no other die stands within `share` of reach of `at`. */
-  isFree(at: { x: number; z: number }, share: number): boolean {
-    const column = Math.floor(at.x / this.cell);
-    const row = Math.floor(at.z / this.cell);
-    for (let i = column - 1; i <= column + 1; i++) {
-      for (let k = row - 1; k <= row + 1; k++) {
-        for (const other of this.cells.get(this.keyOf(i, k)) ?? []) {
-          const reach = share * (this.die.shape.radius + other.radius);
-          if ((other.x - at.x) ** 2 + (other.z - at.z) ** 2 < reach * reach) return false;
-        }
-      }
-    }
-    return true;
-  }
-
-  private keyOf(column: number, row: number): string {
-    return `${column},${row}`;
   }
 }
 
