@@ -348,16 +348,20 @@ export class DiceSimulation {
       else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
       else this.liftOrSettle(die);
     } else if (die.age >= die.liftAt) {
-      this.liftOrSettle(die);
+      // Still rocking a little in a heap, as small dice in a crowd do: it rests as it lies.
+      if (this.isSlow(die) && (this.liesFlat(die) || this.leansOnRestingDice(die))) {
+        this.settle(die);
+      } else {
+        this.liftOrSettle(die);
+      }
     }
     readPose(die.body, die.windowStart);
   }
 
-  /** Whether the die has hardly moved over the window that ends now. */
+  /** Whether the die has hardly moved over the window that ends now, and is slow now. */
   private isStill(die: SimulatedDie): boolean {
     const window = REST_WINDOW_STEPS * STEP_SECONDS;
-    const leniency = 1 + Math.max(0, die.age - RELAX_AFTER_STEPS) * STEP_SECONDS;
-    const linearScale = die.shape.radius * leniency;
+    const leniency = this.leniency(die);
     const start = die.windowStart;
     const at = die.body.translation();
     const moved = Math.hypot(at.x - start[0], at.y - start[1], at.z - start[2]);
@@ -368,11 +372,24 @@ export class DiceSimulation {
       w: start[6],
     });
     return (
-      moved / window < REST_LINEAR_SPEED * linearScale &&
+      moved / window < REST_LINEAR_SPEED * die.shape.radius * leniency &&
       turned / window < REST_ANGULAR_SPEED * leniency &&
-      length(die.body.linvel()) < MOVING_LINEAR_SPEED * linearScale &&
+      this.isSlow(die)
+    );
+  }
+
+  /** Whether the die moves no faster now than a die settling does. */
+  private isSlow(die: SimulatedDie): boolean {
+    const leniency = this.leniency(die);
+    return (
+      length(die.body.linvel()) < MOVING_LINEAR_SPEED * die.shape.radius * leniency &&
       length(die.body.angvel()) < MOVING_ANGULAR_SPEED * leniency
     );
+  }
+
+  /** How many times the rest limits a die has grown to by its age. */
+  private leniency(die: SimulatedDie): number {
+    return 1 + Math.max(0, die.age - RELAX_AFTER_STEPS) * STEP_SECONDS;
   }
 
   /** The face most nearly straight down, in the world's frame, with its cosine to down. */
