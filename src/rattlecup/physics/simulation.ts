@@ -68,8 +68,8 @@ const LANDED_DAMPING_RISES = 4;
  */
 const REST_WINDOW_STEPS = 8;
 /** Mean speeds over the window below which a die is still (linear per unit of its radius). */
-const REST_LINEAR_SPEED = 0.1;
-const REST_ANGULAR_SPEED = 0.15;
+const REST_LINEAR_SPEED = 0.2;
+const REST_ANGULAR_SPEED = 0.3;
 /** Speeds at the window's end above which it is not. */
 const MOVING_LINEAR_SPEED = 1;
 const MOVING_ANGULAR_SPEED = 1;
@@ -443,7 +443,8 @@ export class DiceSimulation {
     const spot = die.lifts < MAX_LIFTS ? this.freeSpotNear(die, at) : undefined;
     if (spot) {
       die.lifts++;
-      die.tiltedRests = 0;
+      // It lands turned flat: tilted again, it is past its roll-over.
+      die.tiltedRests = 1;
       die.liftAt = die.age + LIFT_AFTER_STEPS;
       const lifted = { x: spot.x, y: this.clearHeight(die, spot), z: spot.z };
       die.body.setRotation(rotation, false);
