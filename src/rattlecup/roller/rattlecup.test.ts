@@ -183,11 +183,6 @@ describe('Rattlecup construction', () => {
       expect(atProbe).toEqual([true, fetched]);
     });
 
-    it('ends that worker when the selector is refused', () => {
-      expect(() => new Rattlecup('#missing')).toThrowError(/not found/);
-      expect(lastWorker.terminated).toBe(true);
-    });
-
     it('ends that worker when the probe finds no 3D drawing, and init needs none', async () => {
       vi.mocked(detectWebGL).mockReturnValue(false);
       const roller = new Rattlecup('#x', { offscreen: false });

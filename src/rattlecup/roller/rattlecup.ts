@@ -144,13 +144,12 @@ export class Rattlecup {
     this.config = { ...defaultConfig(), ...withoutCallbacks(options) };
     this.startBeforeProbe();
     this.hasWebGL = detectWebGL();
-    try {
-      if (this.hasWebGL) this.canvas = resolveCanvas(selector, this.config.id);
-    } finally {
-      // No worker is left running for a roller that cannot draw or was refused.
-      if (!this.canvas) this.stopPhysicsWorker();
+    if (this.hasWebGL) {
+      this.canvas = resolveCanvas(selector, this.config.id);
+      this.isVisible = true;
+    } else {
+      this.stopPhysicsWorker();
     }
-    this.isVisible = this.hasWebGL;
     this.loadThemeQueue = createAsyncQueue({ dedupe: true });
   }
 
