@@ -164,34 +164,21 @@ describe('Rattlecup construction', () => {
     expect('onRollComplete' in roller.config).toBe(false);
   });
 
-  describe('where the platform has a WebGL interface', () => {
-    beforeEach(() => vi.stubGlobal('WebGLRenderingContext', class {}));
-    afterEach(() => vi.unstubAllGlobals());
-
-    it.each([
-      [{ offscreen: false }, [['screen']]],
-      [{ offscreen: true }, []],
-    ])('with %j starts the worker and fetches its world before the probe', (options, fetched) => {
-      vi.mocked(prefetchWorld).mockClear();
-      const before = lastWorker;
-      let atProbe: unknown[] = [];
-      vi.mocked(detectWebGL).mockImplementation(() => {
-        atProbe = [lastWorker !== before, vi.mocked(prefetchWorld).mock.calls];
-        return true;
-      });
-      new Rattlecup('#x', options);
-      expect(atProbe).toEqual([true, fetched]);
+  it.each([
+    ['a page-thread world', { offscreen: false }, true, [['screen']]],
+    ['an offscreen world', { offscreen: true }, true, []],
+    ['no WebGL interface', { offscreen: false }, false, []],
+  ])('with %s asked for, fetches the screen world before the probe', (_, options, webgl, calls) => {
+    if (webgl) vi.stubGlobal('WebGLRenderingContext', class {});
+    vi.mocked(prefetchWorld).mockClear();
+    let fetchedBeforeProbe: unknown[][] = [];
+    vi.mocked(detectWebGL).mockImplementation(() => {
+      fetchedBeforeProbe = [...vi.mocked(prefetchWorld).mock.calls];
+      return true;
     });
-
-    it('ends that worker when the probe finds no 3D drawing, and init needs none', async () => {
-      vi.mocked(detectWebGL).mockReturnValue(false);
-      const roller = new Rattlecup('#x', { offscreen: false });
-      const worker = lastWorker;
-      expect(worker.terminated).toBe(true);
-      await roller.init();
-      expect(worker.actions).toEqual([]);
-      expect(log).toEqual(['load fallback world', 'world created', 'world loadTheme default']);
-    });
+    new Rattlecup('#x', options);
+    expect(fetchedBeforeProbe).toEqual(calls);
+    vi.unstubAllGlobals();
   });
 
   it('without WebGL needs no selector and only flips isVisible', () => {

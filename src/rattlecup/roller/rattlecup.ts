@@ -142,13 +142,15 @@ export class Rattlecup {
       if (typeof callback === 'function') this[name] = callback as never;
     }
     this.config = { ...defaultConfig(), ...withoutCallbacks(options) };
-    this.startBeforeProbe();
+    // The probe's drawing context can hold this thread for hundreds of milliseconds while the
+    // GPU starts; the world that a page drawing on its own thread needs downloads meanwhile.
+    if (!this.config.offscreen && typeof WebGLRenderingContext !== 'undefined') {
+      prefetchWorld('screen');
+    }
     this.hasWebGL = detectWebGL();
     if (this.hasWebGL) {
       this.canvas = resolveCanvas(selector, this.config.id);
       this.isVisible = true;
-    } else {
-      this.stopPhysicsWorker();
     }
     this.loadThemeQueue = createAsyncQueue({ dedupe: true });
   }
@@ -163,18 +165,6 @@ export class Rattlecup {
 
   get rollDiceData() {
     return this.book.rollDiceData;
-  }
-
-  /**
-   * The probe's first drawing context can hold this thread for hundreds of milliseconds while
-   * the GPU starts. Meanwhile the physics worker starts and the screen world's code downloads.
-   * A new worker takes its first message only once this thread is free after the worker's script
-   * has run, so one started later would wait out the world's set-up before loading its engine.
-   */
-  private startBeforeProbe(): void {
-    if (typeof WebGLRenderingContext === 'undefined') return;
-    this.startPhysicsWorker();
-    if (!this.config.offscreen) prefetchWorld('screen');
   }
 
   /** Completes once world and physics worker are ready, joined, and the theme is loaded. */
@@ -198,7 +188,7 @@ export class Rattlecup {
   }
 
   private async startWorld(): Promise<void> {
-    this.initPhysics();
+    if (this.hasWebGL) this.startPhysicsWorker();
     await this.createWorld(this.chooseWorld());
     const started = this.world.initialized();
     await Promise.race([Promise.all([this.worldReady, this.physicsReady]), failureOf(started)]);
@@ -209,7 +199,8 @@ export class Rattlecup {
 
   /** Every roll still completes, with random values. */
   private async startFallbackWorld(): Promise<void> {
-    this.stopPhysicsWorker();
+    this.physicsWorker?.terminate();
+    this.physicsWorker = undefined;
     this.simulating = false;
     await this.createWorld('fallback');
     await this.worldReady;
@@ -232,18 +223,6 @@ export class Rattlecup {
     });
     // Awaited by `init` once the world exists; until then a failure must not go unhandled.
     this.physicsReady.catch(noop);
-  }
-
-  private stopPhysicsWorker(): void {
-    this.physicsWorker?.terminate();
-    this.physicsWorker = undefined;
-    this.physicsReady = Promise.resolve();
-  }
-
-  /** With 3D drawing, sends the physics worker "init", starting it if the probe came first. */
-  private initPhysics(): void {
-    if (!this.hasWebGL) return;
-    if (!this.physicsWorker) this.startPhysicsWorker();
     const init: InitMessage = {
       action: 'init',
       width: this.canvas?.clientWidth ?? 0,
