@@ -9,7 +9,7 @@ import {
   type WorldClass,
   type WorldInit,
 } from '../world/world';
-import { loadWorld, prefetchWorld } from '../world/load-world';
+import { loadWorld } from '../world/load-world';
 import { CONFIG_DOCS_URL } from './package-settings';
 import { Rattlecup } from './rattlecup';
 import { detectWebGL } from './webgl';
@@ -89,7 +89,7 @@ function startFakeWorker(): FakeWorker {
 
 vi.mock('./webgl', () => ({ detectWebGL: vi.fn(() => true) }));
 vi.mock('./physics-worker', () => ({ createPhysicsWorker: () => startFakeWorker() }));
-vi.mock('../world/load-world', () => ({ loadWorld: vi.fn(), prefetchWorld: vi.fn() }));
+vi.mock('../world/load-world', () => ({ loadWorld: vi.fn() }));
 async function loadRecordingWorld(kind: string): Promise<WorldClass> {
   log.push(`load ${kind} world`);
   return RecordingWorld;
@@ -162,23 +162,6 @@ describe('Rattlecup construction', () => {
     expect(roller.onDieComplete).toBe(noop);
     expect(roller.config).toMatchObject({ scale: 6, throwForce: 5, delay: 10, theme: 'default' });
     expect('onRollComplete' in roller.config).toBe(false);
-  });
-
-  it.each([
-    ['a page-thread world', { offscreen: false }, true, [['screen']]],
-    ['an offscreen world', { offscreen: true }, true, []],
-    ['no WebGL interface', { offscreen: false }, false, []],
-  ])('with %s asked for, fetches the screen world before the probe', (_, options, webgl, calls) => {
-    if (webgl) vi.stubGlobal('WebGLRenderingContext', class {});
-    vi.mocked(prefetchWorld).mockClear();
-    let fetchedBeforeProbe: unknown[][] = [];
-    vi.mocked(detectWebGL).mockImplementation(() => {
-      fetchedBeforeProbe = [...vi.mocked(prefetchWorld).mock.calls];
-      return true;
-    });
-    new Rattlecup('#x', options);
-    expect(fetchedBeforeProbe).toEqual(calls);
-    vi.unstubAllGlobals();
   });
 
   it('without WebGL needs no selector and only flips isVisible', () => {

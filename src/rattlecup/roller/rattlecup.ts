@@ -6,7 +6,7 @@ import type {
   UpdateConfigMessage,
   WorkerChannelMessage,
 } from '../physics/messages';
-import { loadWorld, prefetchWorld, type WorldKind } from '../world/load-world';
+import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { defaultConfig, type RattlecupConfig } from '../shared/config';
@@ -142,11 +142,6 @@ export class Rattlecup {
       if (typeof callback === 'function') this[name] = callback as never;
     }
     this.config = { ...defaultConfig(), ...withoutCallbacks(options) };
-    // The probe's drawing context can hold this thread for hundreds of milliseconds while the
-    // GPU starts; the world that a page drawing on its own thread needs downloads meanwhile.
-    if (!this.config.offscreen && typeof WebGLRenderingContext !== 'undefined') {
-      prefetchWorld('screen');
-    }
     this.hasWebGL = detectWebGL();
     if (this.hasWebGL) {
       this.canvas = resolveCanvas(selector, this.config.id);
