@@ -136,7 +136,7 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 
 /**
  * A phone's browser is running before the visit. A freshly launched headless one is still
- * starting its software GPU for about a second, and every page's first drawing context, and its
+ * starting its software GPU for a second or more, and every page's first drawing context, and its
  * first frame, waits for that. A page in a context of its own waits it out, and leaves nothing
  * in the visit's cache.
  */
