@@ -1,5 +1,5 @@
 // The body of bench/startup.mjs: cold loads of the production build in headless Chromium.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -134,6 +134,27 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
   });
 }
 
+/**
+ * A phone's browser is running before the visit. A freshly launched headless one is still
+ * starting its software GPU for a second or more, and every page's first drawing context, and its
+ * first frame, waits for that. A page in a context of its own waits it out, and leaves nothing
+ * in the visit's cache.
+ */
+async function startGpu(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          document.createElement('canvas').getContext('webgl');
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** A first visit in a fresh browser, then a later visit in the same one. */
 async function coldLoad(
   executablePath: string,
@@ -146,6 +167,7 @@ async function coldLoad(
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   });
   try {
+    await startGpu(browser);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const first = await visit(context, port, waitForRoller);
     const later = await visit(context, port, waitForRoller);
