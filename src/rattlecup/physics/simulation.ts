@@ -81,9 +81,9 @@ const MAX_TILTED_RESTS = 2;
  * A die that keeps creeping, as in a heap of dice that new ones land on, is judged less
  * strictly as it ages: after this many steps the limits grow by their own size each second...
  */
-const RELAX_AFTER_STEPS = 1.5 * 60;
+const RELAX_AFTER_STEPS = 1 * 60;
 /** ...and one still unsettled this many steps after its throw or its last lift is lifted. */
-const LIFT_AFTER_STEPS = 2.5 * 60;
+const LIFT_AFTER_STEPS = 2 * 60;
 /** After this many lifts a die is settled where it lies. */
 const MAX_LIFTS = 2;
 /** A nudge hops a die by this share of its radius... */
