@@ -8,6 +8,8 @@ export interface DieShape {
   points: Float32Array;
   /** Distance from the die's origin to its farthest point. */
   radius: number;
+  /** Distance from the die's origin to its nearest face: the radius of its inscribed sphere. */
+  inradius: number;
   /** One outward unit normal per flat face, in the die's own frame. */
   faceNormals: Vec3[];
 }
@@ -40,7 +42,8 @@ export function dieShapeFrom(record: ColliderRecord, scale: number): DieShape {
     points[i + 2] = record.positions[i + 2] * scaling[2] * scale;
     radius = Math.max(radius, Math.hypot(points[i], points[i + 1], points[i + 2]));
   }
-  return { points, radius, faceNormals: faceNormalsOf(points, record.indices ?? []) };
+  const faceNormals = faceNormalsOf(points, record.indices ?? []);
+  return { points, radius, inradius: inradiusOf(points, faceNormals), faceNormals };
 }
 
 /** A cube of edge `edge`, for a die type that its mesh set lacks. */
@@ -56,7 +59,25 @@ export function cubeShape(edge: number): DieShape {
     { x: 0, y: 0, z: 1 },
     { x: 0, y: 0, z: -1 },
   ];
-  return { points: new Float32Array(corners), radius: h * Math.sqrt(3), faceNormals: axes };
+  return {
+    points: new Float32Array(corners),
+    radius: h * Math.sqrt(3),
+    inradius: h,
+    faceNormals: axes,
+  };
+}
+
+/** The nearest face plane's distance from the origin; 0 for a shape without faces. */
+function inradiusOf(points: Float32Array, faceNormals: Vec3[]): number {
+  let inradius = faceNormals.length > 0 ? Infinity : 0;
+  for (const n of faceNormals) {
+    let plane = -Infinity;
+    for (let i = 0; i < points.length; i += 3) {
+      plane = Math.max(plane, n.x * points[i] + n.y * points[i + 1] + n.z * points[i + 2]);
+    }
+    inradius = Math.min(inradius, plane);
+  }
+  return inradius;
 }
 
 /** Outward normals of the triangles, merged where triangles share a plane. */

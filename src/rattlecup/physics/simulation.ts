@@ -73,6 +73,8 @@ const REST_ANGULAR_SPEED = 0.3;
 /** Speeds at the window's end above which it is not. */
 const MOVING_LINEAR_SPEED = 1;
 const MOVING_ANGULAR_SPEED = 1;
+/** Inscribed spheres of two dice may overlap by this share of the smaller before neither rests. */
+const PRESSED_SHARE = 0.01;
 /** A face this close to straight down counts as lying flat (7°). */
 const FLAT_COSINE = Math.cos((7 * Math.PI) / 180);
 /** A die found still but tilted this often (propped on others or an edge) is lifted. */
@@ -341,15 +343,21 @@ export class DiceSimulation {
     if (this.isStill(die)) {
       if (this.liesFlat(die)) return this.settle(die);
       // Propped on an edge, against a wall or on other dice: rolled over first, unless dice
-      // crowd it on every side, as in a heap. Still leaning on dice that rest, it stays cocked
-      // as a real die does; otherwise it is lifted.
+      // crowd it on every side, as in a heap. Still leaning on dice that have stopped, it stays
+      // cocked as a real die does; leaning on dice still under way, it waits for them until its
+      // lift time; propped on nothing but the tray, it is lifted.
       const cocked = die.tiltedRests > 0 || this.hemmedIn(die);
-      if (cocked && this.leansOnRestingDice(die)) this.settle(die);
+      const leaning = this.leaningOn(die);
+      if (cocked && leaning === 'stopped dice') this.settle(die);
       else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
-      else this.liftOrSettle(die);
+      else if (leaning !== 'moving dice' || die.age >= die.liftAt) this.liftOrSettle(die);
     } else if (die.age >= die.liftAt) {
       // Still rocking a little in a heap, as small dice in a crowd do: it rests as it lies.
-      if (this.isSlow(die) && (this.liesFlat(die) || this.leansOnRestingDice(die))) {
+      if (
+        this.isSlow(die) &&
+        !this.pressedIntoAnother(die) &&
+        (this.liesFlat(die) || this.leaningOn(die) === 'stopped dice')
+      ) {
         this.settle(die);
       } else {
         this.liftOrSettle(die);
@@ -374,7 +382,8 @@ export class DiceSimulation {
     return (
       moved / window < REST_LINEAR_SPEED * die.shape.radius * leniency &&
       turned / window < REST_ANGULAR_SPEED * leniency &&
-      this.isSlow(die)
+      this.isSlow(die) &&
+      !this.pressedIntoAnother(die)
     );
   }
 
@@ -471,8 +480,11 @@ export class DiceSimulation {
     this.settle(die);
   }
 
-  /** Whether other dice stand within reach of the die, and all of them rest. */
-  private leansOnRestingDice(die: SimulatedDie): boolean {
+  /**
+   * What the die leans on: no dice within reach, only dice that have stopped (at rest, or
+   * hardly moving now), or some dice still under way.
+   */
+  private leaningOn(die: SimulatedDie): 'no dice' | 'stopped dice' | 'moving dice' {
     const at = die.body.translation();
     const where = this.currentPositions();
     let leans = false;
@@ -484,10 +496,38 @@ export class DiceSimulation {
       const dy = where[3 * i + 1] - at.y;
       const dz = where[3 * i + 2] - at.z;
       if (dx * dx + dy * dy + dz * dz >= reach * reach) continue;
-      if (other.state === 'moving') return false;
+      if (other.state === 'moving' && !this.hardlyMoves(other)) return 'moving dice';
       leans = true;
     }
-    return leans;
+    return leans ? 'stopped dice' : 'no dice';
+  }
+
+  /**
+   * Whether the die is squeezed into another, deeper than PRESSED_SHARE of their inscribed
+   * spheres: it may look still, but fixed there it would stay inside the other.
+   */
+  private pressedIntoAnother(die: SimulatedDie): boolean {
+    const at = die.body.translation();
+    const where = this.currentPositions();
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
+      if (other === die) continue;
+      const inner = Math.min(die.shape.inradius, other.shape.inradius);
+      const apart = die.shape.inradius + other.shape.inradius - inner * PRESSED_SHARE;
+      const dx = where[3 * i] - at.x;
+      const dy = where[3 * i + 1] - at.y;
+      const dz = where[3 * i + 2] - at.z;
+      if (dx * dx + dy * dy + dz * dz < apart * apart) return true;
+    }
+    return false;
+  }
+
+  /** Whether the die moves now no faster than a still one may. */
+  private hardlyMoves(die: SimulatedDie): boolean {
+    return (
+      length(die.body.linvel()) < REST_LINEAR_SPEED * die.shape.radius &&
+      length(die.body.angvel()) < REST_ANGULAR_SPEED
+    );
   }
 
   /** Whether other dice take the ground a die's width away on every side. */
@@ -538,17 +578,19 @@ export class DiceSimulation {
   /** A height for the die's centre over `at` from which it falls clear of every die near. */
   private clearHeight(die: SimulatedDie, at: { x: number; z: number }): number {
     const { radius } = die.shape;
-    let top = GROUND_TOP + (LIFT_CLEARANCE - 1) * radius;
+    let height = GROUND_TOP + LIFT_CLEARANCE * radius;
     const where = this.currentPositions();
     for (let i = 0; i < this.order.length; i++) {
       const other = this.order[i];
       if (other === die) continue;
       const reach = radius + other.shape.radius;
-      if ((where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2 < reach * reach) {
-        top = Math.max(top, where[3 * i + 1] + other.shape.radius);
+      const across = (where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2;
+      // Just clear of the other's bounding sphere: a die beside the spot costs little height.
+      if (across < reach * reach) {
+        height = Math.max(height, where[3 * i + 1] + Math.sqrt(reach * reach - across));
       }
     }
-    return top + radius;
+    return height;
   }
 
   /** The nearest free ground inside the walls, searched on rings around `at`. */
