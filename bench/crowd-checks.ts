@@ -54,19 +54,8 @@ export interface RestChecks {
 function restingShape(colliders: ColliderRecord[], dieType: string, scale: number) {
   const record = colliders.find((collider) => collider.name === `${dieType}_collider`);
   if (!record) throw new Error(`No collider for ${dieType}`);
-  const { points, faceNormals } = dieShapeFrom(record, scale);
-  let inscribed = Infinity;
-  for (const normal of faceNormals) {
-    let reach = -Infinity;
-    for (let i = 0; i < points.length; i += 3) {
-      reach = Math.max(
-        reach,
-        points[i] * normal.x + points[i + 1] * normal.y + points[i + 2] * normal.z,
-      );
-    }
-    inscribed = Math.min(inscribed, reach);
-  }
-  return { points, inscribed };
+  const { points, inradius } = dieShapeFrom(record, scale);
+  return { points, inscribed: inradius };
 }
 
 /** Whether a point is inside what the camera sees: the screen's edge, not the walls. */
