@@ -127,6 +127,8 @@ interface SimulatedDie {
   touchedAt: number;
   tiltedRests: number;
   lifts: number;
+  /** Whether its last rest window found it still. */
+  foundStill: boolean;
   /** Pose at the start of the current rest window: x, y, z, then the quaternion. */
   windowStart: Float64Array;
   /** Pose last written to an update, in the same layout; NaN until one was. */
@@ -229,6 +231,7 @@ export class DiceSimulation {
       touchedAt: -1,
       tiltedRests: 0,
       lifts: 0,
+      foundStill: false,
       windowStart: new Float64Array(7),
       sent: new Float32Array(7).fill(Number.NaN),
     };
@@ -340,13 +343,15 @@ export class DiceSimulation {
       }
     }
     if (die.age % REST_WINDOW_STEPS !== 0) return;
-    if (this.isStill(die)) {
+    die.foundStill = this.isStill(die);
+    if (die.foundStill) {
       if (this.liesFlat(die)) return this.settle(die);
       // Propped on an edge, against a wall or on other dice: rolled over first, unless dice
-      // crowd it on every side, as in a heap. Still leaning on dice that have stopped, it stays
-      // cocked as a real die does; leaning on dice still under way, it waits for them until its
-      // lift time; propped on nothing but the tray, it is lifted.
-      const cocked = die.tiltedRests > 0 || this.hemmedIn(die);
+      // take the ground it would roll onto or rest on it. Still leaning on dice that have
+      // stopped, it stays cocked as a real die does; leaning on dice still under way, it waits
+      // for them until its lift time; propped on nothing but the tray, it is lifted.
+      const cocked =
+        die.tiltedRests > 0 || this.noRoomToRollOver(die) || this.holdsUpRestingDice(die);
       const leaning = this.leaningOn(die);
       if (cocked && leaning === 'stopped dice') this.settle(die);
       else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
@@ -425,6 +430,7 @@ export class DiceSimulation {
 
   /** A small hop with a roll towards the face nearest to lying flat. */
   private nudge(die: SimulatedDie): void {
+    die.foundStill = false;
     const { radius } = die.shape;
     const hop = Math.sqrt(-2 * GRAVITY * NUDGE_HOP_SHARE * radius);
     const at = die.body.translation();
@@ -449,9 +455,13 @@ export class DiceSimulation {
       ? multiply(turnBetween(face.normal, DOWN), die.body.rotation())
       : die.body.rotation();
     const at = die.body.translation();
-    const spot = die.lifts < MAX_LIFTS ? this.freeSpotNear(die, at) : undefined;
+    // A die that resting dice may lean on stays as it lies, so none is left standing on air;
+    // unless it is squeezed into another, where it would stay inside it.
+    const holdsUp = !this.pressedIntoAnother(die) && this.holdsUpRestingDice(die);
+    const spot = die.lifts < MAX_LIFTS && !holdsUp ? this.freeSpotNear(die, at) : undefined;
     if (spot) {
       die.lifts++;
+      die.foundStill = false;
       // It lands turned flat: tilted again, it is past its roll-over.
       die.tiltedRests = 1;
       die.liftAt = die.age + LIFT_AFTER_STEPS;
@@ -464,7 +474,8 @@ export class DiceSimulation {
       this.positionsFresh = false;
       return;
     }
-    if (this.currentGround().isFree(at.x, at.z, die.shape.radius, 1, this.order.indexOf(die))) {
+    const skip = this.order.indexOf(die);
+    if (!holdsUp && this.currentGround().isFree(at.x, at.z, die.shape.radius, 1, skip)) {
       // Nothing near to push into: turned flat, no lower than the ground.
       const own = rotate(conjugate(rotation), DOWN);
       const points = die.shape.points;
@@ -481,8 +492,9 @@ export class DiceSimulation {
   }
 
   /**
-   * What the die leans on: no dice within reach, only dice that have stopped (at rest, or
-   * hardly moving now), or some dice still under way.
+   * What the die leans on: no dice within reach, only dice that have stopped (at rest, found
+   * still at the end of their last rest window, or hardly moving now), or some dice still under
+   * way. Dice propped on each other wait on each other, so each counts the others as stopped.
    */
   private leaningOn(die: SimulatedDie): 'no dice' | 'stopped dice' | 'moving dice' {
     const at = die.body.translation();
@@ -496,7 +508,9 @@ export class DiceSimulation {
       const dy = where[3 * i + 1] - at.y;
       const dz = where[3 * i + 2] - at.z;
       if (dx * dx + dy * dy + dz * dz >= reach * reach) continue;
-      if (other.state === 'moving' && !this.hardlyMoves(other)) return 'moving dice';
+      if (other.state === 'moving' && !other.foundStill && !this.hardlyMoves(other)) {
+        return 'moving dice';
+      }
       leans = true;
     }
     return leans ? 'stopped dice' : 'no dice';
@@ -530,19 +544,36 @@ export class DiceSimulation {
     );
   }
 
-  /** Whether other dice take the ground a die's width away on every side. */
-  private hemmedIn(die: SimulatedDie): boolean {
-    const ground = this.currentGround();
-    const skip = this.order.indexOf(die);
+  /**
+   * Whether other dice take the ground the die would roll onto: a roll-over there would only
+   * knock it into them.
+   */
+  private noRoomToRollOver(die: SimulatedDie): boolean {
+    const face = this.lowestFace(die);
+    const side = face ? Math.hypot(face.normal.x, face.normal.z) : 0;
+    if (!face || side < 1e-6) return false;
     const { radius } = die.shape;
     const at = die.body.translation();
-    for (let k = 0; k < SPOTS_PER_RING; k++) {
-      const angle = (2 * Math.PI * k) / SPOTS_PER_RING;
-      const x = at.x + 2 * radius * Math.cos(angle);
-      const z = at.z + 2 * radius * Math.sin(angle);
-      if (ground.isFree(x, z, radius, FREE_SPOT_REACH_SHARES[0], skip)) return false;
+    const x = at.x + (face.normal.x / side) * radius;
+    const z = at.z + (face.normal.z / side) * radius;
+    const skip = this.order.indexOf(die);
+    return !this.currentGround().isFree(x, z, radius, FREE_SPOT_REACH_SHARES[0], skip);
+  }
+
+  /** Whether a die that rests stands within reach, higher up: it may lean on this one. */
+  private holdsUpRestingDice(die: SimulatedDie): boolean {
+    const at = die.body.translation();
+    const where = this.currentPositions();
+    for (let i = 0; i < this.order.length; i++) {
+      const other = this.order[i];
+      if (other === die || other.state === 'moving' || where[3 * i + 1] <= at.y) continue;
+      const reach = die.shape.radius + other.shape.radius;
+      const dx = where[3 * i] - at.x;
+      const dy = where[3 * i + 1] - at.y;
+      const dz = where[3 * i + 2] - at.z;
+      if (dx * dx + dy * dy + dz * dz < reach * reach) return true;
     }
-    return true;
+    return false;
   }
 
   /** `positions`, read again if a step, a lift or a new die moved anything since. */
