@@ -77,7 +77,10 @@ const MOVING_ANGULAR_SPEED = 1;
 const PRESSED_SHARE = 0.01;
 /** A face this close to straight down counts as lying flat (7°). */
 const FLAT_COSINE = Math.cos((7 * Math.PI) / 180);
-/** A die found still but tilted this often (propped on others or an edge) is lifted. */
+/**
+ * A die found still but tilted this often (propped on others or an edge) is lifted, unless the
+ * dice it leans on are still under way.
+ */
 const MAX_TILTED_RESTS = 2;
 /**
  * A die that keeps creeping, as in a heap of dice that new ones land on, is judged less
