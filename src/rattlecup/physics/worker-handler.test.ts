@@ -14,6 +14,7 @@ import { DiceSimulation, STEP_SECONDS, type RapierModule } from './simulation';
 import { createSeededRandom } from './random';
 import { crowdScale } from './crowd-scale';
 import { aspectOf, visibleHalfExtents } from './tray';
+import { GROUND_TOP } from './view-geometry';
 import { colliderFixture, colliderFixtures, DIE_TYPES } from './testing/dice-fixtures';
 import { createTestHandler, FakeWorld, type Pose } from './testing/fake-world';
 import { PhysicsWorkerHandler } from './worker-handler';
@@ -207,7 +208,7 @@ describe('physics worker handler', () => {
     expectSettled(world, dice, aspectOf(WIDTH, HEIGHT));
   });
 
-  test('a throw sized to the tray comes to rest with no die inside another, all in view', async () => {
+  test('a throw sized to the tray comes to rest with no die inside another or on air, all in view', async () => {
     const { world } = await joined(colliderFixtures(), 8);
     const aspect = aspectOf(WIDTH, HEIGHT);
     const scale = crowdScale(DICE_CONFIG.scale!, 120, aspect);
@@ -215,13 +216,22 @@ describe('physics worker handler', () => {
     throwDice(world, dice);
     world.runUntilMarked(dice.map((options) => options.id));
     // Faces of two cubes lying flush are an edge apart, so their inscribed spheres just touch.
-    const edge = dieShapeFrom(colliderFixture('d6'), scale).radius * (2 / Math.sqrt(3));
+    const { points, radius, inradius } = dieShapeFrom(colliderFixture('d6'), scale);
     const poses = dice.map((options) => world.marks.get(options.id)![0].pose!);
     for (const [index, pose] of poses.entries()) {
       expectInsideView(pose, aspect);
-      for (const other of poses.slice(index + 1)) {
-        const apart = Math.hypot(other.x - pose.x, other.y - pose.y, other.z - pose.z);
-        expect(apart).toBeGreaterThan(edge * 0.98);
+      const apart = (other: Pose) =>
+        Math.hypot(other.x - pose.x, other.y - pose.y, other.z - pose.z);
+      for (const other of poses.slice(index + 1))
+        expect(apart(other)).toBeGreaterThan(inradius * 1.96);
+      // A die above the ground has another within reach to lean on.
+      let lowest = Infinity;
+      for (let i = 0; i < points.length; i += 3) {
+        const corner = rotate(pose.rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
+        lowest = Math.min(lowest, pose.y + corner.y);
+      }
+      if (lowest - GROUND_TOP > 0.06 * radius) {
+        expect(poses.some((other) => other !== pose && apart(other) < 2.02 * radius)).toBe(true);
       }
     }
   });
