@@ -132,6 +132,8 @@ interface SimulatedDie {
   lifts: number;
   /** Whether its last rest window found it still. */
   foundStill: boolean;
+  /** Whether `positions` holds where it rests, so that it is not read again. */
+  restKept: boolean;
   /** Pose at the start of the current rest window: x, y, z, then the quaternion. */
   windowStart: Float64Array;
   /** Pose last written to an update, in the same layout; NaN until one was. */
@@ -165,6 +167,8 @@ export class DiceSimulation {
   private positions = new Float64Array(0);
   private radii = new Float64Array(0);
   private positionsFresh = false;
+  /** Whether dice moved to other slots of `order` since `positions` was read. */
+  private slotsShifted = true;
   /** The dice of `order` seen from above, built from `positions` when first needed. */
   private readonly ground = new GroundMap();
   private groundFresh = false;
@@ -235,6 +239,7 @@ export class DiceSimulation {
       tiltedRests: 0,
       lifts: 0,
       foundStill: false,
+      restKept: false,
       windowStart: new Float64Array(7),
       sent: new Float32Array(7).fill(Number.NaN),
     };
@@ -264,6 +269,7 @@ export class DiceSimulation {
     this.order = this.order.filter((other) => other !== die);
     this.entering = this.entering.filter((other) => other !== die);
     this.positionsFresh = false;
+    this.slotsShifted = true;
     this.nextInTurn = 0;
   }
 
@@ -274,6 +280,7 @@ export class DiceSimulation {
     this.order = [];
     this.entering = [];
     this.positionsFresh = false;
+    this.slotsShifted = true;
     this.nextInTurn = 0;
   }
 
@@ -579,21 +586,29 @@ export class DiceSimulation {
     return false;
   }
 
-  /** `positions`, read again if a step, a lift or a new die moved anything since. */
+  /**
+   * `positions`, read again if a step, a lift or a new die moved anything since. A die fixed at
+   * rest is read once; reading every pose is a good share of a crowd's step.
+   */
   private currentPositions(): Float64Array {
     if (this.positionsFresh) return this.positions;
+    let everySlot = this.slotsShifted;
     if (this.radii.length < this.order.length) {
       this.positions = new Float64Array(6 * this.order.length);
       this.radii = new Float64Array(2 * this.order.length);
+      everySlot = true;
     }
     for (let i = 0; i < this.order.length; i++) {
       const die = this.order[i];
+      if (die.restKept && !everySlot) continue;
       const { x, y, z } = die.body.translation();
       this.positions[3 * i] = x;
       this.positions[3 * i + 1] = y;
       this.positions[3 * i + 2] = z;
       this.radii[i] = die.shape.radius;
+      die.restKept = die.state !== 'moving';
     }
+    this.slotsShifted = false;
     this.positionsFresh = true;
     this.groundFresh = false;
     return this.positions;
