@@ -43,20 +43,30 @@ export class GroundMap {
    * `radius` at (`x`, `z`).
    */
   isFree(x: number, z: number, radius: number, share: number, skip: number): boolean {
+    return !this.someNear(x, z, (die) => {
+      if (die === skip) return false;
+      const reach = share * (radius + this.radii[die]);
+      const dx = this.xs[die] - x;
+      const dz = this.zs[die] - z;
+      return dx * dx + dz * dz < reach * reach;
+    });
+  }
+
+  /**
+   * Whether `test` holds for one of the dice in the cells around (`x`, `z`): every die within
+   * the reach of two dice is among them.
+   */
+  someNear(x: number, z: number, test: (die: number) => boolean): boolean {
     const column = Math.floor(x / this.cell);
     const row = Math.floor(z / this.cell);
     for (let i = column - 1; i <= column + 1; i++) {
       for (let k = row - 1; k <= row + 1; k++) {
         for (let die = this.heads[this.slotOf(i, k)]; die >= 0; die = this.next[die]) {
-          if (die === skip) continue;
-          const reach = share * (radius + this.radii[die]);
-          const dx = this.xs[die] - x;
-          const dz = this.zs[die] - z;
-          if (dx * dx + dz * dz < reach * reach) return false;
+          if (test(die)) return true;
         }
       }
     }
-    return true;
+    return false;
   }
 
   /** Cells share slots when they hash alike; the distance check sorts them out. */

@@ -507,22 +507,17 @@ export class DiceSimulation {
    * way. Dice propped on each other wait on each other, so each counts the others as stopped.
    */
   private leaningOn(die: SimulatedDie): 'no dice' | 'stopped dice' | 'moving dice' {
-    const at = die.body.translation();
-    const where = this.currentPositions();
     let leans = false;
-    for (let i = 0; i < this.order.length; i++) {
-      const other = this.order[i];
-      if (other === die) continue;
-      const reach = die.shape.radius + other.shape.radius;
-      const dx = where[3 * i] - at.x;
-      const dy = where[3 * i + 1] - at.y;
-      const dz = where[3 * i + 2] - at.z;
-      if (dx * dx + dy * dy + dz * dz >= reach * reach) continue;
-      if (other.state === 'moving' && !other.foundStill && !this.hardlyMoves(other)) {
-        return 'moving dice';
-      }
-      leans = true;
-    }
+    const underWay = this.someDieWithin(
+      die,
+      (other) => die.shape.radius + other.shape.radius,
+      (other) => {
+        if (other.state === 'moving' && !other.foundStill && !this.hardlyMoves(other)) return true;
+        leans = true;
+        return false;
+      },
+    );
+    if (underWay) return 'moving dice';
     return leans ? 'stopped dice' : 'no dice';
   }
 
@@ -531,19 +526,14 @@ export class DiceSimulation {
    * spheres: it may look still, but fixed there it would stay inside the other.
    */
   private pressedIntoAnother(die: SimulatedDie): boolean {
-    const at = die.body.translation();
-    const where = this.currentPositions();
-    for (let i = 0; i < this.order.length; i++) {
-      const other = this.order[i];
-      if (other === die) continue;
-      const inner = Math.min(die.shape.inradius, other.shape.inradius);
-      const apart = die.shape.inradius + other.shape.inradius - inner * PRESSED_SHARE;
-      const dx = where[3 * i] - at.x;
-      const dy = where[3 * i + 1] - at.y;
-      const dz = where[3 * i + 2] - at.z;
-      if (dx * dx + dy * dy + dz * dz < apart * apart) return true;
-    }
-    return false;
+    return this.someDieWithin(
+      die,
+      (other) => {
+        const inner = Math.min(die.shape.inradius, other.shape.inradius);
+        return die.shape.inradius + other.shape.inradius - inner * PRESSED_SHARE;
+      },
+      () => true,
+    );
   }
 
   /** Whether the die moves now no faster than a still one may. */
@@ -572,18 +562,35 @@ export class DiceSimulation {
 
   /** Whether a die that rests stands within reach, higher up: it may lean on this one. */
   private holdsUpRestingDice(die: SimulatedDie): boolean {
+    const height = die.body.translation().y;
+    return this.someDieWithin(
+      die,
+      (other) => die.shape.radius + other.shape.radius,
+      (other, i) => other.state !== 'moving' && this.positions[3 * i + 1] > height,
+    );
+  }
+
+  /**
+   * Whether `test` holds for another die whose centre is nearer to the die's than `reach` for
+   * the two of them, which is at most their two radii.
+   */
+  private someDieWithin(
+    die: SimulatedDie,
+    reach: (other: SimulatedDie) => number,
+    test: (other: SimulatedDie, index: number) => boolean,
+  ): boolean {
     const at = die.body.translation();
-    const where = this.currentPositions();
-    for (let i = 0; i < this.order.length; i++) {
+    const ground = this.currentGround();
+    const where = this.positions;
+    return ground.someNear(at.x, at.z, (i) => {
       const other = this.order[i];
-      if (other === die || other.state === 'moving' || where[3 * i + 1] <= at.y) continue;
-      const reach = die.shape.radius + other.shape.radius;
+      if (other === die) return false;
+      const within = reach(other);
       const dx = where[3 * i] - at.x;
       const dy = where[3 * i + 1] - at.y;
       const dz = where[3 * i + 2] - at.z;
-      if (dx * dx + dy * dy + dz * dz < reach * reach) return true;
-    }
-    return false;
+      return dx * dx + dy * dy + dz * dz < within * within && test(other, i);
+    });
   }
 
   /**
@@ -628,17 +635,18 @@ export class DiceSimulation {
   private clearHeight(die: SimulatedDie, at: { x: number; z: number }): number {
     const { radius } = die.shape;
     let height = GROUND_TOP + LIFT_CLEARANCE * radius;
-    const where = this.currentPositions();
-    for (let i = 0; i < this.order.length; i++) {
+    const ground = this.currentGround();
+    const where = this.positions;
+    ground.someNear(at.x, at.z, (i) => {
       const other = this.order[i];
-      if (other === die) continue;
       const reach = radius + other.shape.radius;
       const across = (where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2;
       // Just clear of the other's bounding sphere: a die beside the spot costs little height.
-      if (across < reach * reach) {
+      if (other !== die && across < reach * reach) {
         height = Math.max(height, where[3 * i + 1] + Math.sqrt(reach * reach - across));
       }
-    }
+      return false;
+    });
     return height;
   }
 
