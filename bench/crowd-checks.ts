@@ -1,6 +1,6 @@
 // The crowds both physics benchmarks throw, and what is checked of a crowd at rest: dice inside
 // each other, snaps just before the rest mark, and dice off the view.
-import { dieShapeFrom } from '../src/rattlecup/physics/die-shape';
+import { dieShapeFrom, type DieShape } from '../src/rattlecup/physics/die-shape';
 import { rotate, type Quat, type Vec3 } from '../src/rattlecup/physics/geometry';
 import type { ColliderRecord } from '../src/rattlecup/physics/messages';
 import { visibleHalfExtents } from '../src/rattlecup/physics/tray';
@@ -50,12 +50,11 @@ export interface RestChecks {
   partlyOutside: number;
 }
 
-/** A die's hull and the radius of its inscribed sphere at `scale`. */
-function restingShape(colliders: ColliderRecord[], dieType: string, scale: number) {
+/** A die's shape at `scale`: its hull and the radius of its inscribed sphere. */
+function restingShape(colliders: ColliderRecord[], dieType: string, scale: number): DieShape {
   const record = colliders.find((collider) => collider.name === `${dieType}_collider`);
   if (!record) throw new Error(`No collider for ${dieType}`);
-  const { points, inradius } = dieShapeFrom(record, scale);
-  return { points, inscribed: inradius };
+  return dieShapeFrom(record, scale);
 }
 
 /** Whether a point is inside what the camera sees: the screen's edge, not the walls. */
@@ -69,7 +68,7 @@ export function checkRestingDice(
   colliders: ColliderRecord[],
   aspect: number,
 ): RestChecks {
-  const shapes = new Map<string, ReturnType<typeof restingShape>>();
+  const shapes = new Map<string, DieShape>();
   const shapeOf = ({ dieType, scale }: RestingDie) => {
     const key = `${dieType}@${scale}`;
     if (!shapes.has(key)) shapes.set(key, restingShape(colliders, dieType, scale));
@@ -83,13 +82,13 @@ export function checkRestingDice(
     partlyOutside: 0,
   };
   dice.forEach((die, index) => {
-    const { inscribed, points } = shapeOf(die);
+    const { inradius, points } = shapeOf(die);
     const a = die.position;
     for (const other of dice.slice(index + 1)) {
       const b = other.position;
-      const otherInscribed = shapeOf(other).inscribed;
-      const depth = inscribed + otherInscribed - Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
-      const share = depth / Math.min(inscribed, otherInscribed);
+      const otherInradius = shapeOf(other).inradius;
+      const depth = inradius + otherInradius - Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
+      const share = depth / Math.min(inradius, otherInradius);
       checks.worstOverlap = Math.max(checks.worstOverlap, share);
       if (share > OVERLAP_SHARE) checks.overlappingPairs++;
     }
