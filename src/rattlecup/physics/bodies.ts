@@ -38,11 +38,11 @@ export const FLIGHT_LINEAR_DAMPING = 0.1;
 export const FLIGHT_ANGULAR_DAMPING = 0.3;
 
 /**
- * Impacts a fast die may stop at within one step. A small die falling into a crowd moves
- * several times its size per step; stopping only at its first impact let it sink into the
- * die behind that one.
+ * Impacts a fast die may stop at within one step. More than one reruns contacts and solver for
+ * the whole world at each impact of any die: four made a crowd's landing four times as costly.
+ * A die that sinks into the die behind the one it hit is caught by the rest checks instead.
  */
-const MAX_CCD_SUBSTEPS = 4;
+const MAX_CCD_SUBSTEPS = 1;
 
 export function createDiceWorld(rapier: RapierModule): World {
   const world = new rapier.World({ x: 0, y: GRAVITY, z: 0 });
