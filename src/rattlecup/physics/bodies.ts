@@ -79,7 +79,10 @@ export function buildWalls(
   });
 }
 
-/** A thrown die: a dynamic body on its launch, with a hull rounded at the edges. */
+/**
+ * A thrown die: a dynamic body on its launch. A box is Rapier's own box, whose contacts cost a
+ * third less than a hull's in a crowd; any other shape is a hull rounded at the edges.
+ */
 export function createDieBody(
   rapier: RapierModule,
   world: World,
@@ -100,7 +103,9 @@ export function createDieBody(
   );
   const border = shape.radius * BORDER_SHARE;
   const inner = shape.points.map((value) => value * (1 - BORDER_SHARE));
+  const { box } = shape;
   const desc =
+    (box && ColliderDesc.cuboid(box.x, box.y, box.z)) ??
     ColliderDesc.roundConvexHull(inner, border) ??
     ColliderDesc.convexHull(shape.points) ??
     ColliderDesc.ball(shape.radius);

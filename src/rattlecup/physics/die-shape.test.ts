@@ -19,4 +19,23 @@ describe('die shape', () => {
     expect(cubeShape(0.4).inradius).toBeCloseTo(0.2, 9);
     expect(dieShapeFrom({ ...colliderFixture('d6'), indices: undefined }, 1).inradius).toBe(0);
   });
+
+  test('only a hull with its faces on the axes is a box', () => {
+    const cube = colliderFixture('d6');
+    const half = dieShapeFrom(cube, 2).radius / Math.sqrt(3);
+    expect(dieShapeFrom(cube, 2).box).toEqual({
+      x: expect.closeTo(half, 6),
+      y: expect.closeTo(half, 6),
+      z: expect.closeTo(half, 6),
+    });
+    // The same cube turned about y no longer lies along the axes.
+    const [c, s] = [Math.cos(0.3), Math.sin(0.3)];
+    const turned = cube.positions.map((value, i) => {
+      const base = i - (i % 3);
+      const [x, z] = [cube.positions[base], cube.positions[base + 2]];
+      return i % 3 === 0 ? c * x + s * z : i % 3 === 2 ? c * z - s * x : value;
+    });
+    expect(dieShapeFrom({ ...cube, positions: turned }, 2).box).toBeUndefined();
+    expect(dieShapeFrom(colliderFixture('d8'), 2).box).toBeUndefined();
+  });
 });

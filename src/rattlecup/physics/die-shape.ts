@@ -12,10 +12,14 @@ export interface DieShape {
   inradius: number;
   /** One outward unit normal per flat face, in the die's own frame. */
   faceNormals: Vec3[];
+  /** Half extents when the hull is a box along the die's own axes, as a cube's is. */
+  box: Vec3 | undefined;
 }
 
 /** Triangles whose normals agree this closely belong to one face. */
 const SAME_FACE_COSINE = 0.995;
+/** A face normal this close to an axis lies along it. */
+const ON_AXIS_COSINE = 0.9999;
 
 /** The collider record of `dieType` in a mesh set; a percentile die falls back to the d10. */
 export function colliderFor(
@@ -43,7 +47,13 @@ export function dieShapeFrom(record: ColliderRecord, scale: number): DieShape {
     radius = Math.max(radius, Math.hypot(points[i], points[i + 1], points[i + 2]));
   }
   const faceNormals = faceNormalsOf(points, record.indices ?? []);
-  return { points, radius, inradius: inradiusOf(points, faceNormals), faceNormals };
+  return {
+    points,
+    radius,
+    inradius: inradiusOf(points, faceNormals),
+    faceNormals,
+    box: boxOf(points, faceNormals),
+  };
 }
 
 /** A cube of edge `edge`, for a die type that its mesh set lacks. */
@@ -64,7 +74,22 @@ export function cubeShape(edge: number): DieShape {
     radius: h * Math.sqrt(3),
     inradius: h,
     faceNormals: axes,
+    box: { x: h, y: h, z: h },
   };
+}
+
+/** The half extents of a hull with six faces along the axes and every point on one of them. */
+function boxOf(points: Float32Array, faceNormals: Vec3[]): Vec3 | undefined {
+  const onAxis = (n: Vec3) =>
+    Math.max(Math.abs(n.x), Math.abs(n.y), Math.abs(n.z)) > ON_AXIS_COSINE;
+  if (faceNormals.length !== 6 || !faceNormals.every(onAxis)) return undefined;
+  const half = [0, 0, 0];
+  for (let i = 0; i < points.length; i++) half[i % 3] = Math.max(half[i % 3], Math.abs(points[i]));
+  const tolerance = 1e-4 * Math.max(...half);
+  for (let i = 0; i < points.length; i++) {
+    if (Math.abs(Math.abs(points[i]) - half[i % 3]) > tolerance) return undefined;
+  }
+  return { x: half[0], y: half[1], z: half[2] };
 }
 
 /** The nearest face plane's distance from the origin; 0 for a shape without faces. */
