@@ -173,6 +173,8 @@ export class DiceSimulation {
   private readonly ground = new GroundMap();
   private groundFresh = false;
   private nextInTurn = 0;
+  /** Dice not on the table yet: only their collisions are reported, and only while there are some. */
+  private flying = 0;
   private startPoint: Vec3 | undefined;
   private readonly onCollision = (first: number, second: number, started: boolean) => {
     if (!started) return;
@@ -247,6 +249,7 @@ export class DiceSimulation {
     this.dice.set(die.id, die);
     this.byCollider.set(collider.handle, die);
     this.order.push(die);
+    this.flying++;
     this.entering.push(die);
     this.positionsFresh = false;
   }
@@ -264,6 +267,7 @@ export class DiceSimulation {
     const die = this.dice.get(id);
     if (!die) return;
     this.byCollider.delete(die.collider.handle);
+    if (die.touchedAt < 0) this.flying--;
     this.world.removeRigidBody(die.body);
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
@@ -276,6 +280,7 @@ export class DiceSimulation {
   clearDice(): void {
     for (const die of this.order) this.world.removeRigidBody(die.body);
     this.dice.clear();
+    this.flying = 0;
     this.byCollider.clear();
     this.order = [];
     this.entering = [];
@@ -286,9 +291,13 @@ export class DiceSimulation {
 
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
-    this.world.step(this.events);
+    if (this.flying > 0) {
+      this.world.step(this.events);
+      this.events.drainCollisionEvents(this.onCollision);
+    } else {
+      this.world.step();
+    }
     this.positionsFresh = false;
-    this.events.drainCollisionEvents(this.onCollision);
     for (const die of this.order) if (die.state === 'moving') this.watch(die);
   }
 
@@ -333,6 +342,8 @@ export class DiceSimulation {
   private touched(die: SimulatedDie | undefined): void {
     if (!die || die.touchedAt >= 0) return;
     die.touchedAt = die.age;
+    this.flying--;
+    die.collider.setActiveEvents(this.rapier.ActiveEvents.NONE);
     this.setLandedDamping(die, 1);
   }
 
