@@ -1,6 +1,7 @@
 // Plays the world's side of the physics port against a worker handler, without a worker:
 // it hands the buffer back on every update, remembers each die's last pose and counts
 // rest marks, the way the screen world reads updates.
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import {
   ASLEEP_MARKER,
   DICE_BUFFER_LENGTH,
@@ -49,10 +50,13 @@ export function createTestHandler(rapier: RapierModule, seed = 1) {
 }
 
 export class FakeWorld {
-  /** Updates the handler posted on the port, not yet read. */
-  readonly inbox: UpdatesMessage[] = [];
-  /** The handler's other replies: its answer to "initBuffer". */
-  readonly replies: Exclude<PhysicsPortReply, UpdatesMessage>[] = [];
+  private readonly updates: UpdatesMessage[] = [];
+  private readonly otherReplies: Exclude<PhysicsPortReply, UpdatesMessage>[] = [];
+  /**
+   * A real port, read without waiting: the handler pays for sending as a worker does, and
+   * receiving is the world's part, outside the handling measured.
+   */
+  private readonly channel = new MessageChannel();
   readonly poses = new Map<number, Pose>();
   readonly marks = new Map<number, RestMark[]>();
   readonly updateCounts: number[] = [];
@@ -64,13 +68,13 @@ export class FakeWorld {
 
   /** `connect` hands the worker its end of the port, as "connect" does. */
   constructor(connect: (port: PortEnd) => void, bufferFloats = DICE_BUFFER_LENGTH) {
+    const sending = this.channel.port1;
     this.port = {
-      // Moving the buffer across leaves the sender's copy empty, as a real port does.
-      postMessage: (message, transfer) => {
-        const copy = structuredClone(message, { transfer });
-        if (copy.action === 'updates') this.inbox.push(copy);
-        else this.replies.push(copy);
-      },
+      postMessage: (message, transfer) =>
+        sending.postMessage(
+          message,
+          transfer as unknown as Parameters<typeof sending.postMessage>[1],
+        ),
       onmessage: null,
     };
     connect(this.port);
@@ -82,6 +86,28 @@ export class FakeWorld {
       (port) => void handler.handleWorkerMessage({ action: 'connect' }, [port]),
       bufferFloats,
     );
+  }
+
+  /** Updates the handler posted on the port, not yet read. */
+  get inbox(): UpdatesMessage[] {
+    this.receive();
+    return this.updates;
+  }
+
+  /** The handler's other replies: its answer to "initBuffer". */
+  get replies(): Exclude<PhysicsPortReply, UpdatesMessage>[] {
+    this.receive();
+    return this.otherReplies;
+  }
+
+  private receive(): void {
+    for (;;) {
+      const received = receiveMessageOnPort(this.channel.port2);
+      if (!received) return;
+      const reply = received.message as PhysicsPortReply;
+      if (reply.action === 'updates') this.updates.push(reply);
+      else this.otherReplies.push(reply);
+    }
   }
 
   send(message: PhysicsPortMessage): void {
