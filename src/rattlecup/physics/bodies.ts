@@ -31,6 +31,11 @@ const SIDE_RESTITUTION = 0.5;
 
 /** Share of a die's radius rounded off its edges. */
 const BORDER_SHARE = 0.04;
+/**
+ * A box die stands this much beyond its mesh: dice pressed together in a heap sink into each
+ * other by about a hundredth, and the rounded hulls of the other dice reach beyond theirs too.
+ */
+const BOX_GROWTH = 1.01;
 const DIE_FRICTION = 0.4;
 const DIE_RESTITUTION = 0.35;
 /** Damping in flight: air hardly slows a die. */
@@ -105,7 +110,7 @@ export function createDieBody(
   const inner = shape.points.map((value) => value * (1 - BORDER_SHARE));
   const { box } = shape;
   const desc =
-    (box && ColliderDesc.cuboid(box.x, box.y, box.z)) ??
+    (box && ColliderDesc.cuboid(box.x * BOX_GROWTH, box.y * BOX_GROWTH, box.z * BOX_GROWTH)) ??
     ColliderDesc.roundConvexHull(inner, border) ??
     ColliderDesc.convexHull(shape.points) ??
     ColliderDesc.ball(shape.radius);
