@@ -163,6 +163,8 @@ export class DiceSimulation {
   private order: SimulatedDie[] = [];
   /** Dice added lately, which the next one enters beside. */
   private entering: SimulatedDie[] = [];
+  /** Where the `entering` dice are, read once a step: a crowd adds dozens of dice between two. */
+  private enteringAt: EnteringDie[] | undefined;
   /** x, y, z and the radius of each die of `order`, read once a step when first needed. */
   private positions = new Float64Array(0);
   private radii = new Float64Array(0);
@@ -251,16 +253,20 @@ export class DiceSimulation {
     this.order.push(die);
     this.flying++;
     this.entering.push(die);
+    this.enteringAt?.push({ position: body.translation(), radius: shape.radius });
     this.positionsFresh = false;
   }
 
   /** The dice added within the last ENTRY_STEPS, where they are now. */
   private enteringDice(): EnteringDie[] {
-    this.entering = this.entering.filter((die) => die.age < ENTRY_STEPS);
-    return this.entering.map((die) => ({
-      position: die.body.translation(),
-      radius: die.shape.radius,
-    }));
+    if (!this.enteringAt) {
+      this.entering = this.entering.filter((die) => die.age < ENTRY_STEPS);
+      this.enteringAt = this.entering.map((die) => ({
+        position: die.body.translation(),
+        radius: die.shape.radius,
+      }));
+    }
+    return this.enteringAt;
   }
 
   removeDie(id: number): void {
@@ -272,6 +278,7 @@ export class DiceSimulation {
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
     this.entering = this.entering.filter((other) => other !== die);
+    this.enteringAt = undefined;
     this.positionsFresh = false;
     this.slotsShifted = true;
     this.nextInTurn = 0;
@@ -284,6 +291,7 @@ export class DiceSimulation {
     this.byCollider.clear();
     this.order = [];
     this.entering = [];
+    this.enteringAt = undefined;
     this.positionsFresh = false;
     this.slotsShifted = true;
     this.nextInTurn = 0;
@@ -298,6 +306,7 @@ export class DiceSimulation {
       this.world.step();
     }
     this.positionsFresh = false;
+    this.enteringAt = undefined;
     for (const die of this.order) if (die.state === 'moving') this.watch(die);
   }
 
