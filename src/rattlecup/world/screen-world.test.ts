@@ -48,6 +48,14 @@ afterEach(async () => {
 /** Lets loads, timers and frames of `ms` milliseconds run. */
 const pass = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
+/** Waits until `promise` settles: loading a theme takes real turns of the event loop as well as timer ticks. */
+async function settling(promise: Promise<unknown>): Promise<void> {
+  let settled = false;
+  const done = () => (settled = true);
+  promise.then(done, done);
+  await vi.waitFor(() => expect(settled).toBe(true), { timeout: 10_000, interval: 10 });
+}
+
 function die(id: number): Die {
   return world.dice.get(id) as Die;
 }
@@ -438,7 +446,7 @@ describe('loadTheme', () => {
     const loading = world.loadTheme(
       defaultTheme({ theme: 'stone', material: { type: 'standard' } }),
     );
-    await pass(100);
+    await settling(loading);
     await loading;
 
     expect(loaded).toEqual([{ id: 'stone' }]);
@@ -459,7 +467,7 @@ describe('loadTheme', () => {
     const failure = expect(loading).rejects.toThrow(
       "No colliders returned from the 3D mesh file. Low poly colliders are expected to be in the same file as the high poly dice and the mesh name contains the word 'collider'",
     );
-    await pass(100);
+    await settling(loading);
     await failure;
     expect(loaded).not.toHaveBeenCalled();
     expect(world.meshSets.get('own')).toBe('/assets/dice/models/default.json');
