@@ -118,6 +118,8 @@ type DieState = 'moving' | 'resting' | 'posed' | 'marked';
 
 interface SimulatedDie {
   id: number;
+  /** Its index in `order`, and so in `positions` and the ground map. */
+  slot: number;
   body: RigidBody;
   collider: Collider;
   shape: DieShape;
@@ -233,6 +235,7 @@ export class DiceSimulation {
     const { body, collider } = createDieBody(this.rapier, this.world, shape, launch);
     const die: SimulatedDie = {
       id: options.id,
+      slot: this.order.length,
       body,
       collider,
       shape,
@@ -277,6 +280,7 @@ export class DiceSimulation {
     this.world.removeRigidBody(die.body);
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
+    this.order.forEach((other, slot) => (other.slot = slot));
     this.entering = this.entering.filter((other) => other !== die);
     this.enteringAt = undefined;
     this.positionsFresh = false;
@@ -504,8 +508,7 @@ export class DiceSimulation {
       this.positionsFresh = false;
       return;
     }
-    const skip = this.order.indexOf(die);
-    if (!holdsUp && this.currentGround().isFree(at.x, at.z, die.shape.radius, 1, skip)) {
+    if (!holdsUp && this.currentGround().isFree(at.x, at.z, die.shape.radius, 1, die.slot)) {
       // Nothing near to push into: turned flat, no lower than the ground.
       const own = rotate(conjugate(rotation), DOWN);
       const points = die.shape.points;
@@ -573,16 +576,15 @@ export class DiceSimulation {
     const side = face ? Math.hypot(face.normal.x, face.normal.z) : 0;
     if (!face || side < 1e-6) return false;
     const { radius } = die.shape;
-    const at = die.body.translation();
+    const at = this.placeOf(die);
     const x = at.x + (face.normal.x / side) * radius;
     const z = at.z + (face.normal.z / side) * radius;
-    const skip = this.order.indexOf(die);
-    return !this.currentGround().isFree(x, z, radius, FREE_SPOT_REACH_SHARES[0], skip);
+    return !this.currentGround().isFree(x, z, radius, FREE_SPOT_REACH_SHARES[0], die.slot);
   }
 
   /** Whether a die that rests stands within reach, higher up: it may lean on this one. */
   private holdsUpRestingDice(die: SimulatedDie): boolean {
-    const height = die.body.translation().y;
+    const height = this.placeOf(die).y;
     return this.someDieWithin(
       die,
       (other) => die.shape.radius + other.shape.radius,
@@ -599,7 +601,7 @@ export class DiceSimulation {
     reach: (other: SimulatedDie) => number,
     test: (other: SimulatedDie, index: number) => boolean,
   ): boolean {
-    const at = die.body.translation();
+    const at = this.placeOf(die);
     const ground = this.currentGround();
     const where = this.positions;
     return ground.someNear(at.x, at.z, (i) => {
@@ -642,6 +644,13 @@ export class DiceSimulation {
   }
 
   /** `ground`, built again if `positions` were read again since. */
+  /** Where the die is, from `positions`: the neighbour checks of one window read it once. */
+  private placeOf(die: SimulatedDie): Vec3 {
+    const where = this.currentPositions();
+    const i = 3 * die.slot;
+    return { x: where[i], y: where[i + 1], z: where[i + 2] };
+  }
+
   private currentGround(): GroundMap {
     const positions = this.currentPositions();
     if (!this.groundFresh) {
@@ -686,7 +695,7 @@ export class DiceSimulation {
   ): { x: number; z: number } | undefined {
     const { radius } = die.shape;
     const ground = this.currentGround();
-    const skip = this.order.indexOf(die);
+    const skip = die.slot;
     const seen = visibleHalfExtents(this.aspect, GROUND_TOP + 2 * radius);
     const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
     if (limit.x <= 0 || limit.z <= 0) return undefined;
