@@ -1,7 +1,7 @@
 // The Rapier side of the dice: the world with its settings, the slabs that wall the tray in,
 // and the body and collider of one thrown die. The simulation builds everything through these,
 // and so does the benchmark's bare world it is measured against.
-import type { Collider, RigidBody, World } from '@dimforge/rapier3d';
+import type { Collider, ColliderDesc, RigidBody, World } from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
 import { turnBetween } from './geometry';
 import type { DieLaunch } from './throw';
@@ -84,17 +84,14 @@ export function buildWalls(
   });
 }
 
-/**
- * A thrown die: a dynamic body on its launch. A box is Rapier's own box, whose contacts cost a
- * third less than a hull's in a crowd; any other shape is a hull rounded at the edges.
- */
+/** A thrown die: a dynamic body on its launch. */
 export function createDieBody(
   rapier: RapierModule,
   world: World,
   shape: DieShape,
   launch: DieLaunch,
 ): { body: RigidBody; collider: Collider } {
-  const { RigidBodyDesc, ColliderDesc } = rapier;
+  const { RigidBodyDesc } = rapier;
   const { position, rotation, linearVelocity: v, angularVelocity } = launch;
   const body = world.createRigidBody(
     RigidBodyDesc.dynamic()
@@ -106,20 +103,28 @@ export function createDieBody(
       .setAngularDamping(FLIGHT_ANGULAR_DAMPING)
       .setCcdEnabled(true),
   );
-  const border = shape.radius * BORDER_SHARE;
-  const inner = shape.points.map((value) => value * (1 - BORDER_SHARE));
-  const { box } = shape;
-  const desc =
-    (box && ColliderDesc.cuboid(box.x * BOX_GROWTH, box.y * BOX_GROWTH, box.z * BOX_GROWTH)) ??
-    ColliderDesc.roundConvexHull(inner, border) ??
-    ColliderDesc.convexHull(shape.points) ??
-    ColliderDesc.ball(shape.radius);
   const collider = world.createCollider(
-    desc
+    colliderShape(rapier, shape)
       .setFriction(DIE_FRICTION)
       .setRestitution(DIE_RESTITUTION)
       .setActiveEvents(rapier.ActiveEvents.COLLISION_EVENTS),
     body,
   );
   return { body, collider };
+}
+
+/**
+ * A box is Rapier's own box, whose contacts cost a third less than a hull's in a crowd; any
+ * other shape is a hull rounded at the edges.
+ */
+function colliderShape(rapier: RapierModule, shape: DieShape): ColliderDesc {
+  const { ColliderDesc: Desc } = rapier;
+  const { box, points, radius } = shape;
+  if (box) return Desc.cuboid(box.x * BOX_GROWTH, box.y * BOX_GROWTH, box.z * BOX_GROWTH);
+  const inner = points.map((value) => value * (1 - BORDER_SHARE));
+  return (
+    Desc.roundConvexHull(inner, radius * BORDER_SHARE) ??
+    Desc.convexHull(points) ??
+    Desc.ball(radius)
+  );
 }
