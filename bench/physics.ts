@@ -7,7 +7,12 @@ import type { RigidBody } from '@dimforge/rapier3d';
 import { join } from 'node:path';
 
 import { DICE_CONFIG } from '../src/app/dice-config';
-import { buildWalls, createDiceWorld, createDieBody } from '../src/rattlecup/physics/bodies';
+import {
+  buildWalls,
+  createDiceWorld,
+  createDieBody,
+  lengthUnitOf,
+} from '../src/rattlecup/physics/bodies';
 import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
 import { defaultConfig } from '../src/rattlecup/shared/config';
@@ -199,6 +204,7 @@ function bareWorld(rapier: RapierModule, seed: number) {
   const random = createSeededRandom(seed);
   let start: ReturnType<typeof pickStartPoint> | undefined;
   let steps = 0;
+  let lengthUnit = Infinity;
   let entering: { body: RigidBody; radius: number; addedAt: number }[] = [];
   return {
     add(shape: ReturnType<typeof dieShapeFrom>) {
@@ -209,6 +215,8 @@ function bareWorld(rapier: RapierModule, seed: number) {
         radius: die.radius,
       }));
       const launch = launchFrom(random, start, ASPECT, THROW, shape.radius, near);
+      lengthUnit = Math.min(lengthUnit, lengthUnitOf(shape));
+      world.lengthUnit = lengthUnit;
       const { body } = createDieBody(rapier, world, shape, launch);
       entering.push({ body, radius: shape.radius, addedAt: steps });
     },

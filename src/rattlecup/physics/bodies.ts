@@ -49,11 +49,28 @@ export const FLIGHT_ANGULAR_DAMPING = 0.3;
  */
 const MAX_CCD_SUBSTEPS = 1;
 
+/**
+ * Contacts five times as stiff as Rapier's own 30 Hz: dice low in a heap sink less into the
+ * dice above them, so fewer count as squeezed and the heap comes to rest sooner. A die alone
+ * on the table lands exactly as before.
+ */
+const CONTACT_NATURAL_FREQUENCY = 150;
+
 export function createDiceWorld(rapier: RapierModule): World {
   const world = new rapier.World({ x: 0, y: GRAVITY, z: 0 });
   world.timestep = STEP_SECONDS;
   world.maxCcdSubsteps = MAX_CCD_SUBSTEPS;
+  world.integrationParameters.contact_natural_frequency = CONTACT_NATURAL_FREQUENCY;
   return world;
+}
+
+/**
+ * The size Rapier scales its length tolerances by (how near contacts begin, how far bodies may
+ * sink into each other): the die's width across its faces. A crowd drawn small would otherwise
+ * keep the slack of dice six times its size, and pay for contacts that are not near yet.
+ */
+export function lengthUnitOf(shape: DieShape): number {
+  return 2 * (shape.inradius || shape.radius);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   createDiceWorld,
   createDieBody,
   GRAVITY,
+  lengthUnitOf,
   STEP_SECONDS,
   type RapierModule,
 } from './bodies';
@@ -177,6 +178,8 @@ export class DiceSimulation {
   private readonly ground = new GroundMap();
   private groundFresh = false;
   private nextInTurn = 0;
+  /** Rapier's length unit: that of the smallest die on the table since it was last cleared. */
+  private lengthUnit = Infinity;
   /** Dice not on the table yet: only their collisions are reported, and only while there are some. */
   private flying = 0;
   private startPoint: Vec3 | undefined;
@@ -232,6 +235,8 @@ export class DiceSimulation {
       shape.radius,
       this.enteringDice(),
     );
+    this.lengthUnit = Math.min(this.lengthUnit, lengthUnitOf(shape));
+    this.world.lengthUnit = this.lengthUnit;
     const { body, collider } = createDieBody(this.rapier, this.world, shape, launch);
     const die: SimulatedDie = {
       id: options.id,
@@ -299,6 +304,7 @@ export class DiceSimulation {
     this.positionsFresh = false;
     this.slotsShifted = true;
     this.nextInTurn = 0;
+    this.lengthUnit = Infinity;
   }
 
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
@@ -643,7 +649,6 @@ export class DiceSimulation {
     return this.positions;
   }
 
-  /** `ground`, built again if `positions` were read again since. */
   /** Where the die is, from `positions`: the neighbour checks of one window read it once. */
   private placeOf(die: SimulatedDie): Vec3 {
     const where = this.currentPositions();
@@ -651,6 +656,7 @@ export class DiceSimulation {
     return { x: where[i], y: where[i + 1], z: where[i + 2] };
   }
 
+  /** `ground`, built again if `positions` were read again since. */
   private currentGround(): GroundMap {
     const positions = this.currentPositions();
     if (!this.groundFresh) {
