@@ -67,10 +67,11 @@ export function createDiceWorld(rapier: RapierModule): World {
 /**
  * The size Rapier scales its length tolerances by (how near contacts begin, how far bodies may
  * sink into each other): the die's width across its faces. A crowd drawn small would otherwise
- * keep the slack of dice six times its size, and pay for contacts that are not near yet.
+ * keep the slack of dice several times its size, and pay for contacts that are not near yet.
+ * A shape without size keeps Rapier's own unit.
  */
 export function lengthUnitOf(shape: DieShape): number {
-  return 2 * (shape.inradius || shape.radius);
+  return 2 * (shape.inradius || shape.radius) || 1;
 }
 
 /**
