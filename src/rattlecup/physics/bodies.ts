@@ -3,9 +3,9 @@
 // and so does the benchmark's bare world it is measured against.
 import type { Collider, ColliderDesc, RigidBody, World } from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
-import { turnBetween } from './geometry';
+import { normalize, turnBetween, type Vec3 } from './geometry';
 import type { DieLaunch } from './throw';
-import { trayPlanes } from './tray';
+import { trayPlanes, type TrayPlane } from './tray';
 
 /** Either Rapier build: the bundler one in the worker, the self-contained one in Node. */
 export type RapierModule = typeof import('@dimforge/rapier3d');
@@ -23,6 +23,10 @@ export const GRAVITY = -60;
 /** Half extents of the slabs that wall the tray in: far wider than any view, and thick. */
 const WALL_REACH = 60;
 const WALL_THICKNESS = 5;
+/** Height of each slab of a side wall... */
+const WALL_SEGMENT_HEIGHT = 2;
+/** ...which reaches this far into the next, so no seam opens between them. */
+const WALL_SEAM_OVERLAP = 0.05;
 const FLOOR_FRICTION = 0.6;
 const FLOOR_RESTITUTION = 0.3;
 /** Side walls are slippery and springy, so a die glances off them back into the tray. */
@@ -75,9 +79,11 @@ export function lengthUnitOf(shape: DieShape): number {
 }
 
 /**
- * Each plane of the tray becomes the face of a thick slab on `tray`, the floor first: boxes give
+ * Each plane of the tray becomes the face of thick slabs on `tray`, the floor first: boxes give
  * dice full contact patches, where Rapier's half-spaces let a resting die rock on one sunken
- * corner.
+ * corner. A side wall leans with the view, so it is a stack of short slabs from the floor up to
+ * the ceiling: the bounding box of one tall slab would take in the whole tray, and every die
+ * would be paired with every wall at every step.
  */
 export function buildWalls(
   rapier: RapierModule,
@@ -86,20 +92,45 @@ export function buildWalls(
   aspect: number,
 ): Collider[] {
   const { floor, ceiling, sides } = trayPlanes(aspect);
-  return [floor, ceiling, ...sides].map((plane) => {
-    const isFloor = plane === floor;
+  const slab = (plane: TrayPlane, point: Vec3, halfExtents: Vec3, isFloor: boolean) => {
     const n = plane.normal;
-    const desc = rapier.ColliderDesc.cuboid(WALL_REACH, WALL_THICKNESS, WALL_REACH)
+    const desc = rapier.ColliderDesc.cuboid(halfExtents.x, halfExtents.y, halfExtents.z)
       .setRotation(turnBetween({ x: 0, y: 1, z: 0 }, n))
       .setTranslation(
-        plane.point.x - n.x * WALL_THICKNESS,
-        plane.point.y - n.y * WALL_THICKNESS,
-        plane.point.z - n.z * WALL_THICKNESS,
+        point.x - n.x * WALL_THICKNESS,
+        point.y - n.y * WALL_THICKNESS,
+        point.z - n.z * WALL_THICKNESS,
       )
       .setFriction(isFloor ? FLOOR_FRICTION : SIDE_FRICTION)
       .setRestitution(isFloor ? FLOOR_RESTITUTION : SIDE_RESTITUTION);
     return world.createCollider(desc, tray);
-  });
+  };
+  const flat = { x: WALL_REACH, y: WALL_THICKNESS, z: WALL_REACH };
+  const walls = [slab(floor, floor.point, flat, true), slab(ceiling, ceiling.point, flat, false)];
+  const bottom = floor.point.y - WALL_SEGMENT_HEIGHT / 2;
+  const pieces = Math.ceil((ceiling.point.y - bottom) / WALL_SEGMENT_HEIGHT);
+  for (const side of sides) {
+    const n = side.normal;
+    // Down the wall, in its plane; turned up onto the normal, a slab's own x or z runs this way
+    // and the other along the tray's edge.
+    const down = normalize({ x: n.y * n.x, y: n.y * n.y - 1, z: n.y * n.z });
+    const half = WALL_SEGMENT_HEIGHT / 2 / -down.y + WALL_SEAM_OVERLAP;
+    const acrossX = Math.abs(n.x) > Math.abs(n.z);
+    const halfExtents = acrossX
+      ? { x: half, y: WALL_THICKNESS, z: WALL_REACH }
+      : { x: WALL_REACH, y: WALL_THICKNESS, z: half };
+    for (let k = 0; k < pieces; k++) {
+      const height = bottom + (k + 0.5) * WALL_SEGMENT_HEIGHT;
+      const along = (side.point.y - height) / -down.y;
+      const point = {
+        x: side.point.x + down.x * along,
+        y: height,
+        z: side.point.z + down.z * along,
+      };
+      walls.push(slab(side, point, halfExtents, false));
+    }
+  }
+  return walls;
 }
 
 /** A thrown die: a dynamic body on its launch. */
