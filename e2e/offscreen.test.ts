@@ -38,8 +38,9 @@ function expectFacesUp(outcome: ThrowOutcome): void {
     const result = outcome.results.find(({ rollId }) => rollId === die.rollId);
     expect(result?.value).toBeGreaterThanOrEqual(1);
     expect(result?.value).toBeLessThanOrEqual(sides[die.dieType]);
-    // Near flat on a face, so one face is plainly up, and it is the one reported.
-    expect(die.tilt, JSON.stringify(die)).toBeLessThan(10);
+    // The face up is the one reported. Thrown together, a die may rest propped on another, as
+    // real dice do, but never balanced on an edge.
+    expect(die.tilt, JSON.stringify(die)).toBeLessThan(45);
     expect(die.faceUpValue, JSON.stringify(die)).toBe(result?.value);
     expect(die.restMarks).toBe(1);
   }
