@@ -394,8 +394,10 @@ export class DiceSimulation {
         die.tiltedRests > 0 || this.noRoomToRollOver(die) || this.holdsUpRestingDice(die);
       const leaning = this.leaningOn(die);
       if (cocked && leaning === 'stopped dice') this.settle(die);
-      else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
-      else if (leaning !== 'moving dice' || die.age >= die.liftAt) this.liftOrSettle(die);
+      else if (cocked && leaning === 'moving dice') {
+        if (die.age >= die.liftAt) this.liftOrSettle(die);
+      } else if (++die.tiltedRests < MAX_TILTED_RESTS) this.nudge(die);
+      else this.liftOrSettle(die);
     } else if (die.age >= die.liftAt) {
       // Still rocking a little in a heap, as small dice in a crowd do: it rests as it lies.
       if (
