@@ -251,20 +251,24 @@ async function crowdThrow(
   let frames = 0;
   let lastPlacedFrame = 0;
   while (world.marks.size < crowd.count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
+    const firstNew = placed;
     while (placed < crowd.count && placed * dieDelaySeconds <= frames * STEP_SECONDS) {
-      const dieType = types[placed];
-      world.send({ action: 'addDie', options: die(placed, dieType, scale) });
-      bare.add(
-        dieShapeFrom(
-          colliders.find((c) => c.name === `${dieType}_collider`)!,
-          scale,
-        ),
-      );
+      world.send({ action: 'addDie', options: die(placed, types[placed], scale) });
       placed++;
       lastPlacedFrame = frames;
     }
     world.frame();
     stepMs.push(world.lastHandlingMs);
+    // Each world steps right after its own adds: the first step after building colliders runs
+    // on cold caches, and the world stepping first would otherwise pay for both worlds' adds.
+    for (let n = firstNew; n < placed; n++) {
+      bare.add(
+        dieShapeFrom(
+          colliders.find((c) => c.name === `${types[n]}_collider`)!,
+          scale,
+        ),
+      );
+    }
     bareMs.push(bare.step());
     frames++;
   }
