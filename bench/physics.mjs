@@ -3,7 +3,7 @@
 // Prints one JSON record and readable lines: per die type the simulated time to rest and face
 // frequencies with a chi-square p-value; per crowd (10 and 50 mixed, 200 and 999 d6) over
 // seeded throws the dice inside each other, snaps, dice off the view, time to rest, and the
-// step's median beside a bare Rapier world's.
+// step's median beside a bare Rapier world's, and the heap bytes the step and update allocate.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

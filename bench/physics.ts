@@ -7,11 +7,13 @@ import type { RigidBody } from '@dimforge/rapier3d';
 import { join } from 'node:path';
 
 import { DICE_CONFIG } from '../src/app/dice-config';
+import { allocationPerStep } from './allocation';
 import {
   buildWalls,
   createDiceWorld,
   createDieBody,
   lengthUnitOf,
+  stepWorld,
 } from '../src/rattlecup/physics/bodies';
 import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
@@ -222,7 +224,7 @@ function bareWorld(rapier: RapierModule, seed: number) {
     },
     step(): number {
       const started = performance.now();
-      world.step();
+      stepWorld(world);
       const took = performance.now() - started;
       steps++;
       return took;
@@ -330,11 +332,20 @@ async function crowdFigures(
     const dice = crowd.count * throws;
     const stepMedianMs = median((run) => run.stepMedianMs);
     const bareMedianMs = median((run) => run.bareMedianMs);
+    const scale = runs[0].scale;
+    const heapBytesPerStep = await allocationPerStep(
+      rapier,
+      colliders,
+      OPTIONS,
+      SIZE,
+      crowdTypes(crowd).map((dieType, id) => die(id, dieType, scale)),
+      entryDelay(defaultConfig().delay, crowd.count) / 1000,
+    );
     figures.push({
       crowd: crowd.name,
       count: crowd.count,
       throws,
-      scale: runs[0].scale,
+      scale,
       overlappingPairs: sum((run) => run.overlappingPairs),
       worstOverlapShare: Math.max(...runs.map((run) => run.worstOverlap)),
       snapShare: sum((run) => run.snaps) / dice,
@@ -351,6 +362,7 @@ async function crowdFigures(
       stepMedianMs,
       bareMedianMs,
       overheadRatio: stepMedianMs / bareMedianMs,
+      heapBytesPerStep,
       unmarked: sum((run) => run.unmarked),
       markedTwice: sum((run) => run.markedTwice),
     });
@@ -423,7 +435,8 @@ export async function runPhysicsBench(
         `all at rest after ${c.allRestSeconds.median.toFixed(2)} s median, ${c.allRestSeconds.max.toFixed(2)} s worst ` +
         `(${c.restAfterLastSeconds.max.toFixed(2)} s worst after the last die entered); ` +
         `step median ${c.stepMedianMs.toFixed(3)} ms against bare Rapier ${c.bareMedianMs.toFixed(3)} ms ` +
-        `(×${c.overheadRatio.toFixed(2)}); unmarked ${c.unmarked}, marked twice ${c.markedTwice}`,
+        `(×${c.overheadRatio.toFixed(2)}); heap allocated per step ` +
+        `${c.heapBytesPerStep.ownBytes.toFixed(0)} B ours, ${c.heapBytesPerStep.rapierBytes.toFixed(0)} B Rapier's; unmarked ${c.unmarked}, marked twice ${c.markedTwice}`,
     );
   }
   console.log(

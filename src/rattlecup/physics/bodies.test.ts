@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildWalls, createDiceWorld } from './bodies';
+import { buildWalls, createDiceWorld, createDieBody, stepWorld } from './bodies';
+import { cubeShape } from './die-shape';
 import { dot, normalize } from './geometry';
 import { loadTestRapier } from './testing/rapier-for-tests';
 import { trayPlanes, visibleHalfExtents } from './tray';
@@ -71,4 +72,31 @@ describe('walls', () => {
       }
     },
   );
+});
+
+describe('stepWorld', () => {
+  test("moves a die thrown into the tray exactly as Rapier's own step, with and without events", async () => {
+    const rapier = await loadTestRapier();
+    const throwDie = () => {
+      const world = createDiceWorld(rapier);
+      buildWalls(rapier, world, world.createRigidBody(rapier.RigidBodyDesc.fixed()), 0.46);
+      const { body } = createDieBody(rapier, world, cubeShape(1), {
+        position: { x: 1, y: 6, z: -1 },
+        rotation: { x: 0.3, y: 0.1, z: 0.2, w: 0.93 },
+        linearVelocity: { x: -2, y: -4, z: 3 },
+        angularVelocity: { x: 5, y: -3, z: 2 },
+      });
+      return { world, body, events: new rapier.EventQueue(true) };
+    };
+    const own = throwDie();
+    const ours = throwDie();
+    for (let i = 0; i < 120; i++) {
+      const withEvents = i < 60;
+      own.world.step(withEvents ? own.events : undefined);
+      stepWorld(ours.world, withEvents ? ours.events : undefined);
+    }
+    expect(ours.body.translation()).toEqual(own.body.translation());
+    expect(ours.body.rotation()).toEqual(own.body.rotation());
+    expect(ours.body.translation().y).toBeLessThan(2);
+  });
 });

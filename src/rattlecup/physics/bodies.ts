@@ -1,7 +1,7 @@
 // The Rapier side of the dice: the world with its settings, the slabs that wall the tray in,
 // and the body and collider of one thrown die. The simulation builds everything through these,
 // and so does the benchmark's bare world it is measured against.
-import type { Collider, ColliderDesc, RigidBody, World } from '@dimforge/rapier3d';
+import type { Collider, ColliderDesc, EventQueue, RigidBody, World } from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
 import { normalize, turnBetween, type Vec3 } from './geometry';
 import type { DieLaunch } from './throw';
@@ -66,6 +66,28 @@ export function createDiceWorld(rapier: RapierModule): World {
   world.maxCcdSubsteps = MAX_CCD_SUBSTEPS;
   world.integrationParameters.contact_natural_frequency = CONTACT_NATURAL_FREQUENCY;
   return world;
+}
+
+/**
+ * One step of `world`. Rapier's own `World.step` then walks every body and collider across the
+ * wasm boundary to wrap the soft-body pieces a tear split off; a dice world has no soft bodies,
+ * and that walk is a good share of a small world's step.
+ */
+export function stepWorld(world: World, events?: EventQueue): void {
+  world.physicsPipeline.step(
+    world.gravity,
+    world.integrationParameters,
+    world.islands,
+    world.broadPhase,
+    world.narrowPhase,
+    world.bodies,
+    world.colliders,
+    world.softBodies,
+    world.impulseJoints,
+    world.multibodyJoints,
+    world.ccdSolver,
+    events,
+  );
 }
 
 /**

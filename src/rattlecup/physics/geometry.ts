@@ -44,6 +44,14 @@ export function rotate(q: Quat, v: Vec3): Vec3 {
   return { x: v.x + q.w * t2.x + c.x, y: v.y + q.w * t2.y + c.y, z: v.z + q.w * t2.z + c.z };
 }
 
+/** The height of `v` turned by `q`: `rotate(q, v).y` without building the vector. */
+export function rotatedHeight(q: Quat, v: Vec3): number {
+  const tx = 2 * (q.y * v.z - q.z * v.y);
+  const ty = 2 * (q.z * v.x - q.x * v.z);
+  const tz = 2 * (q.x * v.y - q.y * v.x);
+  return v.y + q.w * ty + (q.z * tx - q.x * tz);
+}
+
 /** Radians of the turn between two unit quaternions. */
 export function angleBetween(a: Quat, b: Quat): number {
   const alignment = Math.abs(a.x * b.x + a.y * b.y + a.z * b.z + a.w * b.w);

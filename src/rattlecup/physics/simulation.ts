@@ -18,6 +18,7 @@ import {
   GRAVITY,
   lengthUnitOf,
   STEP_SECONDS,
+  stepWorld,
   type RapierModule,
 } from './bodies';
 import { colliderFor, cubeShape, dieShapeFrom, dieTypeOf, type DieShape } from './die-shape';
@@ -30,6 +31,7 @@ import {
   multiply,
   normalize,
   rotate,
+  rotatedHeight,
   subtract,
   turnBetween,
   type Quat,
@@ -108,6 +110,12 @@ const FREE_SPOT_REACH_SHARES = [0.8, 0.65];
 const SPOTS_PER_RING = 6;
 
 const DOWN: Vec3 = { x: 0, y: -1, z: 0 };
+// Targets for Rapier's getters on the step's path, read and used at once: a new object per
+// read would be garbage for every moving die at every step.
+const AT: Vec3 = { x: 0, y: 0, z: 0 };
+const TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
+const WINDOW_TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
+const SPEED: Vec3 = { x: 0, y: 0, z: 0 };
 
 /**
  * moving: simulated, its pose goes out whenever it changed;
@@ -310,10 +318,10 @@ export class DiceSimulation {
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
     if (this.flying > 0) {
-      this.world.step(this.events);
+      stepWorld(this.world, this.events);
       this.events.drainCollisionEvents(this.onCollision);
     } else {
-      this.world.step();
+      stepWorld(this.world);
     }
     this.positionsFresh = false;
     this.enteringAt = undefined;
@@ -418,14 +426,13 @@ export class DiceSimulation {
     const window = REST_WINDOW_STEPS * STEP_SECONDS;
     const leniency = this.leniency(die);
     const start = die.windowStart;
-    const at = die.body.translation();
+    const at = die.body.translation(AT);
     const moved = Math.hypot(at.x - start[0], at.y - start[1], at.z - start[2]);
-    const turned = angleBetween(die.body.rotation(), {
-      x: start[3],
-      y: start[4],
-      z: start[5],
-      w: start[6],
-    });
+    WINDOW_TURN.x = start[3];
+    WINDOW_TURN.y = start[4];
+    WINDOW_TURN.z = start[5];
+    WINDOW_TURN.w = start[6];
+    const turned = angleBetween(die.body.rotation(TURN), WINDOW_TURN);
     return (
       moved / window < REST_LINEAR_SPEED * die.shape.radius * leniency &&
       turned / window < REST_ANGULAR_SPEED * leniency &&
@@ -438,8 +445,8 @@ export class DiceSimulation {
   private isSlow(die: SimulatedDie): boolean {
     const leniency = this.leniency(die);
     return (
-      length(die.body.linvel()) < MOVING_LINEAR_SPEED * die.shape.radius * leniency &&
-      length(die.body.angvel()) < MOVING_ANGULAR_SPEED * leniency
+      length(die.body.linvel(SPEED)) < MOVING_LINEAR_SPEED * die.shape.radius * leniency &&
+      length(die.body.angvel(SPEED)) < MOVING_ANGULAR_SPEED * leniency
     );
   }
 
@@ -450,19 +457,15 @@ export class DiceSimulation {
 
   /** The face most nearly straight down, in the world's frame, with its cosine to down. */
   private lowestFace(die: SimulatedDie): { normal: Vec3; cosine: number } | undefined {
-    const rotation = die.body.rotation();
-    let best: { normal: Vec3; cosine: number } | undefined;
-    for (const own of die.shape.faceNormals) {
-      const normal = rotate(rotation, own);
-      const cosine = dot(normal, DOWN);
-      if (!best || cosine > best.cosine) best = { normal, cosine };
-    }
-    return best;
+    const index = lowestFaceOf(die);
+    if (index < 0) return undefined;
+    const normal = rotate(die.body.rotation(), die.shape.faceNormals[index]);
+    return { normal, cosine: -normal.y };
   }
 
   private liesFlat(die: SimulatedDie): boolean {
-    const face = this.lowestFace(die);
-    return !face || face.cosine >= FLAT_COSINE;
+    const index = lowestFaceOf(die);
+    return index < 0 || -rotatedHeight(TURN, die.shape.faceNormals[index]) >= FLAT_COSINE;
   }
 
   private settle(die: SimulatedDie): void {
@@ -570,8 +573,8 @@ export class DiceSimulation {
   /** Whether the die moves now no faster than a still one may. */
   private hardlyMoves(die: SimulatedDie): boolean {
     return (
-      length(die.body.linvel()) < REST_LINEAR_SPEED * die.shape.radius &&
-      length(die.body.angvel()) < REST_ANGULAR_SPEED
+      length(die.body.linvel(SPEED)) < REST_LINEAR_SPEED * die.shape.radius &&
+      length(die.body.angvel(SPEED)) < REST_ANGULAR_SPEED
     );
   }
 
@@ -592,7 +595,7 @@ export class DiceSimulation {
 
   /** Whether a die that rests stands within reach, higher up: it may lean on this one. */
   private holdsUpRestingDice(die: SimulatedDie): boolean {
-    const height = this.placeOf(die).y;
+    const height = this.currentPositions()[3 * die.slot + 1];
     return this.someDieWithin(
       die,
       (other) => die.shape.radius + other.shape.radius,
@@ -609,16 +612,17 @@ export class DiceSimulation {
     reach: (other: SimulatedDie) => number,
     test: (other: SimulatedDie, index: number) => boolean,
   ): boolean {
-    const at = this.placeOf(die);
-    const ground = this.currentGround();
-    const where = this.positions;
-    return ground.someNear(at.x, at.z, (i) => {
+    const where = this.currentPositions();
+    const x = where[3 * die.slot];
+    const y = where[3 * die.slot + 1];
+    const z = where[3 * die.slot + 2];
+    return this.currentGround().someNear(x, z, (i) => {
       const other = this.order[i];
       if (other === die) return false;
       const within = reach(other);
-      const dx = where[3 * i] - at.x;
-      const dy = where[3 * i + 1] - at.y;
-      const dz = where[3 * i + 2] - at.z;
+      const dx = where[3 * i] - x;
+      const dy = where[3 * i + 1] - y;
+      const dz = where[3 * i + 2] - z;
       return dx * dx + dy * dy + dz * dz < within * within && test(other, i);
     });
   }
@@ -638,7 +642,7 @@ export class DiceSimulation {
     for (let i = 0; i < this.order.length; i++) {
       const die = this.order[i];
       if (die.restKept && !everySlot) continue;
-      const { x, y, z } = die.body.translation();
+      const { x, y, z } = die.body.translation(AT);
       this.positions[3 * i] = x;
       this.positions[3 * i + 1] = y;
       this.positions[3 * i + 2] = z;
@@ -764,10 +768,26 @@ export class DiceSimulation {
   }
 }
 
+/** The index of the die's face most nearly straight down, -1 without faces; leaves its turn in TURN. */
+function lowestFaceOf(die: SimulatedDie): number {
+  const turn = die.body.rotation(TURN);
+  const normals = die.shape.faceNormals;
+  let best = -1;
+  let lowest = Infinity;
+  for (let i = 0; i < normals.length; i++) {
+    const height = rotatedHeight(turn, normals[i]);
+    if (height < lowest) {
+      lowest = height;
+      best = i;
+    }
+  }
+  return best;
+}
+
 /** Position then quaternion of `body` into `into`. */
 function readPose(body: RigidBody, into: Float64Array): void {
-  const at = body.translation();
-  const turn = body.rotation();
+  const at = body.translation(AT);
+  const turn = body.rotation(TURN);
   into[0] = at.x;
   into[1] = at.y;
   into[2] = at.z;
@@ -779,8 +799,8 @@ function readPose(body: RigidBody, into: Float64Array): void {
 
 /** Position and rotation of `body` from `slot` on; an x of exactly the rest mark is moved off it. */
 function writePose(view: Float32Array, slot: number, body: RigidBody): void {
-  const at = body.translation();
-  const turn = body.rotation();
+  const at = body.translation(AT);
+  const turn = body.rotation(TURN);
   view[slot] = Math.fround(at.x) === ASLEEP_MARKER ? ASLEEP_MARKER + 1e-6 : at.x;
   view[slot + 1] = at.y;
   view[slot + 2] = at.z;
