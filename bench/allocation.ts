@@ -27,8 +27,10 @@ interface SampleNode {
 }
 
 /**
- * Bytes per step, ours and Rapier's JavaScript side, over the first seconds of one throw whose
- * dice enter `delaySeconds` apart. Adding dice is left out: it is not the step's work.
+ * Bytes per step over the first seconds of one throw whose dice enter `delaySeconds` apart, by
+ * the frame they were sampled in: ours, or Rapier's JavaScript. Rapier's getters box each number
+ * they read from wasm (16 bytes); inlined into our functions, those count in our frames. Adding
+ * dice is left out: it is not the step's work.
  */
 export async function allocationPerStep(
   rapier: RapierModule,

@@ -436,7 +436,7 @@ export async function runPhysicsBench(
         `(${c.restAfterLastSeconds.max.toFixed(2)} s worst after the last die entered); ` +
         `step median ${c.stepMedianMs.toFixed(3)} ms against bare Rapier ${c.bareMedianMs.toFixed(3)} ms ` +
         `(×${c.overheadRatio.toFixed(2)}); heap allocated per step ` +
-        `${c.heapBytesPerStep.ownBytes.toFixed(0)} B ours, ${c.heapBytesPerStep.rapierBytes.toFixed(0)} B Rapier's; unmarked ${c.unmarked}, marked twice ${c.markedTwice}`,
+        `${c.heapBytesPerStep.ownBytes.toFixed(0)} B in our frames, ${c.heapBytesPerStep.rapierBytes.toFixed(0)} B in Rapier's; unmarked ${c.unmarked}, marked twice ${c.markedTwice}`,
     );
   }
   console.log(
