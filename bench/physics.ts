@@ -252,26 +252,39 @@ async function crowdThrow(
   let placed = 0;
   let frames = 0;
   let lastPlacedFrame = 0;
-  while (world.marks.size < crowd.count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
-    const firstNew = placed;
-    while (placed < crowd.count && placed * dieDelaySeconds <= frames * STEP_SECONDS) {
-      world.send({ action: 'addDie', options: die(placed, types[placed], scale) });
-      placed++;
-      lastPlacedFrame = frames;
+  const shapeOf = (n: number) =>
+    dieShapeFrom(
+      colliders.find((c) => c.name === `${types[n]}_collider`)!,
+      scale,
+    );
+  // Each world steps right after its own adds: the first step after building colliders runs on
+  // cold caches, and the world stepping first would otherwise pay for both worlds' adds.
+  const stepOurs = (from: number, to: number) => {
+    for (let n = from; n < to; n++) {
+      world.send({ action: 'addDie', options: die(n, types[n], scale) });
     }
     world.frame();
     stepMs.push(world.lastHandlingMs);
-    // Each world steps right after its own adds: the first step after building colliders runs
-    // on cold caches, and the world stepping first would otherwise pay for both worlds' adds.
-    for (let n = firstNew; n < placed; n++) {
-      bare.add(
-        dieShapeFrom(
-          colliders.find((c) => c.name === `${types[n]}_collider`)!,
-          scale,
-        ),
-      );
-    }
+  };
+  const stepBare = (from: number, to: number) => {
+    for (let n = from; n < to; n++) bare.add(shapeOf(n));
     bareMs.push(bare.step());
+  };
+  while (world.marks.size < crowd.count && frames * STEP_SECONDS < MAX_SIMULATED_SECONDS) {
+    const firstNew = placed;
+    while (placed < crowd.count && placed * dieDelaySeconds <= frames * STEP_SECONDS) {
+      placed++;
+      lastPlacedFrame = frames;
+    }
+    // The two take turns stepping first: a Rapier world stepped right after another finds
+    // Rapier's code and data warm, and would be the cheaper one every frame.
+    if (frames % 2 === 0) {
+      stepOurs(firstNew, placed);
+      stepBare(firstNew, placed);
+    } else {
+      stepBare(firstNew, placed);
+      stepOurs(firstNew, placed);
+    }
     frames++;
   }
   bare.free();
