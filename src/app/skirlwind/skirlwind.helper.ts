@@ -94,6 +94,11 @@ export class SkirlwindHelper {
     text.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
+  /**
+   * From the Calculate button, or Enter in either input: the browser's own submission on Enter
+   * goes through Ionic's hidden copy of the button, which takes its enabled state only once
+   * change detection has run, and an Enter right after typing would be lost.
+   */
   submit(event: Event): void {
     // The page stays: the result shows below the form.
     event.preventDefault();
