@@ -101,7 +101,9 @@ test('a reset, then Undo on its toast, gives the match back', async ({ page }) =
   ]);
 });
 
-test('a die result and a Skirlwind result appear in the log', async ({ page }) => {
+test('a die result and Skirlwind results, by Calculate and by Enter, appear in the log', async ({
+  page,
+}) => {
   await menuEntry(page, 'Roll the Dice!');
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
@@ -121,10 +123,17 @@ test('a die result and a Skirlwind result appear in the log', async ({ page }) =
   await page.keyboard.type('8');
   await helper.locator('ion-button', { hasText: 'Calculate' }).click();
   await expect(helper.locator('.result')).toContainText('OUT');
+  // Enter in an input calculates again, and is recorded once.
+  await helper.getByRole('spinbutton', { name: 'Rolled number [d20]' }).click();
+  await page.keyboard.press('Enter');
   await helper.getByRole('button', { name: 'Close' }).click();
   await expect(helper).toHaveCount(0);
 
   await openLog(page);
-  await expect(logLines(page)).toHaveText(['Field 18, roll 8: OUT', outcome]);
+  await expect(logLines(page)).toHaveText([
+    'Field 18, roll 8: OUT',
+    'Field 18, roll 8: OUT',
+    outcome,
+  ]);
   await expect(logPage(page).getByRole('button', { name: 'Undo' })).toBeDisabled();
 });
