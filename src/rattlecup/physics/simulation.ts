@@ -457,15 +457,17 @@ export class DiceSimulation {
 
   /** The face most nearly straight down, in the world's frame, with its cosine to down. */
   private lowestFace(die: SimulatedDie): { normal: Vec3; cosine: number } | undefined {
-    const index = lowestFaceOf(die);
+    const turn = die.body.rotation(TURN);
+    const index = lowestFaceOf(turn, die.shape.faceNormals);
     if (index < 0) return undefined;
-    const normal = rotate(die.body.rotation(), die.shape.faceNormals[index]);
+    const normal = rotate(turn, die.shape.faceNormals[index]);
     return { normal, cosine: -normal.y };
   }
 
   private liesFlat(die: SimulatedDie): boolean {
-    const index = lowestFaceOf(die);
-    return index < 0 || -rotatedHeight(TURN, die.shape.faceNormals[index]) >= FLAT_COSINE;
+    const turn = die.body.rotation(TURN);
+    const index = lowestFaceOf(turn, die.shape.faceNormals);
+    return index < 0 || -rotatedHeight(turn, die.shape.faceNormals[index]) >= FLAT_COSINE;
   }
 
   private settle(die: SimulatedDie): void {
@@ -768,10 +770,8 @@ export class DiceSimulation {
   }
 }
 
-/** The index of the die's face most nearly straight down, -1 without faces; leaves its turn in TURN. */
-function lowestFaceOf(die: SimulatedDie): number {
-  const turn = die.body.rotation(TURN);
-  const normals = die.shape.faceNormals;
+/** The index of the face most nearly straight down with the die turned by `turn`; -1 without faces. */
+function lowestFaceOf(turn: Quat, normals: readonly Vec3[]): number {
   let best = -1;
   let lowest = Infinity;
   for (let i = 0; i < normals.length; i++) {
