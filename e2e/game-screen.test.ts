@@ -58,10 +58,9 @@ const background = (page: Page) => page.locator('app-game .background');
 const lifeValue = (page: Page) => page.locator('app-game .life-value');
 const threshold = (page: Page, element: string) =>
   page.locator(`app-game .element-${element} .threshold`);
-const markerColour = (page: Page, element: string) =>
-  page
-    .locator(`app-game .element-${element} .marker-dot`)
-    .evaluate((dot) => getComputedStyle(dot).backgroundColor);
+// Read with a retrying assertion: a tap's redraw comes a frame after the tap.
+const markerDot = (page: Page, element: string) =>
+  page.locator(`app-game .element-${element} .marker-dot`);
 
 test.describe('game screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -73,7 +72,7 @@ test.describe('game screen', () => {
     await expect(lifeValue(page)).toHaveText('20');
     for (const element of ['earth', 'fire', 'water', 'air']) {
       await expect(threshold(page, element)).toHaveText('0');
-      expect(await markerColour(page, element)).toBe(WHITE);
+      await expect(markerDot(page, element)).toHaveCSS('background-color', WHITE);
     }
     await expect(page.locator('app-game .total-mana')).toHaveText('0');
     await expect(page.locator('app-game .current-mana')).toHaveText('0');
@@ -114,14 +113,14 @@ test.describe('game screen', () => {
 
     await tap(page, 'Fire discount marker, off');
     await tap(page, 'Air discount marker, off');
-    expect(await markerColour(page, 'fire')).toBe(DARK_RED);
+    await expect(markerDot(page, 'fire')).toHaveCSS('background-color', DARK_RED);
     await tap(page, 'Air discount marker, on');
-    expect(await markerColour(page, 'air')).toBe(WHITE);
+    await expect(markerDot(page, 'air')).toHaveCSS('background-color', WHITE);
 
     await tap(page, 'Earth discount marker, off');
     await tap(page, 'Start Turn');
-    expect(await markerColour(page, 'fire')).toBe(WHITE);
-    expect(await markerColour(page, 'earth')).toBe(WHITE);
+    await expect(markerDot(page, 'fire')).toHaveCSS('background-color', WHITE);
+    await expect(markerDot(page, 'earth')).toHaveCSS('background-color', WHITE);
     await expect(threshold(page, 'water')).toHaveText('2');
   });
 

@@ -204,7 +204,7 @@ test.describe('the board', () => {
       } else {
         await expect(landing, example).toHaveCount(0);
       }
-      expect(await exitSide(page), example).toBe(edge ?? null);
+      await expect.poll(() => exitSide(page), example).toBe(edge ?? null);
       if (field === 18) await page.screenshot({ path: `${SHOTS}/skirlwind-board-out.png` });
     }
     // A roll of 1 or 2 leaves no edge to draw; the field itself is marked.
