@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, ModalController, ToastController } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 
-import { DataService, ElementType } from '../tracker/data.service';
+import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { AppComponent } from './app.component';
 
@@ -72,46 +72,6 @@ describe('AppComponent', () => {
     button('Yes')?.handler?.();
     expect(data.gameData.lifeTotal).toBe(20);
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
-  });
-
-  describe('the toast after a reset', () => {
-    async function resetFromMenu() {
-      const created = createRoot();
-      const { root, data, button, toasts } = created;
-      data.decreaseLifeTotal();
-      data.startTurn();
-      await root.resetGame();
-      button('Yes')?.handler?.();
-      await vi.waitFor(() => expect(toasts).toHaveLength(1));
-      const undo = () => toasts[0].buttons.find((b) => b.text === 'Undo')?.handler();
-      return { ...created, undo };
-    }
-
-    it('says "Game reset" for five seconds, and its "Undo" brings the match back', async () => {
-      const { root, data, toasts, undo } = await resetFromMenu();
-      expect(toasts[0]).toMatchObject({ message: 'Game reset', duration: 5000 });
-      expect(data.gameData.lifeTotal).toBe(20);
-
-      undo();
-      expect(data.gameData.lifeTotal).toBe(19);
-      expect(data.matchLog.entries()).toHaveLength(2);
-      expect(root.undoAnnouncement()).toBe('Undone: Reset Game');
-    });
-
-    it('takes back what was done since the reset too, and does nothing once it is undone', async () => {
-      const { root, data, undo } = await resetFromMenu();
-      data.increaseThreshold(ElementType.air);
-      data.matchLog.recordDie('d12: 9');
-      undo();
-      expect(data.gameData.lifeTotal).toBe(19);
-      expect(data.gameData.elements[3].threshold).toBe(0);
-      expect(data.matchLog.entries().at(-1)).toMatchObject({ kind: 'die' });
-
-      root.undoAnnouncement.set('');
-      undo();
-      expect(data.gameData.lifeTotal).toBe(19);
-      expect(root.undoAnnouncement()).toBe('');
-    });
   });
 
   it('offers the seven backgrounds with the current one selected and applies a tap at once', async () => {

@@ -30,8 +30,6 @@ import {
 import type * as RattlecupPackage from '../rattlecup';
 import type { Rattlecup } from '../rattlecup';
 import { DataService } from '../tracker/data.service';
-import { undoneText } from '../tracker/match-log/entry-text';
-import type { UndoableEntry } from '../tracker/match-log/log-entry';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
@@ -42,10 +40,9 @@ import { followExternalLink } from './external-link';
 import { IonToggleElement } from './ion-toggle-element';
 import { MATCH_LOG_TITLE } from './match-log/match-log-title';
 import { injectOverlays } from './overlays';
+import { ResetFlow } from './reset-flow';
 
 const MENU_ID = 'mainMenu';
-/** How long the toast after a reset offers to take it back. */
-const RESET_UNDO_MS = 5000;
 
 @Component({
   selector: 'app-root',
@@ -69,6 +66,7 @@ export class AppComponent implements AfterViewInit {
   readonly settingsService = inject(SettingsService);
   readonly menuController = inject(MenuController);
   private readonly overlays = injectOverlays();
+  readonly resetFlow = inject(ResetFlow);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
@@ -85,8 +83,6 @@ export class AppComponent implements AfterViewInit {
   /** Counts rolls, so an abandoned roll's late answer changes nothing. */
   private rollCount = 0;
   private readonly dismiss = () => this.dismissDice();
-  /** What a screen reader announces after the reset toast's "Undo"; never shown. */
-  readonly undoAnnouncement = signal('');
 
   constructor() {
     addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
@@ -201,34 +197,7 @@ export class AppComponent implements AfterViewInit {
 
   async resetGame(): Promise<void> {
     void this.closeMenu();
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: 'Are you sure?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.confirmReset() },
-      ],
-    });
-    await alert.present();
-  }
-
-  /** Resets, then offers for a few seconds to bring the match back as it was. */
-  private async confirmReset(): Promise<void> {
-    this.dataService.resetData();
-    const reset = this.dataService.matchLog.lastUndoable();
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({
-      message: 'Game reset',
-      duration: RESET_UNDO_MS,
-      position: 'bottom',
-      swipeGesture: 'vertical',
-      buttons: [{ text: 'Undo', handler: () => this.undoReset(reset) }],
-    });
-    await toast.present();
-  }
-
-  private undoReset(reset: UndoableEntry | undefined): void {
-    if (reset && this.dataService.undoThrough(reset)) this.undoAnnouncement.set(undoneText(reset));
+    await this.resetFlow.ask();
   }
 
   openRulebook(event: Event): void {
