@@ -265,6 +265,18 @@ describe('updatesFromPhysics', () => {
     expect(actions(world.port)).not.toContain('stopSimulation');
   });
 
+  it('hands back the buffer of each update, also of two that came within one frame', async () => {
+    const sizes = () =>
+      world.port.sent.flatMap((message) =>
+        message.action === 'stepSimulation' ? [message.diceBuffer.byteLength] : [],
+      );
+    world.updatesFromPhysics(updateBuffer([]));
+    world.updatesFromPhysics(updateBuffer([]));
+    await pass(FRAME_MS);
+
+    expect(sizes()).toEqual([32_000, 32_000]);
+  });
+
   it('logs an unknown action on the port', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     world.port.onmessage!({ data: { action: 'bogus' } } as MessageEvent);

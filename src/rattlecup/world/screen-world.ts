@@ -110,10 +110,6 @@ export class ScreenWorld implements World {
   /** Rises with every clear, so work begun before it drops its result. */
   private generation = 0;
   private readonly frame = () => this.renderLoop();
-  private readonly returnBuffer = () => {
-    const buffer = this.diceBufferView.buffer;
-    this.post({ action: 'stepSimulation', diceBuffer: buffer }, [buffer]);
-  };
 
   constructor(init: WorldInit) {
     this.onInitComplete = init.onInitComplete || noop;
@@ -344,7 +340,11 @@ export class ScreenWorld implements World {
         );
       }
     }
-    requestAnimationFrame(this.returnBuffer);
+    // The buffer this update came in, not whichever the view holds by then: a buffer already
+    // handed back is detached, and posting it again throws.
+    requestAnimationFrame(() =>
+      this.post({ action: 'stepSimulation', diceBuffer: buffer }, [buffer]),
+    );
   }
 
   /** Reads an entry at rest and reports it; a percentile pair reports once both are read. */
