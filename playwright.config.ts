@@ -9,7 +9,7 @@ const dist = process.env['E2E_DIST'] ?? 'dist/arvendel/browser';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The build under test embeds the worker bundles; stale ones stop the run.
+  // The build under test ships the worker bundles; stale ones stop the run.
   globalSetup: './tools/test-setup/check-workers.mjs',
   timeout: 60_000,
   fullyParallel: true,

@@ -94,7 +94,7 @@ describe('generated worker files', () => {
   test('are rebuilt only when stale, and a missing or differently built one is named', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'workers-'));
     try {
-      const files = ['physics-worker-script.ts', 'render-worker-script.ts'];
+      const files = ['physics-worker.js', 'render-worker.js'];
       expect(await staleWorkers(folder)).toEqual(files);
       expect(await buildWorkers(folder)).toEqual(files);
       expect(await staleWorkers(folder)).toEqual([]);

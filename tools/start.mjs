@@ -1,4 +1,4 @@
-// `npm start`: the dev server, with the worker bundles it embeds rebuilt whenever their
+// `npm start`: the dev server, with the worker bundles it serves rebuilt whenever their
 // sources change. Arguments go to `ng serve`.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';

@@ -1,5 +1,6 @@
-// Starts the physics worker from the script the package carries as base64 text.
-import { embeddedWorkerStarter } from '../embedded-worker';
-import { PHYSICS_WORKER_SCRIPT } from '../generated/physics-worker-script';
+// Starts the physics worker from its script file.
+import type { RattlecupConfig } from '../shared/config';
+import { startWorker, workerScriptSource, type WorkerHandle } from '../worker-script';
 
-export const createPhysicsWorker: () => Worker = embeddedWorkerStarter(PHYSICS_WORKER_SCRIPT);
+export const createPhysicsWorker = (config: RattlecupConfig): WorkerHandle =>
+  startWorker(workerScriptSource(config, 'physics-worker.js'));

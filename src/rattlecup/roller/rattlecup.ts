@@ -16,6 +16,7 @@ import { parse, type RollItem } from './notation';
 import { createNotationArray, type RollEntry, type RollRequestItem } from './notation-array';
 import { CONFIG_DOCS_URL } from './package-settings';
 import { createPhysicsWorker } from './physics-worker';
+import type { WorkerHandle } from '../worker-script';
 import { resolveCanvas } from './resolve-canvas';
 import { RollBook } from './roll-book';
 import {
@@ -116,7 +117,7 @@ export class Rattlecup {
   private readonly book = new RollBook();
   private world: World = placeholderWorld;
   private worldReady: Promise<void> | undefined;
-  private physicsWorker: Worker | undefined;
+  private physicsWorker: WorkerHandle | undefined;
   private physicsReady: Promise<void> = Promise.resolve();
   private hasWebGL = true;
   /** False once the 3D world could not start and the random fallback world took its place. */
@@ -206,7 +207,7 @@ export class Rattlecup {
   }
 
   private startPhysicsWorker(): void {
-    const worker = createPhysicsWorker();
+    const worker = createPhysicsWorker(this.config);
     this.physicsWorker = worker;
     this.physicsReady = new Promise((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<{ action?: string }>) => {

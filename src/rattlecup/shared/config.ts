@@ -15,6 +15,11 @@ export interface RattlecupConfig {
   /** Folder of the package's asset files, below `origin`. */
   assetPath: string;
   origin: string;
+  /**
+   * Folder on this origin of the worker script files, started by their address; empty: they
+   * are fetched from `workers/` in the asset folder and started from memory.
+   */
+  workerPath: string;
   meshFile: string;
   suspendSimulation: boolean;
   /** Most dice the roller holds at once: what one physics update can carry. */
@@ -47,6 +52,7 @@ export function defaultConfig(): RattlecupConfig {
     offscreen: true,
     assetPath: '/assets/rattlecup/',
     origin: pageOrigin(),
+    workerPath: '',
     meshFile: 'models/default.json',
     suspendSimulation: false,
     maxDice: 999,

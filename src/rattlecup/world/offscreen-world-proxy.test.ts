@@ -7,6 +7,7 @@ import type { RattlecupConfig, ThemeRecord, ThrowRecord, WorldInit } from './wor
 class FakeWorker implements RenderWorkerHandle {
   sent: { message: RenderWorkerRequest; transfer?: Transferable[] }[] = [];
   onmessage: ((event: MessageEvent<RenderWorkerReply>) => void) | null = null;
+  onerror: ((event: { message: string }) => void) | null = null;
   postMessage(message: RenderWorkerRequest, transfer?: Transferable[]): void {
     this.sent.push({ message, transfer });
   }
@@ -68,6 +69,15 @@ describe('OffscreenWorldProxy', () => {
 
     if (answer.action === 'connect-complete') await expect(initialized).resolves.toBeUndefined();
     else await expect(initialized).rejects.toThrow(new Error('status 404'));
+  });
+
+  it('rejects initialized() when its worker cannot start', async () => {
+    const { proxy, worker, onInitComplete } = makeProxy();
+    worker.onerror?.({ message: 'status 404' });
+    await expect(proxy.initialized()).rejects.toThrow(
+      'The render worker failed to start: status 404',
+    );
+    expect(onInitComplete).not.toHaveBeenCalled();
   });
 
   it('turns each operation into its message', () => {

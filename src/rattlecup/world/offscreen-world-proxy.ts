@@ -11,20 +11,21 @@ import {
   type WorldInit,
   type WorldSize,
 } from './world';
-import { embeddedWorkerStarter } from '../embedded-worker';
-import { RENDER_WORKER_SCRIPT } from '../generated/render-worker-script';
+import { startWorker, workerScriptSource } from '../worker-script';
 import type { RenderWorkerReply, RenderWorkerRequest } from './render-worker-messages';
 
 /** What the proxy needs of its worker; a real `Worker` or a test double. */
 export interface RenderWorkerHandle {
   postMessage(message: RenderWorkerRequest, transfer?: Transferable[]): void;
   onmessage: ((event: MessageEvent<RenderWorkerReply>) => void) | null;
+  /** Also called when the script cannot be fetched or started. */
+  onerror: ((event: { message: string }) => void) | null;
 }
 
-export type StartRenderWorker = () => RenderWorkerHandle;
+export type StartRenderWorker = (config: RattlecupConfig) => RenderWorkerHandle;
 
-/** Decoded when this module loads, which happens only when this world is chosen. */
-const startRenderWorker: StartRenderWorker = embeddedWorkerStarter(RENDER_WORKER_SCRIPT);
+const startRenderWorker: StartRenderWorker = (config) =>
+  startWorker(workerScriptSource(config, 'render-worker.js'));
 
 export class OffscreenWorldProxy implements World {
   readonly worker: RenderWorkerHandle;
@@ -48,8 +49,12 @@ export class OffscreenWorldProxy implements World {
     const surface = canvas.transferControlToOffscreen();
     this.config = init.options;
     this.onInitComplete = init.onInitComplete;
-    this.worker = startWorker();
-    const workerReady = new Promise<void>((resolve) => (this.offscreenWorkerInit = resolve));
+    this.worker = startWorker(init.options);
+    const workerReady = new Promise<void>((resolve, reject) => {
+      this.offscreenWorkerInit = resolve;
+      this.worker.onerror = (event) =>
+        reject(new Error(`The render worker failed to start: ${event.message}`));
+    });
     this.worker.postMessage(
       {
         action: 'init',
@@ -63,6 +68,8 @@ export class OffscreenWorldProxy implements World {
     );
     this.worker.onmessage = (event) => this.handleReply(event.data);
     this.initDone = workerReady.then(() => this.onInitComplete(true));
+    // Rejects only for those who wait on it.
+    this.initDone.catch(noop);
     this.linked = new Promise((resolve, reject) => {
       this.linkAnswered = (failure) => (failure ? reject(failure) : resolve());
     });

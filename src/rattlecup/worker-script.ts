@@ -1,0 +1,109 @@
+// Starts the package's workers from their script files in the asset folder.
+import type { RattlecupConfig } from './shared/config';
+
+/** The script files, below `workers/` in the asset folder. */
+export type WorkerScript = 'physics-worker.js' | 'render-worker.js';
+
+/** What the package needs of a worker; a handle works from the moment it is made. */
+export interface WorkerHandle {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+  /** Also called when the script cannot be fetched or started. */
+  onerror: ((event: { message: string }) => void) | null;
+  terminate(): void;
+}
+
+/**
+ * The script's address: in the asset folder, fetched and started from memory so that the
+ * folder may be on another origin; or, with `workerPath`, on this origin and started by its
+ * address, for pages whose content security policy refuses workers from memory.
+ */
+export function workerScriptSource(
+  config: Pick<RattlecupConfig, 'origin' | 'assetPath' | 'workerPath'>,
+  script: WorkerScript,
+): { address: string; fromMemory: boolean } {
+  if (config.workerPath) {
+    return { address: `${config.origin}${config.workerPath}${script}`, fromMemory: false };
+  }
+  return { address: `${config.origin}${config.assetPath}workers/${script}`, fromMemory: true };
+}
+
+export function startWorker(source: { address: string; fromMemory: boolean }): WorkerHandle {
+  const worker = new StartingWorker();
+  if (!source.fromMemory) {
+    worker.begin(() => new Worker(source.address));
+    return worker;
+  }
+  fetchScript(source.address).then(
+    (script) => worker.begin(() => fromMemory(script)),
+    (error: unknown) => worker.fail(error),
+  );
+  return worker;
+}
+
+/** Holds the messages posted before the worker exists and passes them on in order. */
+class StartingWorker implements WorkerHandle {
+  onmessage: WorkerHandle['onmessage'] = null;
+  onerror: WorkerHandle['onerror'] = null;
+  private worker: Worker | undefined;
+  private waiting: [unknown, Transferable[]][] = [];
+  private ended = false;
+
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    if (this.worker) this.worker.postMessage(message, transfer);
+    else if (!this.ended) this.waiting.push([message, transfer]);
+  }
+
+  terminate(): void {
+    this.ended = true;
+    this.waiting = [];
+    this.worker?.terminate();
+  }
+
+  begin(create: () => Worker): void {
+    if (this.ended) return;
+    let worker: Worker;
+    try {
+      worker = create();
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.worker = worker;
+    worker.onmessage = (event) => this.onmessage?.(event);
+    worker.onerror = (event) => this.onerror?.({ message: event.message });
+    for (const [message, transfer] of this.waiting.splice(0)) worker.postMessage(message, transfer);
+  }
+
+  fail(error: unknown): void {
+    this.waiting = [];
+    if (!this.ended)
+      this.onerror?.({ message: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+async function fetchScript(address: string): Promise<string> {
+  const response = await fetch(address);
+  if (!response.ok) {
+    throw new Error(`Unable to load the worker script '${address}': status ${response.status}`);
+  }
+  return response.text();
+}
+
+/**
+ * Starts the script through a temporary object address, released as soon as the worker exists,
+ * or, where the platform cannot make or refuses that address, through a data address.
+ */
+function fromMemory(script: string): Worker {
+  try {
+    const address = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
+    try {
+      return new Worker(address);
+    } finally {
+      // The worker holds its script once created.
+      URL.revokeObjectURL(address);
+    }
+  } catch {
+    return new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(script)}`);
+  }
+}
