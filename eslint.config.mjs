@@ -14,15 +14,6 @@ const outsideThePackage = [
     message: 'The dice package does not depend on the app.',
   },
 ];
-// Tests and fixtures may throw with the app's own roller options, so these have one home.
-const outsideThePackageInTests = [
-  frameworks,
-  {
-    regex: '^\\.{1,2}/(.+/)?(tracker(/|$)|app(/(?!dice-config$)|$))',
-    message: "The dice package's tests take nothing of the app but its roller options.",
-  },
-];
-const TEST_FILES = ['**/*.test.ts', '**/testing/**/*.ts'];
 
 // Inside the package folders depend one way, roller → world → physics → shared: each folder
 // and the folders it must not import.
@@ -38,21 +29,12 @@ function packageLayer(folder, above) {
     regex: `^(\\.\\./)+${other}(/|$)`,
     message: `${folder}/ does not import from ${other}/; move what both use to shared/.`,
   }));
-  const files = [`src/rattlecup/${folder}/**/*.ts`];
-  return [
-    {
-      files,
-      rules: {
-        'no-restricted-imports': ['error', { patterns: [...outsideThePackage, ...upward] }],
-      },
+  return {
+    files: [`src/rattlecup/${folder}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...outsideThePackage, ...upward] }],
     },
-    {
-      files: TEST_FILES.map((tests) => `src/rattlecup/${folder}/${tests}`),
-      rules: {
-        'no-restricted-imports': ['error', { patterns: [...outsideThePackageInTests, ...upward] }],
-      },
-    },
-  ];
+  };
 }
 
 export default tseslint.config(
@@ -93,10 +75,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/rattlecup/*.ts'],
+    files: ['src/rattlecup/*.ts', 'src/rattlecup/testing/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: outsideThePackage }] },
   },
-  ...Object.entries(foldersAbove).flatMap(([folder, above]) => packageLayer(folder, above)),
+  ...Object.entries(foldersAbove).map(([folder, above]) => packageLayer(folder, above)),
   {
     files: ['src/app/**/*.ts', 'src/tracker/**/*.ts'],
     rules: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
-import { DICE_CONFIG } from '../../app/dice-config';
+import { PHONE_CONFIG } from '../testing/phone-config';
 import {
   DICE_BUFFER_LENGTH,
   MAX_DICE_PER_UPDATE,
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const OPTIONS: PhysicsOptions = { ...DICE_CONFIG, origin: '' };
+const OPTIONS: PhysicsOptions = { ...PHONE_CONFIG, origin: '' };
 const WIDTH = 400;
 const HEIGHT = 800;
 
@@ -211,7 +211,7 @@ describe('physics worker handler', () => {
   test('a throw sized to the tray comes to rest with no die inside another or on air, all in view', async () => {
     const { world } = await joined(colliderFixtures(), 8);
     const aspect = aspectOf(WIDTH, HEIGHT);
-    const scale = crowdScale(DICE_CONFIG.scale!, 120, aspect);
+    const scale = crowdScale(PHONE_CONFIG.scale, 120, aspect);
     const dice = Array.from({ length: 120 }, (_, id) => die(id, 6, { scale }));
     throwDice(world, dice);
     world.runUntilMarked(dice.map((options) => options.id));

@@ -1,7 +1,7 @@
 // Builds a screen world on the NullEngine with the fixture mesh file, for Node tests.
 import { vi } from 'vitest';
 
-import { DICE_CONFIG } from '../../../app/dice-config';
+import { PHONE_CONFIG } from '../../testing/phone-config';
 import type { PhysicsPortMessage } from '../../physics/messages';
 import { defaultConfig } from '../../shared/config';
 import type { ScreenWorld } from '../screen-world';
@@ -13,7 +13,7 @@ import { meshFileFixture } from './mesh-file-fixture';
 export function appConfig(overrides: Partial<RattlecupConfig> = {}): RattlecupConfig {
   return {
     ...defaultConfig(),
-    ...DICE_CONFIG,
+    ...PHONE_CONFIG,
     ...overrides,
   };
 }
