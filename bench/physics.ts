@@ -16,6 +16,7 @@ import {
   stepWorld,
 } from '../src/rattlecup/physics/bodies';
 import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
+import { COCKED_DEGREES, tiltDegrees } from '../src/rattlecup/physics/rest-rules';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
 import { defaultConfig } from '../src/rattlecup/shared/config';
 import { entryDelay } from '../src/rattlecup/shared/throw-entry';
@@ -62,7 +63,22 @@ const TARGETS = {
   restCrowdSeconds: 5,
   step999MedianMs: 1000 / 60,
   overheadRatio: 1.2,
+  /** Dice resting further from flat than COCKED_DEGREES, and the largest tilt, per throw-sized crowd. */
+  cockedShare: 0.02,
+  maxTiltDegrees: 35,
 };
+/** The crowds whose tilts are held to the targets; the heaps of small dice are only shown. */
+const TILT_CROWDS = ['10 mixed', '50 d6'];
+/** The physics bench's crowds: the shared ones and fifty of one die type. */
+const PHYSICS_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], count: 50 }].sort(
+  (a, b) => a.count - b.count,
+);
+/**
+ * The short run for CI: enough throws to catch a rest rule gone wrong, in a few seconds. Its
+ * wall-clock figures are printed, but a shared machine says little about them, so only what
+ * the simulation did is held to the targets.
+ */
+const SHORT = { throwsPerDie: 300, crowdThrows: 3, crowds: ['10 mixed', '50 d6'] };
 
 function loadColliders(root: string): { source: string; colliders: ColliderRecord[] } {
   const path = join(root, MESH_FILE);
@@ -159,6 +175,10 @@ function die(id: number, dieType: string, scale: number = OPTIONS.scale): AddDie
   };
 }
 
+function recordOf(colliders: ColliderRecord[], dieType: string): ColliderRecord {
+  return colliders.find((collider) => collider.name === `${dieType}_collider`)!;
+}
+
 /** Single-die throws one after another, cleared between: rest times and faces. */
 async function singleThrows(
   rapier: RapierModule,
@@ -166,7 +186,7 @@ async function singleThrows(
   dieType: string,
   throws: number,
 ) {
-  const record = colliders.find((collider) => collider.name === `${dieType}_collider`)!;
+  const record = recordOf(colliders, dieType);
   const { handler, world } = await joinedWorld(rapier, colliders, 1000);
   const faces = new Array<number>(dieShapeFrom(record, 1).faceNormals.length).fill(0);
   const restSeconds: number[] = [];
@@ -252,11 +272,7 @@ async function crowdThrow(
   let placed = 0;
   let frames = 0;
   let lastPlacedFrame = 0;
-  const shapeOf = (n: number) =>
-    dieShapeFrom(
-      colliders.find((c) => c.name === `${types[n]}_collider`)!,
-      scale,
-    );
+  const shapeOf = (n: number) => dieShapeFrom(recordOf(colliders, types[n]), scale);
   // Each world steps right after its own adds: the first step after building colliders runs on
   // cold caches, and the world stepping first would otherwise pay for both worlds' adds.
   const stepOurs = (from: number, to: number) => {
@@ -303,6 +319,9 @@ async function crowdThrow(
     });
   });
   const checks = checkRestingDice(resting, colliders, ASPECT);
+  const tilts = resting.map(({ dieType, rotation }) =>
+    tiltDegrees(rotation, dieShapeFrom(recordOf(colliders, dieType), 1).faceNormals),
+  );
   const ids = types.map((_, id) => id);
   return {
     scale,
@@ -317,6 +336,8 @@ async function crowdThrow(
     allRestSeconds: frames * STEP_SECONDS,
     restAfterLastSeconds: (frames - lastPlacedFrame) * STEP_SECONDS,
     ...checks,
+    cocked: tilts.filter((tilt) => tilt > COCKED_DEGREES).length,
+    maxTiltDegrees: Math.max(0, ...tilts),
     unmarked: ids.filter((id) => !world.marks.has(id)).length,
     markedTwice: ids.filter((id) => (world.marks.get(id)?.length ?? 0) > 1).length,
   };
@@ -327,10 +348,11 @@ async function crowdFigures(
   rapier: RapierModule,
   colliders: ColliderRecord[],
   throws: number,
-  only: string | undefined,
+  only: readonly string[] | undefined,
 ) {
   const figures = [];
-  const crowds = throws > 0 ? CROWDS.filter(({ name }) => !only || name === only) : [];
+  const crowds =
+    throws > 0 ? PHYSICS_CROWDS.filter(({ name }) => !only || only.includes(name)) : [];
   for (const crowd of crowds) {
     const runs: Awaited<ReturnType<typeof crowdThrow>>[] = [];
     for (let n = 0; n < throws; n++)
@@ -364,6 +386,8 @@ async function crowdFigures(
       snapShare: sum((run) => run.snaps) / dice,
       centreOutside: sum((run) => run.centreOutside),
       partlyOutsideShare: sum((run) => run.partlyOutside) / dice,
+      cockedShare: sum((run) => run.cocked) / dice,
+      maxTiltDegrees: Math.max(...runs.map((run) => run.maxTiltDegrees)),
       allRestSeconds: {
         median: median((run) => run.allRestSeconds),
         max: Math.max(...runs.map((run) => run.allRestSeconds)),
@@ -384,12 +408,15 @@ async function crowdFigures(
   return figures;
 }
 
-export async function runPhysicsBench(
-  root: string,
-  throwsPerDie: number,
-  crowdThrows: number,
-  onlyCrowd?: string,
-): Promise<void> {
+/**
+ * `short`, or throws per die type, throws per crowd and one crowd's name (default 3000, 20,
+ * every crowd). Exits non-zero when a target is missed.
+ */
+export async function runPhysicsBench(root: string, args: string[]): Promise<void> {
+  const short = args[0] === 'short';
+  const throwsPerDie = short ? SHORT.throwsPerDie : Number(args[0] ?? 3000);
+  const crowdThrows = short ? SHORT.crowdThrows : Number(args[1] ?? 20);
+  const onlyCrowds = short ? SHORT.crowds : args[2] === undefined ? undefined : [args[2]];
   const rapier = await loadTestRapier();
   const { source, colliders } = loadColliders(root);
   const dieTypes = ['d4', 'd6', 'd8', 'd10', 'd12', 'd20'].filter((type) =>
@@ -400,10 +427,11 @@ export async function runPhysicsBench(
     singles.push({ dieType, ...(await singleThrows(rapier, colliders, dieType, throwsPerDie)) });
     console.error(`done ${dieType}`);
   }
-  const crowds = await crowdFigures(rapier, colliders, crowdThrows, onlyCrowd);
+  const crowds = await crowdFigures(rapier, colliders, crowdThrows, onlyCrowds);
   const restLimit = (count: number) =>
     count <= 100 ? TARGETS.rest100Seconds : TARGETS.restCrowdSeconds;
-  const met = {
+  const tiltCrowds = crowds.filter((c) => TILT_CROWDS.includes(c.crowd));
+  const outcomes = {
     restMedian: singles.every((r) => r.restSeconds.median <= TARGETS.restMedianSeconds),
     restP99: singles.every((r) => r.restSeconds.p99 <= TARGETS.restP99Seconds),
     fair: singles.every((r) => r.p >= TARGETS.minP),
@@ -412,11 +440,18 @@ export async function runPhysicsBench(
     centresInView: crowds.every((c) => c.centreOutside <= TARGETS.centreOutside),
     partlyOutside: crowds.every((c) => c.partlyOutsideShare <= TARGETS.partlyOutsideShare),
     timeToRest: crowds.every((c) => c.allRestSeconds.max <= restLimit(c.count)),
+    everyDieMarkedOnce: crowds.every((c) => c.unmarked === 0 && c.markedTwice === 0),
+    fewCocked: tiltCrowds.every((c) => c.cockedShare <= TARGETS.cockedShare),
+    noneSteep: tiltCrowds.every((c) => c.maxTiltDegrees <= TARGETS.maxTiltDegrees),
+  };
+  const speeds = {
     step999FasterThanRealTime: crowds
       .filter((c) => c.count >= 999)
       .every((c) => c.stepMedianMs < TARGETS.step999MedianMs),
     overhead: crowds.every((c) => c.overheadRatio <= TARGETS.overheadRatio),
   };
+  const met = { ...outcomes, ...speeds };
+  const held = short ? outcomes : met;
   console.log(
     JSON.stringify({
       bench: 'physics',
@@ -445,6 +480,7 @@ export async function runPhysicsBench(
       `${c.crowd} at scale ${c.scale.toFixed(2)} over ${c.throws} throws: ${c.overlappingPairs} pairs inside each other ` +
         `(worst ${percent(c.worstOverlapShare)} of the radius); snaps ${percent(c.snapShare)}; ` +
         `centres off the view ${c.centreOutside}, partly off ${percent(c.partlyOutsideShare)}; ` +
+        `more than ${COCKED_DEGREES}° from flat ${percent(c.cockedShare)}, largest tilt ${c.maxTiltDegrees.toFixed(1)}°; ` +
         `all at rest after ${c.allRestSeconds.median.toFixed(2)} s median, ${c.allRestSeconds.max.toFixed(2)} s worst ` +
         `(${c.restAfterLastSeconds.max.toFixed(2)} s worst after the last die entered); ` +
         `step median ${c.stepMedianMs.toFixed(3)} ms against bare Rapier ${c.bareMedianMs.toFixed(3)} ms ` +
@@ -457,4 +493,9 @@ export async function runPhysicsBench(
       .map(([name, ok]) => `${name} ${ok ? 'yes' : 'NO'}`)
       .join(', ')}`,
   );
+  const missed = Object.entries(held).filter(([, ok]) => !ok);
+  if (missed.length > 0) {
+    console.error(`physics bench: targets missed: ${missed.map(([name]) => name).join(', ')}`);
+    process.exitCode = 1;
+  }
 }

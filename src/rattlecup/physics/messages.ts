@@ -9,6 +9,11 @@ export const DIE_RECORD_STRIDE = 8;
 export const MAX_DICE_PER_UPDATE = 999;
 /** Written in a record's x slot when the die has come to rest. */
 export const ASLEEP_MARKER = -1;
+/**
+ * Written in the y slot of a rest record when the die rests cocked, more than a few degrees
+ * from flat (the rest rules say how many); 0 there when it lies flat.
+ */
+export const COCKED_MARKER = 1;
 
 /** Slot of the record count, written by the worker. */
 export const RECORD_COUNT_SLOT = 0;
@@ -23,6 +28,61 @@ export function recordSlot(index: number): number {
   return 1 + DIE_RECORD_STRIDE * index;
 }
 
+/** A position or a rotation's parts, as the physics engine hands them out. */
+interface Vec3Like {
+  x: number;
+  y: number;
+  z: number;
+}
+interface QuatLike extends Vec3Like {
+  w: number;
+}
+
+/**
+ * Writes record `index`: the die's id, its position and rotation. An x of exactly the rest
+ * marker is moved off it, so that the pose is not read as a rest.
+ */
+export function writePoseRecord(
+  view: Float32Array,
+  index: number,
+  id: number,
+  at: Vec3Like,
+  turn: QuatLike,
+): void {
+  const slot = recordSlot(index);
+  view[slot] = id;
+  view[slot + 1] = Math.fround(at.x) === ASLEEP_MARKER ? ASLEEP_MARKER + 1e-6 : at.x;
+  view[slot + 2] = at.y;
+  view[slot + 3] = at.z;
+  view[slot + 4] = turn.x;
+  view[slot + 5] = turn.y;
+  view[slot + 6] = turn.z;
+  view[slot + 7] = turn.w;
+}
+
+/** Writes record `index` as the rest mark of die `id`, with whether it rests cocked. */
+export function writeRestRecord(
+  view: Float32Array,
+  index: number,
+  id: number,
+  cocked: boolean,
+): void {
+  const slot = recordSlot(index);
+  view[slot] = id;
+  view[slot + 1] = ASLEEP_MARKER;
+  view[slot + 2] = cocked ? COCKED_MARKER : 0;
+}
+
+/** Whether the record from `slot` on (its id) marks its die at rest. */
+export function isRestRecord(view: Float32Array, slot: number): boolean {
+  return view[slot + 1] === ASLEEP_MARKER;
+}
+
+/** Whether the rest record from `slot` on says its die rests cocked. */
+export function restsCockedIn(view: Float32Array, slot: number): boolean {
+  return view[slot + 2] === COCKED_MARKER;
+}
+
 /** The configuration keys the worker reads; the roller sends its whole record. */
 export interface PhysicsOptions {
   assetPath?: string;
@@ -31,6 +91,8 @@ export interface PhysicsOptions {
   startingHeight?: number;
   throwForce?: number;
   spinForce?: number;
+  /** Throws a die that rests cocked again until it lies, as a player would. */
+  rethrowCocked?: boolean;
 }
 
 /** A collider mesh record as it stands in the mesh file (names and scaling of the file). */

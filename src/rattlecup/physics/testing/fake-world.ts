@@ -3,11 +3,12 @@
 // rest marks, the way the screen world reads updates.
 import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import {
-  ASLEEP_MARKER,
   DICE_BUFFER_LENGTH,
+  isRestRecord,
   MAX_DICE_PER_UPDATE,
   RECORD_COUNT_SLOT,
   recordSlot,
+  restsCockedIn,
   type PhysicsPortMessage,
   type PhysicsPortReply,
   type UpdatesMessage,
@@ -32,6 +33,8 @@ export interface RestMark {
   updates: number;
   /** Degrees the die turned between its last two poses before the mark. */
   lastTurnDegrees: number;
+  /** Whether the mark says the die rests cocked. */
+  cocked: boolean;
 }
 
 const DEGREES = 180 / Math.PI;
@@ -128,12 +131,13 @@ export class FakeWorld {
     for (let k = 0; k < Math.min(count, MAX_DICE_PER_UPDATE); k++) {
       const slot = recordSlot(k);
       const id = view[slot];
-      if (view[slot + 1] === ASLEEP_MARKER) {
+      if (isRestRecord(view, slot)) {
         const marks = this.marks.get(id) ?? [];
         marks.push({
           pose: this.poses.get(id),
           updates: this.movingUpdates.get(id) ?? 0,
           lastTurnDegrees: this.turns.get(id) ?? 0,
+          cocked: restsCockedIn(view, slot),
         });
         this.marks.set(id, marks);
       } else {

@@ -1,0 +1,243 @@
+// Where the dice are and which stand near which: each die's centre read once a step when first
+// needed (a die fixed at rest only once), the ground map built from those, and the neighbour
+// checks the rest rules ask of a die.
+import type { RigidBody } from '@dimforge/rapier3d';
+import type { DieShape } from './die-shape';
+import { GroundMap } from './ground-map';
+import { rotate, type Quat, type Vec3 } from './geometry';
+import { hardlyMoves, lowestFaceOf, type Leaning } from './rest-rules';
+
+/** Inscribed spheres of two dice may overlap by this share of the smaller before neither rests. */
+const PRESSED_SHARE = 0.01;
+/**
+ * Ground is free for a die when no other die's centre is nearer than a share of their two
+ * radii: dice lying flat are narrower than their radii say, and a gap narrower still will do
+ * when there is no wider one.
+ */
+export const FREE_GROUND_SHARES = [0.8, 0.65];
+
+// Targets for Rapier's getters, read and used at once: a new object per read would be garbage
+// for every moving die at every step.
+const AT: Vec3 = { x: 0, y: 0, z: 0 };
+const SPEED: Vec3 = { x: 0, y: 0, z: 0 };
+const TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
+
+/** What the neighbourhood knows of a die. */
+export interface NeighbourDie {
+  /** Its index in the simulation's order, and so in `positions` and the ground map. */
+  slot: number;
+  body: RigidBody;
+  shape: DieShape;
+  /** Whether it is still simulated, not fixed at rest. */
+  moving: boolean;
+  /** Whether its last rest window found it still. */
+  foundStill: boolean;
+}
+
+export class Neighbourhood {
+  /** x, y, z and the radius of each die of the order, read once a step when first needed. */
+  private positions = new Float64Array(0);
+  private radii = new Float64Array(0);
+  /** Per slot, whether `positions` holds where that die rests, so that it is not read again. */
+  private kept = new Uint8Array(0);
+  private positionsFresh = false;
+  /** Whether dice moved to other slots since `positions` was read. */
+  private slotsShifted = true;
+  private readonly ground = new GroundMap();
+  private groundFresh = false;
+  private order: readonly NeighbourDie[] = [];
+
+  /** After a step, a lift or a new die: the dice that move are read again when next asked. */
+  moved(): void {
+    this.positionsFresh = false;
+  }
+
+  /** The dice, by slot, after one was added, removed or the table cleared. */
+  reorder(order: readonly NeighbourDie[]): void {
+    this.order = order;
+    this.positionsFresh = false;
+    this.slotsShifted = true;
+  }
+
+  /** One more die at the end of the order. */
+  added(order: readonly NeighbourDie[]): void {
+    this.order = order;
+    // Its slot may still say that a die cleared away rests there.
+    const slot = order.length - 1;
+    if (slot < this.kept.length) this.kept[slot] = 0;
+    this.positionsFresh = false;
+  }
+
+  /** Where the die is; the neighbour checks of one rest window read it once. */
+  placeOf(die: NeighbourDie): Vec3 {
+    const where = this.currentPositions();
+    const i = 3 * die.slot;
+    return { x: where[i], y: where[i + 1], z: where[i + 2] };
+  }
+
+  /** Whether no die but `skip` stands within `share` of the reach of a die of `radius` at (x, z). */
+  isFree(x: number, z: number, radius: number, share: number, skip: NeighbourDie): boolean {
+    return this.currentGround().isFree(x, z, radius, share, skip.slot);
+  }
+
+  /**
+   * Whether the die is squeezed into another, deeper than PRESSED_SHARE of their inscribed
+   * spheres: it may look still, but fixed there it would stay inside the other.
+   */
+  pressedIntoAnother(die: NeighbourDie): boolean {
+    return this.someDieWithin(
+      die,
+      (other) => {
+        const inner = Math.min(die.shape.inradius, other.shape.inradius);
+        return die.shape.inradius + other.shape.inradius - inner * PRESSED_SHARE;
+      },
+      () => true,
+    );
+  }
+
+  /** Whether a die that rests stands within reach, higher up: it may lean on this one. */
+  holdsUpRestingDice(die: NeighbourDie): boolean {
+    const height = this.currentPositions()[3 * die.slot + 1];
+    return this.someDieWithin(
+      die,
+      (other) => die.shape.radius + other.shape.radius,
+      (other, i) => !other.moving && this.positions[3 * i + 1] > height,
+    );
+  }
+
+  /**
+   * Whether other dice take the ground the die would roll onto: a roll-over there would only
+   * knock it into them.
+   */
+  noRoomToRollOver(die: NeighbourDie): boolean {
+    const turn = die.body.rotation(TURN);
+    const index = lowestFaceOf(turn, die.shape.faceNormals);
+    if (index < 0) return false;
+    const normal = rotate(turn, die.shape.faceNormals[index]);
+    const side = Math.hypot(normal.x, normal.z);
+    if (side < 1e-6) return false;
+    const { radius } = die.shape;
+    const at = this.placeOf(die);
+    const x = at.x + (normal.x / side) * radius;
+    const z = at.z + (normal.z / side) * radius;
+    return !this.isFree(x, z, radius, FREE_GROUND_SHARES[0], die);
+  }
+
+  /**
+   * What the die leans on: no dice within reach, only dice that have stopped (at rest, found
+   * still at the end of their last rest window, or hardly moving now), or some dice still under
+   * way. Dice propped on each other wait on each other, so each counts the others as stopped.
+   */
+  leaningOn(die: NeighbourDie): Leaning {
+    let leans = false;
+    const underWay = this.someDieWithin(
+      die,
+      (other) => die.shape.radius + other.shape.radius,
+      (other) => {
+        if (other.moving && !other.foundStill && !isHardlyMoving(other)) return true;
+        leans = true;
+        return false;
+      },
+    );
+    if (underWay) return 'moving dice';
+    return leans ? 'stopped dice' : 'no dice';
+  }
+
+  /**
+   * The height of the highest point of the bounding spheres of the dice near (x, z) that a
+   * falling sphere of `radius` would meet, or -Infinity when it meets none.
+   */
+  highestBelow(die: NeighbourDie, at: { x: number; z: number }): number {
+    let height = -Infinity;
+    const where = this.currentPositions();
+    const { radius } = die.shape;
+    this.currentGround().someNear(at.x, at.z, (i) => {
+      const other = this.order[i];
+      const reach = radius + other.shape.radius;
+      const across = (where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2;
+      // Just clear of the other's bounding sphere: a die beside the spot costs little height.
+      if (other !== die && across < reach * reach) {
+        height = Math.max(height, where[3 * i + 1] + Math.sqrt(reach * reach - across));
+      }
+      return false;
+    });
+    return height;
+  }
+
+  /**
+   * Whether `test` holds for another die whose centre is nearer to the die's than `reach` for
+   * the two of them, which is at most their two radii.
+   */
+  private someDieWithin(
+    die: NeighbourDie,
+    reach: (other: NeighbourDie) => number,
+    test: (other: NeighbourDie, index: number) => boolean,
+  ): boolean {
+    const where = this.currentPositions();
+    const x = where[3 * die.slot];
+    const y = where[3 * die.slot + 1];
+    const z = where[3 * die.slot + 2];
+    return this.currentGround().someNear(x, z, (i) => {
+      const other = this.order[i];
+      if (other === die) return false;
+      const within = reach(other);
+      const dx = where[3 * i] - x;
+      const dy = where[3 * i + 1] - y;
+      const dz = where[3 * i + 2] - z;
+      return dx * dx + dy * dy + dz * dz < within * within && test(other, i);
+    });
+  }
+
+  /**
+   * `positions`, read again if a step, a lift or a new die moved anything since. A die fixed at
+   * rest is read once; reading every pose is a good share of a crowd's step.
+   */
+  private currentPositions(): Float64Array {
+    if (this.positionsFresh) return this.positions;
+    const count = this.order.length;
+    let everySlot = this.slotsShifted;
+    if (this.radii.length < count) {
+      this.positions = new Float64Array(6 * count);
+      this.radii = new Float64Array(2 * count);
+      this.kept = new Uint8Array(2 * count);
+      everySlot = true;
+    }
+    for (let i = 0; i < count; i++) {
+      const die = this.order[i];
+      if (this.kept[i] && !everySlot) continue;
+      const { x, y, z } = die.body.translation(AT);
+      this.positions[3 * i] = x;
+      this.positions[3 * i + 1] = y;
+      this.positions[3 * i + 2] = z;
+      this.radii[i] = die.shape.radius;
+      this.kept[i] = die.moving ? 0 : 1;
+    }
+    this.slotsShifted = false;
+    this.positionsFresh = true;
+    this.groundFresh = false;
+    return this.positions;
+  }
+
+  /** The ground map, built again if `positions` were read again since. */
+  private currentGround(): GroundMap {
+    const positions = this.currentPositions();
+    if (!this.groundFresh) {
+      this.ground.rebuild(positions, this.radii, this.order.length);
+      this.groundFresh = true;
+    }
+    return this.ground;
+  }
+}
+
+/** Whether the die moves now no faster than a still one may. */
+function isHardlyMoving(die: NeighbourDie): boolean {
+  return hardlyMoves(
+    vectorLength(die.body.linvel(SPEED)),
+    vectorLength(die.body.angvel(SPEED)),
+    die.shape.radius,
+  );
+}
+
+function vectorLength(v: Vec3): number {
+  return Math.hypot(v.x, v.y, v.z);
+}
