@@ -6,7 +6,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createSeededRandom } from '../physics/random';
 import { FallbackWorld } from '../world/fallback-world';
 import type { DieRecord, RemovalRecord } from '../world/world';
-import { Rattlecup, worldOf } from './rattlecup';
+import { checkConfig } from './config-checks';
+import { Rattlecup, worldOf, type RattlecupOptions } from './rattlecup';
 import type { RollEntry } from './notation-array';
 import { COMPANION_ID_OFFSET } from './roll-book';
 import type { DieResult, RemovalEntry } from './roll-records';
@@ -50,6 +51,24 @@ const ENTRIES: Entry[] = [
   { make: () => ['1d6', { sides: '' }], refusal: 'Improper dice notation' },
   { make: () => ({ sides: 'd6', modifier: 'x' }), refusal: 'Roll notation modifier' },
   { make: () => ({ sides: 'd6', qty: 0 }), refusal: 'Roll notation qty' },
+];
+
+interface ConfigUpdate {
+  options: RattlecupOptions;
+  refusal?: string;
+}
+
+const CONFIG_UPDATES: ConfigUpdate[] = [
+  { options: { delay: 0 } },
+  { options: { delay: 19, themeColor: '#000' } },
+  { options: { theme: 'default', scale: 6 } },
+  { options: { suspendSimulation: true } },
+  { options: { suspendSimulation: false } },
+  { options: { scale: 0 }, refusal: "Config key 'scale'" },
+  { options: { delay: 5, scale: NaN }, refusal: "Config key 'scale'" },
+  { options: { maxDice: 1000 }, refusal: "Config key 'maxDice'" },
+  { options: { themeColor: 'red' }, refusal: "Config key 'themeColor'" },
+  { options: { theme: 'nope' }, refusal: "Theme 'nope' could not be loaded" },
 ];
 
 interface Request {
@@ -122,8 +141,7 @@ async function runSequence(seed: number): Promise<void> {
     try {
       promise = call();
     } catch (error) {
-      const message = (error as Error).message;
-      if (!refused(message, TOO_MANY)) fail(`${label} refused: ${message}`);
+      fail(`${label} threw instead of rejecting: ${(error as Error).message}`);
       return;
     }
     const request: Request = { label, since: Date.now(), settled: false };
@@ -139,7 +157,8 @@ async function runSequence(seed: number): Promise<void> {
       },
       (error: Error) => {
         request.settled = true;
-        if (!refused(error.message, CLEARED)) fail(`${label} failed: ${error.message}`);
+        if (!refused(error.message, CLEARED) && !TOO_MANY.test(error.message))
+          fail(`${label} failed: ${error.message}`);
       },
     );
   };
@@ -157,8 +176,15 @@ async function runSequence(seed: number): Promise<void> {
       track('add', entry.refusal, () => roller.add(entry.make()));
     },
     reroll: () => {
-      const dice = recordedDice().filter(() => chance(0.4));
-      track('reroll', undefined, () => roller.reroll(dice, { remove: chance(0.5) }));
+      // A caller may name a die by its roll id alone.
+      const dice = recordedDice()
+        .filter(() => chance(0.4))
+        .map((die) => (chance(0.5) ? die : { rollId: die.rollId }));
+      const unknown = chance(0.1);
+      if (unknown) dice.push({ rollId: 'unknown' });
+      track('reroll', unknown ? 'Cannot reroll' : undefined, () =>
+        roller.reroll(dice, { remove: chance(0.5) }),
+      );
     },
     remove: () => {
       const dice = recordedDice().filter(() => chance(0.4));
@@ -166,10 +192,10 @@ async function runSequence(seed: number): Promise<void> {
       track('remove', undefined, () => roller.remove(dice));
     },
     clear: () => void roller.clear(),
-    updateConfig: () =>
-      track('updateConfig', undefined, () =>
-        roller.updateConfig({ delay: Math.floor(random() * 20) }),
-      ),
+    updateConfig: () => {
+      const update = pick(CONFIG_UPDATES);
+      track('updateConfig', update.refusal, () => roller.updateConfig(update.options));
+    },
     show: () => void roller.show(),
     hide: () => void roller.hide(),
     resize: () => void window.dispatchEvent(new Event('resize')),
@@ -181,7 +207,7 @@ async function runSequence(seed: number): Promise<void> {
     reroll: 4,
     remove: 5,
     clear: 1,
-    updateConfig: 1,
+    updateConfig: 2,
     show: 1,
     hide: 1,
     resize: 1,
@@ -206,6 +232,13 @@ async function runSequence(seed: number): Promise<void> {
       fail(`the world holds dice ${inWorld.join()}, not ${held.join()}`);
     const listeners = resizeListeners.mock.calls.filter(([type]) => type === 'resize').length;
     if (listeners > 1) fail(`${listeners} resize listeners`);
+    try {
+      checkConfig({ ...roller.config }, []);
+    } catch (error) {
+      fail(`the configuration in force is bad: ${(error as Error).message}`);
+    }
+    if (!roller.themesLoadedData[roller.config.theme])
+      fail(`the theme in force, ${roller.config.theme}, is not loaded`);
     if (failures.length > 0) {
       throw new Error(
         `seed ${seed}, step ${step} (${name}): ${failures.join('; ')}\n  replay: MODEL_SEED=${seed}`,
@@ -239,11 +272,14 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Only the built-in theme exists.
+  vi.stubGlobal('fetch', async () => ({ ok: false, status: 404, statusText: 'Not Found' }));
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 it.each(SEEDS)('seed %i: every request settles and the book matches the world', async (seed) => {

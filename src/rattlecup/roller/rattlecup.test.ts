@@ -188,6 +188,19 @@ describe('Rattlecup init', () => {
     expect(world().init.options).toBe(roller.config);
     expect(console.warn).not.toHaveBeenCalled();
     expect(roller.init()).toBe(roller.init());
+    expect(roller.worldKind).toBe('screen');
+  });
+
+  it('without WebGL takes the fallback world and says so once', async () => {
+    vi.mocked(detectWebGL).mockReturnValue(false);
+    const onFallback = vi.fn();
+    const roller = new Rattlecup(undefined, { onFallback });
+    expect(roller.worldKind).toBeUndefined();
+    await roller.init();
+    expect(roller.worldKind).toBe('fallback');
+    expect(onFallback).toHaveBeenCalledExactlyOnceWith(
+      'This browser does not support WebGL which is required for 3D rendering',
+    );
   });
 
   it('falls back to the screen world with a warning when offscreen drawing is not possible', async () => {
@@ -256,7 +269,7 @@ describe('Rattlecup init', () => {
 
   it('makes roll wait for a running init and refuses it before any init', async () => {
     const roller = new Rattlecup('#x', { offscreen: false });
-    expect(() => roller.roll('1d6')).toThrow(
+    await expect(roller.roll('1d6')).rejects.toThrow(
       'Rattlecup is not initialised: call init() before rolling dice',
     );
     void roller.init();
@@ -268,7 +281,7 @@ describe('Rattlecup init', () => {
 
   it('before its world exists takes new settings for init and holds theme loads back', async () => {
     const roller = new Rattlecup('#x', { offscreen: false });
-    expect(() => roller.loadTheme('default')).toThrow('call init() before loading themes');
+    await expect(roller.loadTheme('default')).rejects.toThrow('call init() before loading themes');
     await roller.updateConfig({ delay: 40 });
     expect(log).toEqual([]);
     const started = roller.init();
@@ -281,24 +294,104 @@ describe('Rattlecup init', () => {
     ]);
   });
 
-  it('updateConfig loads the new theme, then puts the record in force everywhere', async () => {
+  it('updateConfig loads the new theme, then puts the record and its callbacks in force', async () => {
+    const roller = await readyRoller();
+    vi.stubGlobal('fetch', async () => ({
+      ok: true,
+      type: 'basic',
+      headers: new Headers(),
+      json: async () => ({ material: { type: 'standard' } }),
+    }));
+    const onRollComplete = vi.fn();
+    await expect(
+      roller.updateConfig({
+        theme: 'wood',
+        delay: 50,
+        onRollComplete,
+        onDieComplete: null as never,
+      }),
+    ).resolves.toBe(roller);
+    vi.unstubAllGlobals();
+    expect(log).toEqual(['world loadTheme wood', 'world updateConfig', 'worker updateConfig']);
+    expect(roller.config).toMatchObject({ theme: 'wood', delay: 50 });
+    expect(lastWorker.messages.at(-1)?.options).toMatchObject({ theme: 'wood', delay: 50 });
+    expect('onRollComplete' in roller.config).toBe(false);
+    expect([roller.onRollComplete, roller.onDieComplete]).toEqual([onRollComplete, noop]);
+  });
+});
+
+describe('Rattlecup configuration checks', () => {
+  it.each([
+    ['scale', 0, "Config key 'scale' takes a number above 0, not 0"],
+    ['scale', Number.NaN, 'not NaN'],
+    ['scale', 'big', 'not "big"'],
+    ['delay', null, "Config key 'delay' takes a number of milliseconds of at least 0, not null"],
+    ['onRollComplete', 5, "Config key 'onRollComplete' takes a function"],
+  ])('construction refuses %s %j, naming the key and what it takes', (key, value, message) => {
+    const construct = () => new Rattlecup('#x', { [key]: value });
+    expect(construct).toThrow(message);
+    expect(construct).toThrow(`Config reference: ${CONFIG_DOCS_URL}`);
+  });
+
+  it('updateConfig refuses a bad key before and after init and keeps the record as it was', async () => {
+    const roller = new Rattlecup('#x', { offscreen: false, scale: 6 });
+    const before = { ...roller.config };
+    await expect(roller.updateConfig({ delay: 5, scale: Infinity })).rejects.toThrow(
+      "Config key 'scale' takes a number above 0, not Infinity",
+    );
+    await expect(roller.updateConfig('big' as never)).rejects.toThrow('Config options should be');
+    await roller.init();
+    log = [];
+    const onDieComplete = vi.fn();
+    await expect(roller.updateConfig({ onDieComplete, throwForce: -1 })).rejects.toThrow(
+      "Config key 'throwForce' takes a number of at least 0, not -1",
+    );
+    expect(roller.config).toEqual(before);
+    expect(roller.onDieComplete).toBe(noop);
+    expect(log).toEqual([]);
+  });
+
+  it('updateConfig refuses a theme that cannot load and keeps the theme in force', async () => {
     const roller = await readyRoller();
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => ({ ok: false, status: 404, statusText: 'Not Found' })),
     );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(
-      roller.updateConfig({ theme: 'gone', delay: 50, onRollComplete: () => 1 }),
-    ).resolves.toBe(roller);
+    await expect(roller.updateConfig({ theme: 'nope', delay: 50 })).rejects.toThrow(
+      "Theme 'nope' could not be loaded, so the configuration is unchanged and the theme stays 'default'",
+    );
     vi.unstubAllGlobals();
     expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
-      "Error: Unable to fetch config file for theme: 'gone'. Request rejected with status 404: Not Found",
+      "Error: Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
       'Error: No theme config data to work with.',
     ]);
-    expect(roller.config).toMatchObject({ theme: 'gone', delay: 50 });
-    expect(roller.onRollComplete).toBe(noop);
-    expect(log).toEqual(['world updateConfig', 'worker updateConfig']);
+    expect(roller.config).toMatchObject({ theme: 'default', delay: 10 });
+    expect(log).toEqual([]);
+    void roller.roll('1d6');
+    await settle();
+    expect(world().thrown).toMatchObject([{ theme: 'default' }]);
+  });
+
+  it('updateConfig of the theme waits for loads of other themes that would drop its own', async () => {
+    const roller = await readyRoller();
+    vi.stubGlobal('fetch', async () => ({
+      ok: true,
+      type: 'basic',
+      headers: new Headers(),
+      json: async () => ({ material: { type: 'standard' } }),
+    }));
+    const first = roller.updateConfig({ theme: 'wood' });
+    const second = roller.updateConfig({ theme: 'stone' });
+    const third = roller.updateConfig({ theme: 'glass' });
+    await expect(Promise.all([first, second, third])).resolves.toHaveLength(3);
+    vi.unstubAllGlobals();
+    expect(Object.keys(roller.themesLoadedData).sort()).toEqual([
+      'default',
+      'glass',
+      'stone',
+      'wood',
+    ]);
   });
 });
 
@@ -325,10 +418,18 @@ describe('Rattlecup when the 3D dice cannot start', () => {
         return kind === 'fallback' ? RecordingWorld : worlds[situation];
       });
       const roller = new Rattlecup('#x', { offscreen: false });
+      const onFallback = vi.fn();
+      // Read when it is called, like the other callbacks.
+      roller.onFallback = onFallback;
       const started = roller.init();
       if (situation.includes('worker')) lastWorker.onerror?.({ message: 'script error' });
       await expect(started).resolves.toBe(roller);
       expect(log).toContain('load fallback world');
+      expect(roller.worldKind).toBe('fallback');
+      expect(onFallback).toHaveBeenCalledOnce();
+      expect(onFallback.mock.calls[0][0]).toMatch(
+        /^(The physics engine could not load|No drawing context|The physics worker failed to start: script error)$/,
+      );
       expect(lastWorker.terminated).toBe(true);
       expect(vi.mocked(console.warn).mock.calls[0][0]).toMatch(
         /^The 3D dice could not start \(.+\)\. Falling back to random number generator$/,
@@ -486,6 +587,55 @@ describe('Rattlecup rolls', () => {
     expect(world().thrown.at(-1)).toMatchObject({ rollId: 4, groupId: 0, id: 6 });
   });
 
+  it("rerolls a die named by its roll id alone with its group's sides and look", async () => {
+    const roller = await readyRoller();
+    void roller.roll(['2d8', '1dF'], { themeColor: '#000000' });
+    await settle();
+    const rerolled = roller.reroll({ rollId: 1 });
+    await settle();
+    expect(world().thrown.at(-1)).toMatchObject({
+      sides: 8,
+      dieType: 'd8',
+      groupId: 0,
+      rollId: '1.1',
+      theme: 'default',
+      themeColor: '#000000',
+    });
+    report('1.1', 7);
+    await expect(rerolled).resolves.toMatchObject([{ rollId: '1.1', value: 7 }]);
+    expect(roller.getRollResults()[0].qty).toBe(3);
+  });
+
+  it('refuses a reroll of a die that is not recorded before anything is removed', async () => {
+    const roller = await readyRoller();
+    void roller.roll('2d6');
+    await settle();
+    await expect(roller.reroll([{ rollId: 0 }, { rollId: 9 }], { remove: true })).rejects.toThrow(
+      'Cannot reroll the die with roll id 9: no such die is recorded',
+    );
+    expect(log).not.toContain('world remove 0');
+    expect(Object.keys(roller.rollDiceData)).toEqual(['0', '1']);
+    expect(roller.getRollResults()[0].qty).toBe(2);
+  });
+
+  it('a reroll with remove makes room in a full roller, also when the world removes later', async () => {
+    const roller = await readyRoller({ maxDice: 2 });
+    void roller.roll('2d6');
+    await settle();
+    const removals: RemovalRecord[] = [];
+    world().remove = (removal) => void removals.push(removal);
+    const rerolled = roller.reroll({ rollId: 0 }, { remove: true });
+    await settle();
+    expect(removals).toEqual([{ id: 0, rollId: 0 }]);
+    // The old die is still recorded while the world removes it: the new one takes a sub-id.
+    expect(world().thrown.at(-1)).toMatchObject({ rollId: '0.1', groupId: 0, id: 2 });
+    world().onDieRemoved(0);
+    report(1, 2);
+    report('0.1', 5);
+    await expect(rerolled).resolves.toMatchObject([{ rollId: '0.1', value: 5 }]);
+    expect(roller.getRollResults()[0]).toMatchObject({ qty: 2, value: 7 });
+  });
+
   it("leaves a caller's record as it was, so it can be rolled again", async () => {
     const roller = await readyRoller();
     const record = { sides: 'd6' };
@@ -545,8 +695,9 @@ describe('Rattlecup rolls', () => {
     const roller = await readyRoller();
     void roller.roll('1d6');
     await settle();
-    expect(() => roller.roll('d6')).toThrowError(new Error('Invalid notation: d6'));
+    const refused = roller.roll('d6');
     expect(roller.rollDiceData).toEqual({});
+    await expect(refused).rejects.toThrow('Invalid notation: d6');
     expect(roller.rollCollectionData[0].notation).toBe('d6');
   });
 
@@ -576,22 +727,24 @@ describe('Rattlecup rolls', () => {
     [{ maxDice: 2 }, '3d6', 'Too many dice: 3 asked for with 0 already rolled, at most 2 at once'],
   ])('with %j refuses %s', async (options, notation, message) => {
     const roller = await readyRoller(options);
-    expect(() => roller.roll(notation)).toThrowError(new Error(message));
+    await expect(roller.roll(notation)).rejects.toThrowError(new Error(message));
   });
 
   it('counts dice already rolled and still waiting against maxDice', async () => {
     const roller = await readyRoller({ maxDice: 4 });
     void roller.roll('2d6');
-    expect(() => roller.add('3d6')).toThrow(
+    await expect(roller.add('3d6')).rejects.toThrow(
       'Too many dice: 3 asked for with 2 already rolled, at most 4 at once',
     );
     await settle();
     void roller.add('1d100');
-    expect(() => roller.add('1d6')).toThrow('with 4 already rolled');
-    expect(() => roller.roll(['3d6', '1d100'])).toThrow(
+    await expect(roller.add('1d6')).rejects.toThrow('with 4 already rolled');
+    await expect(roller.roll(['3d6', '1d100'])).rejects.toThrow(
       'Too many dice: 5 asked for with 0 already rolled',
     );
-    expect(roller.roll(['2d6', '2d%'])).toBeInstanceOf(Promise);
+    void roller.roll(['2d6', '2d%']);
+    await settle();
+    expect(Object.keys(roller.rollDiceData)).toHaveLength(4);
   });
 
   it('takes random values for dice the theme does not offer', async () => {

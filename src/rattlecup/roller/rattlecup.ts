@@ -9,11 +9,17 @@ import type {
 import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
+import { checkConfig } from './config-checks';
 import { defaultConfig, type RattlecupConfig } from '../shared/config';
 import { debounceToFrame } from './debounce-to-frame';
 import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
-import { createNotationArray, type RollEntry, type RollRequestItem } from './notation-array';
+import {
+  createNotationArray,
+  type RollEntry,
+  type RollRecord,
+  type RollRequestItem,
+} from './notation-array';
 import { CONFIG_DOCS_URL } from './package-settings';
 import { createPhysicsWorker } from './physics-worker';
 import type { WorkerHandle } from '../worker-script';
@@ -38,6 +44,8 @@ export interface RattlecupCallbacks {
   onRemoveComplete: (die: RemovedDie) => void;
   onThemeConfigLoaded: (record: ThemeRecord | undefined) => void;
   onThemeLoaded: (record: ThemeRecord) => void;
+  /** The 3D dice could not start: every roll takes random values. Called once, with why. */
+  onFallback: (reason: string) => void;
 }
 
 const CALLBACK_NAMES = [
@@ -46,6 +54,7 @@ const CALLBACK_NAMES = [
   'onRemoveComplete',
   'onThemeConfigLoaded',
   'onThemeLoaded',
+  'onFallback',
 ] as const;
 
 /** Configuration keys and callbacks, as a caller gives them. */
@@ -72,6 +81,8 @@ function withoutCallbacks(options: Record<string, unknown>): Record<string, unkn
   for (const name of CALLBACK_NAMES) delete settings[name];
   return settings;
 }
+
+const NO_WEBGL = 'This browser does not support WebGL which is required for 3D rendering';
 
 const NOT_INITIALISED = 'Rattlecup is not initialised: call init() before';
 
@@ -113,9 +124,11 @@ export class Rattlecup {
   onRemoveComplete: RattlecupCallbacks['onRemoveComplete'] = noop;
   onThemeConfigLoaded: RattlecupCallbacks['onThemeConfigLoaded'] = noop;
   onThemeLoaded: RattlecupCallbacks['onThemeLoaded'] = noop;
+  onFallback: RattlecupCallbacks['onFallback'] = noop;
 
   private readonly book = new RollBook();
   private world: World = placeholderWorld;
+  private kind: WorldKind | undefined;
   private worldReady: Promise<void> | undefined;
   private physicsWorker: WorkerHandle | undefined;
   private physicsReady: Promise<void> = Promise.resolve();
@@ -138,10 +151,8 @@ export class Rattlecup {
     if (!isRecord(options)) {
       throw new Error(`Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`);
     }
-    for (const name of CALLBACK_NAMES) {
-      const callback = options[name];
-      if (typeof callback === 'function') this[name] = callback as never;
-    }
+    checkConfig(options, CALLBACK_NAMES);
+    this.takeCallbacks(options);
     this.config = { ...defaultConfig(), ...withoutCallbacks(options) };
     this.hasWebGL = detectWebGL();
     if (this.hasWebGL) {
@@ -149,6 +160,20 @@ export class Rattlecup {
       this.isVisible = true;
     }
     this.loadThemeQueue = createAsyncQueue({ dedupe: true });
+  }
+
+  /** The world the dice are shown in, once `init` has made it. */
+  get worldKind(): WorldKind | undefined {
+    return this.kind;
+  }
+
+  /** Each callback named in `options` replaces the roller's; an empty one is `noop`. */
+  private takeCallbacks(options: Record<string, unknown>): void {
+    for (const name of CALLBACK_NAMES) {
+      if (!Object.hasOwn(options, name)) continue;
+      const callback = options[name];
+      this[name] = (typeof callback === 'function' ? callback : noop) as never;
+    }
   }
 
   get rollCollectionData() {
@@ -173,10 +198,12 @@ export class Rattlecup {
     try {
       await this.startWorld();
     } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
       console.warn(
-        `The 3D dice could not start (${error instanceof Error ? error.message : String(error)}). Falling back to random number generator`,
+        `The 3D dice could not start (${reason}). Falling back to random number generator`,
       );
       await this.startFallbackWorld();
+      this.onFallback(reason);
     }
     await this.loadThemeQueue.push(() => this.loadTheme(this.config.theme));
     this.ready = true;
@@ -230,9 +257,8 @@ export class Rattlecup {
 
   private chooseWorld(): WorldKind {
     if (!this.hasWebGL) {
-      console.warn(
-        'This browser does not support WebGL which is required for 3D rendering. Falling back to random number generator',
-      );
+      console.warn(`${NO_WEBGL}. Falling back to random number generator`);
+      this.onFallback(NO_WEBGL);
       return 'fallback';
     }
     const canHandOver =
@@ -259,17 +285,18 @@ export class Rattlecup {
     };
     const WorldClass = await loadWorld(kind);
     try {
-      this.installWorld(new WorldClass(init));
+      this.installWorld(new WorldClass(init), kind);
     } catch (error) {
       // A canvas whose drawing context is already taken refuses to hand its control over.
       if (kind !== 'offscreen') throw error;
       this.giveUpOffscreen();
-      this.installWorld(new (await loadWorld('screen'))(init));
+      this.installWorld(new (await loadWorld('screen'))(init), 'screen');
     }
   }
 
-  private installWorld(world: World): void {
+  private installWorld(world: World, kind: WorldKind): void {
     this.world = world;
+    this.kind = kind;
     this.resizeWorld();
     world.onRollResult = (result) => this.handleRollResult(result);
     world.onRollComplete = () => this.onRollComplete(this.getRollResults());
@@ -297,11 +324,17 @@ export class Rattlecup {
     this.send({ action: 'resize', ...size } satisfies ResizeMessage);
   }
 
-  updateConfig(options: Partial<RattlecupConfig> & Record<string, unknown> = {}): Promise<this> {
+  /** Refused, with the configuration left as it was, for a bad key or a theme that cannot load. */
+  async updateConfig(options: RattlecupOptions = {}): Promise<this> {
+    if (!isRecord(options)) {
+      throw new Error(`Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`);
+    }
+    checkConfig(options, CALLBACK_NAMES);
     if (!this.initRun) {
-      // `init` starts the world and the physics worker with this record.
+      // `init` starts the world and the physics worker with this record, and loads its theme.
       this.config = { ...this.config, ...withoutCallbacks(options) };
-      return Promise.resolve(this);
+      this.takeCallbacks(options);
+      return this;
     }
     return this.whenReady('configuring', () => this.applyConfig(options), true);
   }
@@ -309,14 +342,31 @@ export class Rattlecup {
   private async applyConfig(options: Record<string, unknown>): Promise<this> {
     const config: RattlecupConfig = { ...this.config, ...withoutCallbacks(options) };
     // The new theme is read with the new record's asset settings.
-    await this.loadThemeQueue.push(() => loadTheme(this.themeHost(config), config.theme));
+    await this.loadThemeInTurn(() => loadTheme(this.themeHost(config), config.theme));
+    if (Object.hasOwn(options, 'theme') && !this.themesLoadedData[config.theme]) {
+      throw new Error(
+        `Theme '${config.theme}' could not be loaded, so the configuration is unchanged and the theme stays '${this.config.theme}'`,
+      );
+    }
     this.config = config;
+    this.takeCallbacks(options);
     this.world.updateConfig(config);
     this.send({
       action: 'updateConfig',
       options: config as PhysicsOptions,
     } satisfies UpdateConfigMessage);
     return this;
+  }
+
+  /** Loads through the queue; a load that a later push dropped before it started is pushed again. */
+  private async loadThemeInTurn(load: () => Promise<unknown>): Promise<void> {
+    let started = false;
+    while (!started) {
+      await this.loadThemeQueue.push(() => {
+        started = true;
+        return load();
+      });
+    }
   }
 
   /** Empties the bookkeeping and the world, which tells the physics worker in the same order. */
@@ -368,21 +418,21 @@ export class Rattlecup {
   }
 
   /** Waits for the world that the theme is loaded into; a theme cached without it would never reach it. */
-  loadTheme(name: string): Promise<ThemeRecord | undefined> {
+  async loadTheme(name: string): Promise<ThemeRecord | undefined> {
     if (this.world !== placeholderWorld) return loadTheme(this.themeHost(), name);
     return this.whenReady('loading themes', () => loadTheme(this.themeHost(), name));
   }
 
   // Rolls
 
-  roll(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
+  async roll(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
     return this.whenReady('rolling dice', () => {
       this.clear();
       return this.request(notation, options);
     });
   }
 
-  add(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
+  async add(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
     return this.whenReady('rolling dice', () => this.request(notation, options));
   }
 
@@ -409,7 +459,16 @@ export class Rattlecup {
     return turn.then(() => outcome);
   }
 
-  private request(notation: RollEntry | RollEntry[], options: RollOptions): Promise<DieResult[]> {
+  /**
+   * With `replacing`, the request rolls recorded dice again in their place: they free their
+   * room and roll ids, and are removed once the request is read and has room, before any of its
+   * dice are made.
+   */
+  private request(
+    notation: RollEntry | RollEntry[],
+    options: RollOptions,
+    replacing?: RollRecord[],
+  ): Promise<DieResult[]> {
     const collection = this.book.open({
       notation,
       theme: options.theme ?? this.config.theme,
@@ -417,8 +476,9 @@ export class Rattlecup {
       newStartPoint: options.newStartPoint ?? true,
       rolls: [],
     });
-    const items = this.createNotationArray(notation);
-    this.book.reserve(collection, items, this.config.maxDice);
+    const items = createNotationArray(notation, replacing ? emptyMap() : this.rollDiceData);
+    this.book.reserve(collection, items, this.config.maxDice, replacing);
+    if (replacing) void this.removeNow(replacing as RemovalEntry[]);
     makeRoll(this.diceMakerContext(), items, collection);
     return collection.promise as Promise<DieResult[]>;
   }
@@ -435,22 +495,30 @@ export class Rattlecup {
     };
   }
 
-  remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
+  async remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
+    return this.removeNow(dice);
+  }
+
+  private removeNow(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
     const { collection, targets } = this.book.openRemoval(dice);
     // The world passes each removal on to the physics worker, in order with its own messages.
     for (const { die, rollId } of targets) this.world.remove({ id: die.id, rollId });
     return collection.promise as Promise<RemovalEntry[]>;
   }
 
-  reroll(
+  /**
+   * Rolls each named die again, with its own sides, look and group. Refused before anything
+   * changes when a die is not recorded; with `remove`, the old dice go only once the new ones
+   * are sure to be made.
+   */
+  async reroll(
     dice: RemovalEntry | RemovalEntry[],
     { remove = false, newStartPoint = true }: RerollOptions = {},
   ): Promise<DieResult[]> {
-    const copies = (Array.isArray(dice) ? dice : [dice]).map(
-      (die) => without(die, ['value']) as RemovalEntry,
-    );
-    if (remove) void this.remove(copies);
-    return this.add(copies, { newStartPoint });
+    return this.whenReady('rolling dice', () => {
+      const again = this.book.rerollRecords(dice);
+      return this.request(again, { newStartPoint }, remove ? again : undefined);
+    });
   }
 
   getRollResults(): GroupResult[] {

@@ -2,7 +2,7 @@
 // the world has been given, and the rules that finish a request.
 import { noop, type RollId } from '../world/world';
 import { physicsBodies } from '../shared/dice-count';
-import { isGiven, nextSubId, type RollRequestItem } from './notation-array';
+import { isGiven, nextSubId, type RollRecord, type RollRequestItem } from './notation-array';
 import {
   dieResult,
   emptyMap,
@@ -83,10 +83,20 @@ export class RollBook {
     return this.rollCollectionData[collection.id] === collection;
   }
 
-  /** Holds room for the items' dice; refuses when the world would hold more than `maxDice`. */
-  reserve(collection: RollCollection, items: RollRequestItem[], maxDice: number): void {
+  /**
+   * Holds room for the items' dice; refuses when the world would hold more than `maxDice`. Dice
+   * on their way out, and the recorded dice that the items are `replacing`, hold no room.
+   */
+  reserve(
+    collection: RollCollection,
+    items: RollRequestItem[],
+    maxDice: number,
+    replacing: readonly RollRecord[] = [],
+  ): void {
+    const leaving = new Set(replacing.map(({ rollId }) => this.rollDiceData[String(rollId)]));
     const held = Object.values(this.rollDiceData).reduce(
-      (sum, die) => sum + physicsBodies(die),
+      (sum, die) =>
+        die.removeCollectionId === undefined && !leaving.has(die) ? sum + physicsBodies(die) : sum,
       this.pendingBodies,
     );
     const asked = items.reduce((sum, item) => sum + item.qty * physicsBodies(item), 0);
@@ -153,6 +163,23 @@ export class RollBook {
     die.value = value;
     this.count(die);
     return die;
+  }
+
+  /** A record that rolls each named die again: its sides, look, group and roll id. */
+  rerollRecords(dice: RemovalEntry | RemovalEntry[]): RollRecord[] {
+    return (Array.isArray(dice) ? dice : [dice]).map((entry) => {
+      const rollId = (entry as Partial<RemovalEntry> | null | undefined)?.rollId;
+      const die = isGiven(rollId) ? this.rollDiceData[String(rollId)] : undefined;
+      if (!die) {
+        throw new Error(
+          `Cannot reroll the die with roll id ${String(rollId)}: no such die is recorded`,
+        );
+      }
+      const { sides, data, groupId, theme, themeColor } = die;
+      const record: RollRecord = { rollId: die.rollId, sides, groupId, theme, themeColor };
+      if (data) record.data = data;
+      return record;
+    });
   }
 
   /** Opens a `remove` request and marks the recorded dice it takes, each once. */

@@ -26,8 +26,12 @@ export interface RattlecupConfig {
   maxDice: number;
   /** A throw too big to lie in one layer on the tray is drawn smaller, so that it fits. */
   fitToTray: boolean;
-  /** Caller keys travel with the record to the world and the physics worker. */
-  [key: string]: unknown;
+  /** A die that comes to rest cocked on another is thrown again until it lies flat. */
+  rethrowCocked: boolean;
+  // Read by the physics worker, which has its own defaults for them.
+  startingHeight?: number;
+  throwForce?: number;
+  spinForce?: number;
 }
 
 // Taken once when the package loads, so every roller of a run shares it.
@@ -57,5 +61,6 @@ export function defaultConfig(): RattlecupConfig {
     suspendSimulation: false,
     maxDice: 999,
     fitToTray: true,
+    rethrowCocked: false,
   };
 }
