@@ -35,6 +35,7 @@ describe('checkConfig', () => {
     ['offscreen', [false], ['no']],
     ['assetPath', ['/assets/dice/', 'https://cdn.example/dice/'], ['/assets/dice', '', 3]],
     ['origin', ['', 'https://example.org', 'http://127.0.0.1:8080'], ['https://example.org/', 'x']],
+    ['workerPath', ['', '/workers/'], ['/workers', null]],
     ['meshFile', ['models/default.json'], ['', 'models/', 1]],
     ['suspendSimulation', [true], [0]],
     ['maxDice', [1, 999], [0, 1000, 2.5]],

@@ -45,6 +45,7 @@ const CONFIG_CHECKS: { [Key in keyof RattlecupConfig]-?: KeyCheck } = {
     'the empty text, or a scheme and host with an optional port and no "/" after them',
     /^([a-z][a-z0-9+.-]*:\/\/[^/?#\s]+)?$/i,
   ),
+  workerPath: text('the empty text, or a folder: a text that ends with "/"', /^$|\/$/),
   meshFile: text('a file below the asset folder: a text that does not end with "/"', /[^/]$/),
   suspendSimulation: flag,
   maxDice: number(
