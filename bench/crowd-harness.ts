@@ -52,10 +52,11 @@ const harness: CrowdHarness = {
     const joined = worldOf(roller);
     if (!(joined instanceof ScreenWorld)) throw new Error('The crowd needs the screen world');
     world = joined;
-    const apply = world.updatesFromPhysics.bind(world);
-    world.updatesFromPhysics = (buffer) => {
-      watchUpdate(buffer);
-      apply(buffer);
+    const port = world.physics.port!;
+    const handle = port.onmessage!.bind(port);
+    port.onmessage = (event) => {
+      if (event.data?.action === 'updates') watchUpdate(event.data.diceBuffer);
+      handle(event);
     };
   },
 
@@ -70,7 +71,7 @@ const harness: CrowdHarness = {
     await roller.roll(notation);
     const ms = (await complete) - started;
     const lastMarkMs = lastMarkAt - started;
-    const dice = [...world.dice.values()]
+    const dice = [...world.roll.dice.values()]
       .filter((entry): entry is Die => 'mesh' in entry)
       .map((die) => {
         const { x, y, z } = die.mesh.position;

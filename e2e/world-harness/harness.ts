@@ -86,21 +86,21 @@ function poseOf(die: Die): number[] {
 }
 
 function drawnDice(): Die[] {
-  return [...world.dice.values()].filter((entry): entry is Die => 'mesh' in entry);
+  return [...world.roll.dice.values()].filter((entry): entry is Die => 'mesh' in entry);
 }
 
 function faceUpOf(die: Die): { value: number | undefined; tilt: number } {
   const rotation = die.mesh.rotationQuaternion ?? Quaternion.Identity();
-  return faceUp(world.scene, die.config.meshName, die.dieType, rotation);
+  return faceUp(world.view.scene, die.config.meshName, die.dieType, rotation);
 }
 
 /** The rectangle that the die's drawn vertices cover on the page, in CSS pixels. */
 function screenRect(die: Die): [number, number, number, number] {
-  const { engine, scene, camera } = world;
+  const { engine, scene, camera } = world.view;
   const width = engine.getRenderWidth();
   const height = engine.getRenderHeight();
   const viewport = camera.viewport.toGlobal(width, height);
-  const toCss = (world.canvas as HTMLCanvasElement).clientWidth / width;
+  const toCss = (world.view.canvas as HTMLCanvasElement).clientWidth / width;
   const placement = die.mesh.computeWorldMatrix(true);
   const positions = die.mesh.sourceMesh.getVerticesData('position') ?? [];
   const rect: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -123,7 +123,7 @@ function screenRect(die: Die): [number, number, number, number] {
 function check(die: Die): DieCheck {
   const rect = screenRect(die);
   const up = faceUpOf(die);
-  const { clientWidth, clientHeight } = world.canvas as HTMLCanvasElement;
+  const { clientWidth, clientHeight } = world.view.canvas as HTMLCanvasElement;
   return {
     id: die.id,
     dieType: die.dieType,
@@ -162,7 +162,7 @@ const harness: Harness = {
     };
     // Everything the world runs on the UI thread while dice roll.
     const renderLoop = timed(world.renderLoop.bind(world));
-    const gl = (world.canvas as HTMLCanvasElement).getContext('webgl2');
+    const gl = (world.view.canvas as HTMLCanvasElement).getContext('webgl2');
     world.renderLoop = () => {
       renderLoop();
       if (!gpuTimes || !gl) return;
@@ -176,8 +176,8 @@ const harness: Harness = {
       const roundTrip = performance.now() - drawn;
       gpuTimes.push(Math.max(0, drawn - waited - roundTrip));
     };
-    world.updatesFromPhysics = timed(world.updatesFromPhysics.bind(world));
-    const port = world.physicsWorkerPort!;
+    const port = world.physics.port!;
+    port.onmessage = timed(port.onmessage!.bind(port));
     port.postMessage = timed(port.postMessage.bind(port)) as typeof port.postMessage;
     return { initToReadyMs };
   },
@@ -230,7 +230,7 @@ const harness: Harness = {
     return { ...outcome, rollSettled };
   },
   canvasSize() {
-    const canvas = world.canvas as HTMLCanvasElement;
+    const canvas = world.view.canvas as HTMLCanvasElement;
     return {
       drawing: [canvas.width, canvas.height],
       shown: [canvas.clientWidth, canvas.clientHeight],
@@ -241,8 +241,8 @@ const harness: Harness = {
   stopFrameTiming,
 
   setPixelRatio(ratio) {
-    world.engine.setHardwareScalingLevel(1 / ratio);
-    return [world.canvas.width, world.canvas.height];
+    world.view.engine.setHardwareScalingLevel(1 / ratio);
+    return [world.view.canvas.width, world.view.canvas.height];
   },
 
   startGpuTiming() {

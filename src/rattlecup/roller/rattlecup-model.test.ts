@@ -9,7 +9,7 @@ import type { DieRecord, RemovalRecord } from '../world/world';
 import { checkConfig } from './config-checks';
 import { Rattlecup, worldOf, type RattlecupOptions } from './rattlecup';
 import type { RollEntry } from './notation-array';
-import { COMPANION_ID_OFFSET } from './roll-book';
+import { COMPANION_ID_OFFSET } from '../shared/companion';
 import type { DieResult, RemovalEntry } from './roll-records';
 
 const SEEDS = process.env['MODEL_SEED'] ? [Number(process.env['MODEL_SEED'])] : range(1, 25);
@@ -227,7 +227,7 @@ async function runSequence(seed: number): Promise<void> {
     if (booked.join() !== held.join())
       fail(`the book holds dice ${booked.join()} but the world was asked for ${held.join()}`);
     const world = worldOf(roller) as FallbackWorld;
-    const inWorld = [...world.dice.keys()].sort((a, b) => a - b);
+    const inWorld = [...world.roll.dice.keys()].sort((a, b) => a - b);
     if (inWorld.join() !== held.join())
       fail(`the world holds dice ${inWorld.join()}, not ${held.join()}`);
     const listeners = resizeListeners.mock.calls.filter(([type]) => type === 'resize').length;

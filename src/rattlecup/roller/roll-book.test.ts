@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { COMPANION_ID_OFFSET, RollBook } from './roll-book';
+import { COMPANION_ID_OFFSET } from '../shared/companion';
+import { RollBook } from './roll-book';
 
 const look = { theme: 'default', themeColor: '#ffffff', meshName: 'default' };
 const item = (sides: string) => ({ qty: 1, modifier: 0, sides });

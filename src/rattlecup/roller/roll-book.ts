@@ -1,6 +1,7 @@
 // The roller's bookkeeping in one place: requests, groups and dice, their counters, the ids
 // the world has been given, and the rules that finish a request.
 import { noop, type RollId } from '../world/world';
+import { COMPANION_ID_OFFSET } from '../shared/companion';
 import { physicsBodies } from '../shared/dice-count';
 import { isGiven, nextSubId, type RollRecord, type RollRequestItem } from './notation-array';
 import {
@@ -16,9 +17,6 @@ import {
   type RollCollection,
   type RollGroup,
 } from './roll-records';
-
-/** A percentile die's ten-sided companion has this id plus the die's own. */
-export const COMPANION_ID_OFFSET = 10000;
 
 export const CLEARED_MESSAGE = 'The roller was cleared before the request completed';
 

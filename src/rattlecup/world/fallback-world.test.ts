@@ -21,7 +21,6 @@ const die = (id: number, value: number, sides: number | string = 6): DieRecord =
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   events = [];
   world = new FallbackWorld({
     canvas: undefined,
@@ -109,7 +108,7 @@ describe('FallbackWorld', () => {
     vi.advanceTimersByTime(0);
     world.remove({ id: 1, rollId: 1 });
     world.remove({ id: 2, rollId: 2 });
-    expect(world.asleepCount).toBe(0);
+    expect(world.roll.asleepCount).toBe(0);
   });
 
   it('updateConfig spaces later dice by the new delay and keeps running timers', () => {

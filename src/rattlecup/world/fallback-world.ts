@@ -1,5 +1,6 @@
 // The world for devices without 3D drawing: it reports the dice's preset values on timers.
 import { valueReadAlone } from './face-rules';
+import { dieEntry, RollTracker, type DieEntry } from './roll-tracker';
 import {
   noop,
   type DieRecord,
@@ -13,23 +14,10 @@ import {
 /** Quiet time after the latest die before the throw counts as over. */
 const ROLL_COMPLETE_WAIT_MS = 500;
 
-type Timer = ReturnType<typeof setTimeout>;
-
-interface DieEntry {
-  id: number;
-  value: number;
-  config: Omit<DieRecord, 'id' | 'value'>;
-  timer?: Timer;
-  reported?: boolean;
-}
-
 export class FallbackWorld implements World {
-  config!: RattlecupConfig;
-  dice = new Map<number, DieEntry>();
-  addIndex = 0;
-  asleepCount = 0;
-  dieTimers: Timer[] = [];
-  rollCompleteTimer: Timer | undefined;
+  config: RattlecupConfig;
+  readonly roll = new RollTracker<DieEntry>();
+  rollCompleteTimer: ReturnType<typeof setTimeout> | undefined;
 
   onInitComplete: World['onInitComplete'];
   onThemeLoaded: World['onThemeLoaded'];
@@ -43,10 +31,6 @@ export class FallbackWorld implements World {
     this.onRollResult = init.onRollResult || noop;
     this.onRollComplete = init.onRollComplete || noop;
     this.onDieRemoved = init.onDieRemoved || noop;
-    this.initScene(init);
-  }
-
-  initScene(init: WorldInit): void {
     this.config = init.options;
     this.onInitComplete();
   }
@@ -69,19 +53,14 @@ export class FallbackWorld implements World {
 
   /** Only completes the interface: the roller sends these dice through `addNonDie`. */
   add(die: ThrowRecord & { value?: number }): void {
-    console.debug('add die');
     this.addNonDie({ ...die, value: die.value ?? 0 });
   }
 
   addNonDie(die: DieRecord): void {
-    console.debug('die', die);
     clearTimeout(this.rollCompleteTimer);
-    const { id, value, ...config } = die;
-    const entry: DieEntry = { id, value, config };
-    this.dice.set(id, entry);
-    entry.timer = setTimeout(() => this.handleAsleep(entry), this.addIndex * this.config.delay);
-    this.dieTimers.push(entry.timer);
-    this.addIndex++;
+    const entry = dieEntry(die);
+    this.roll.enter(entry);
+    this.roll.schedule(entry.id, this.config.delay, () => this.handleAsleep(entry));
     this.rollCompleteTimer = setTimeout(() => {
       this.rollCompleteTimer = undefined;
       this.onRollComplete();
@@ -90,31 +69,23 @@ export class FallbackWorld implements World {
 
   /** Every call is answered, so a removal request never waits on a die the world lacks. */
   remove({ id, rollId }: RemovalRecord): void {
-    console.debug('remove die');
-    const entry = this.dice.get(id);
-    if (entry) {
-      // A removed die must not report a late result, nor count as reported when it had not.
-      clearTimeout(entry.timer);
-      this.dice.delete(id);
-      if (entry.reported) this.asleepCount--;
-    }
+    // A removed die reports no late result.
+    this.roll.remove(id);
     this.onDieRemoved(rollId);
   }
 
   clear(): void {
-    this.dieTimers.forEach((timer) => clearTimeout(timer));
-    this.dieTimers = [];
+    this.roll.clear();
     clearTimeout(this.rollCompleteTimer);
     this.rollCompleteTimer = undefined;
-    this.dice.clear();
-    this.addIndex = 0;
-    this.asleepCount = 0;
   }
 
   handleAsleep(entry: DieEntry): void {
-    const value = valueReadAlone(entry.config.sides, entry.value);
-    entry.reported = true;
-    this.onRollResult({ rollId: entry.config.rollId, value });
-    this.asleepCount++;
+    this.roll.rested(entry, () =>
+      this.onRollResult({
+        rollId: entry.config.rollId,
+        value: valueReadAlone(entry.config.sides, entry.value),
+      }),
+    );
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { OffscreenWorldProxy, type RenderWorkerHandle } from './offscreen-world-proxy';
+import { RenderWorkerHandler } from './render-worker/render-worker-handler';
 import type { RenderWorkerReply, RenderWorkerRequest } from './render-worker-messages';
-import type { RattlecupConfig, ThemeRecord, ThrowRecord, WorldInit } from './world';
+import type { RattlecupConfig, ThemeRecord, ThrowRecord, World, WorldInit } from './world';
 
 class FakeWorker implements RenderWorkerHandle {
   sent: { message: RenderWorkerRequest; transfer?: Transferable[] }[] = [];
@@ -22,8 +23,10 @@ class FakeWorker implements RenderWorkerHandle {
 const surface = { kind: 'offscreen' } as unknown as OffscreenCanvas;
 const config = { theme: 'default', delay: 10 } as unknown as RattlecupConfig;
 
-function makeProxy(onInitComplete = vi.fn()) {
-  const worker = new FakeWorker();
+function makeProxy<W extends RenderWorkerHandle = FakeWorker>(
+  onInitComplete = vi.fn(),
+  worker: W = new FakeWorker() as unknown as W,
+) {
   const canvas = {
     clientWidth: 390,
     clientHeight: 844,
@@ -80,31 +83,6 @@ describe('OffscreenWorldProxy', () => {
     expect(onInitComplete).not.toHaveBeenCalled();
   });
 
-  it('turns each operation into its message', () => {
-    const { proxy, worker } = makeProxy();
-    const port = { kind: 'port' } as unknown as MessagePort;
-    const die = { id: 3, rollId: 3, sides: 6 } as ThrowRecord;
-    const preset = { ...die, value: 4 };
-
-    proxy.connect(port);
-    proxy.updateConfig(config);
-    proxy.resize({ width: 800, height: 400 });
-    proxy.clear();
-    proxy.add(die);
-    proxy.addNonDie(preset);
-    proxy.remove({ id: 3, rollId: 3 });
-
-    expect(worker.sent.slice(1)).toEqual([
-      { message: { action: 'connect', port }, transfer: [port] },
-      { message: { action: 'updateConfig', options: config }, transfer: undefined },
-      { message: { action: 'resize', options: { width: 800, height: 400 } }, transfer: undefined },
-      { message: { action: 'clearDice' }, transfer: undefined },
-      { message: { action: 'addDie', options: die }, transfer: undefined },
-      { message: { action: 'addNonDie', options: preset }, transfer: undefined },
-      { message: { action: 'removeDie', options: { id: 3, rollId: 3 } }, transfer: undefined },
-    ]);
-  });
-
   it('sends one "loadTheme" per theme key; the second call completes at once', async () => {
     const { proxy, worker } = makeProxy();
     const order: string[] = [];
@@ -125,7 +103,7 @@ describe('OffscreenWorldProxy', () => {
     expect(order).toEqual(['second', 'first']);
   });
 
-  it('turns replies into callbacks and ignores the rest', () => {
+  it('ignores replies it does not know, and a theme it did not ask for', () => {
     const { proxy, worker } = makeProxy();
     proxy.onRollResult = vi.fn();
     proxy.onRollComplete = vi.fn();
@@ -135,13 +113,64 @@ describe('OffscreenWorldProxy', () => {
     worker.reply({ action: 'something-else', die: { rollId: 9, value: 9 } });
     worker.reply({ action: 'theme-loaded', id: 'unrequested' });
     worker.reply(undefined);
-    expect(proxy.onRollResult).not.toHaveBeenCalled();
 
-    worker.reply({ action: 'roll-result', die: { rollId: 2, value: 17 } });
-    worker.reply({ action: 'roll-complete' });
-    worker.reply({ action: 'die-removed', rollId: 2 });
-    expect(proxy.onRollResult).toHaveBeenCalledExactlyOnceWith({ rollId: 2, value: 17 });
-    expect(proxy.onRollComplete).toHaveBeenCalledExactlyOnceWith();
-    expect(proxy.onDieRemoved).toHaveBeenCalledExactlyOnceWith(2);
+    expect(proxy.onRollResult).not.toHaveBeenCalled();
+    expect(proxy.onRollComplete).not.toHaveBeenCalled();
+    expect(proxy.onDieRemoved).not.toHaveBeenCalled();
+  });
+});
+
+describe('the proxy and the render worker together', () => {
+  it('carry each operation to the world in the worker, and each world callback back', () => {
+    const calls: unknown[][] = [];
+    let given!: WorldInit;
+    const world = new Proxy({} as World, {
+      get: (_, operation: string) =>
+        operation === 'initialized'
+          ? () => new Promise(() => undefined)
+          : (...args: unknown[]) => void calls.push([operation, ...args]),
+    });
+    const toProxy: { reply?: (reply: RenderWorkerReply) => void } = {};
+    const handler = new RenderWorkerHandler(
+      (reply) => toProxy.reply?.(reply),
+      (init) => ((given = init), world),
+    );
+    const worker: RenderWorkerHandle = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (message) => handler.handle(message),
+    };
+    toProxy.reply = (reply) => worker.onmessage?.({ data: reply } as MessageEvent);
+    const proxy = makeProxy(vi.fn(), worker).proxy;
+    const port = { kind: 'port' } as unknown as MessagePort;
+    const die = { id: 3, rollId: 3, sides: 6 } as ThrowRecord;
+    const preset = { ...die, value: 4 };
+
+    proxy.connect(port);
+    proxy.updateConfig(config);
+    proxy.resize({ width: 800, height: 400 });
+    proxy.clear();
+    proxy.add(die);
+    proxy.addNonDie(preset);
+    proxy.remove({ id: 3, rollId: 3 });
+    expect(given).toMatchObject({ canvas: surface, width: 390, height: 844, options: config });
+    expect(calls).toEqual([
+      ['connect', port],
+      ['updateConfig', config],
+      ['resize', { width: 800, height: 400 }],
+      ['clear'],
+      ['add', die],
+      ['addNonDie', preset],
+      ['remove', { id: 3, rollId: 3 }],
+    ]);
+
+    const heard: unknown[][] = [];
+    proxy.onRollResult = (result) => heard.push(['result', result]);
+    proxy.onRollComplete = (...args) => heard.push(['complete', ...args]);
+    proxy.onDieRemoved = (rollId) => heard.push(['removed', rollId]);
+    given.onRollResult?.({ rollId: '3.1', value: 17 });
+    given.onRollComplete?.();
+    given.onDieRemoved?.(3);
+    expect(heard).toEqual([['result', { rollId: '3.1', value: 17 }], ['complete'], ['removed', 3]]);
   });
 });

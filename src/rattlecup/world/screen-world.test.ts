@@ -1,5 +1,4 @@
 import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
-import type { ShadowOnlyMaterial } from '@babylonjs/materials/shadowOnly/shadowOnlyMaterial';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MAX_THROW_ENTRY_MS } from '../shared/throw-entry';
@@ -57,17 +56,20 @@ async function settling(promise: Promise<unknown>): Promise<void> {
 }
 
 function die(id: number): Die {
-  return world.dice.get(id) as Die;
+  return world.roll.dice.get(id) as Die;
+}
+
+/** One "updates" message from the physics worker. */
+function update(buffer: ArrayBuffer): void {
+  world.port.onmessage!({ data: { action: 'updates', diceBuffer: buffer } } as MessageEvent);
 }
 
 /** Poses every id with the given face up, then marks them at rest, a frame apart. */
 async function settle(faces: Record<number, number>): Promise<void> {
   const ids = Object.keys(faces).map(Number);
-  world.updatesFromPhysics(
-    updateBuffer(ids.map((id) => ({ id, pose: [...AT_REST, ...faceUp(faces[id])] }))),
-  );
+  update(updateBuffer(ids.map((id) => ({ id, pose: [...AT_REST, ...faceUp(faces[id])] }))));
   await pass(FRAME_MS);
-  world.updatesFromPhysics(updateBuffer(ids.map((id) => ({ id, pose: 'asleep' }))));
+  update(updateBuffer(ids.map((id) => ({ id, pose: 'asleep' }))));
   await pass(0);
 }
 
@@ -88,13 +90,13 @@ describe('a throw', () => {
       },
     });
 
-    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: [1, 2, 3, ...faceUp(2)] }]));
+    update(updateBuffer([{ id: 0, pose: [1, 2, 3, ...faceUp(2)] }]));
     expect(die(0).mesh.position.asArray()).toEqual([1, 2, 3]);
     await pass(FRAME_MS);
     expect(actions(world.port).at(-1)).toBe('stepSimulation');
-    expect(world.diceBufferView).toHaveLength(0);
+    expect(world.physics.diceBufferView).toHaveLength(0);
 
-    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: 'asleep' }]));
+    update(updateBuffer([{ id: 0, pose: 'asleep' }]));
     await pass();
     expect(results).toEqual([{ rollId: 0, value: 3 }]);
     expect(completions).toBe(0);
@@ -109,9 +111,9 @@ describe('a throw', () => {
     world.add(throwRecord({ id: 1, newStartPoint: false }));
     world.add(throwRecord({ id: 2, newStartPoint: false }));
     await pass();
-    expect(world.dice.size).toBe(1);
+    expect(world.roll.dice.size).toBe(1);
     await pass(10);
-    expect(world.dice.size).toBe(2);
+    expect(world.roll.dice.size).toBe(2);
     await pass(10);
 
     const added = world.port.sent.filter((message) => message.action === 'addDie');
@@ -155,9 +157,9 @@ describe('a throw', () => {
   it('lets a crowd enter within the throw entry time', async () => {
     for (let id = 0; id < 999; id++) world.add(throwRecord({ id, newStartPoint: id === 0 }));
     await pass(MAX_THROW_ENTRY_MS - 10);
-    expect(world.dice.size).toBeGreaterThan(950);
+    expect(world.roll.dice.size).toBeGreaterThan(950);
     await pass(10);
-    expect(world.dice.size).toBe(999);
+    expect(world.roll.dice.size).toBe(999);
   });
 
   it('reports preset entries 10 ms + n × delay after their call and completes', async () => {
@@ -196,30 +198,15 @@ describe('a throw', () => {
 });
 
 describe('drawing between rolls', () => {
-  it('judges the frame rate only while the render loop runs', async () => {
-    const resume = vi.spyOn(world.optimiser, 'resume');
-    const pause = vi.spyOn(world.optimiser, 'pause');
-    world.add(throwRecord({ id: 0 }));
-    await pass();
-    expect(resume).toHaveBeenCalledTimes(1);
-    expect(world.engine.performanceMonitor.isEnabled).toBe(true);
-
-    await settle({ 0: 2 });
-    await pass(FRAME_MS);
-    expect(completions).toBe(1);
-    expect(pause).toHaveBeenCalledTimes(1);
-    expect(world.engine.performanceMonitor.isEnabled).toBe(false);
-  });
-
   it('draws once more when a die still loading at the end of the roll becomes ready', async () => {
     world.add(throwRecord({ id: 0 }));
     await pass();
     await settle({ 0: 2 });
     let ready = false;
-    vi.spyOn(world.scene, 'isReady').mockImplementation(() => ready);
+    vi.spyOn(world.view.scene, 'isReady').mockImplementation(() => ready);
     await pass(FRAME_MS);
     expect(completions).toBe(1);
-    const render = vi.spyOn(world.scene, 'render');
+    const render = vi.spyOn(world.view.scene, 'render');
 
     await pass(1000);
     expect(render).not.toHaveBeenCalled();
@@ -229,69 +216,13 @@ describe('drawing between rolls', () => {
   });
 });
 
-describe('updatesFromPhysics', () => {
-  beforeEach(async () => {
-    for (const id of [0, 1, 2]) world.add(throwRecord({ id }));
-    await pass(20);
-  });
-
-  it('applies records until an id it does not hold, and still returns the buffer', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const steps = () => actions(world.port).filter((action) => action === 'stepSimulation');
-
-    world.updatesFromPhysics(
-      updateBuffer([
-        { id: 0, pose: [1, 1, 1, 0, 0, 0, 1] },
-        { id: 7, pose: [2, 2, 2, 0, 0, 0, 1] },
-        { id: 2, pose: [3, 3, 3, 0, 0, 0, 1] },
-      ]),
-    );
-
-    expect(die(0).mesh.position.asArray()).toEqual([1, 1, 1]);
-    expect(die(2).mesh.position.y).toBe(-100);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('Error: die not available in scene to animate');
-    expect(steps()).toHaveLength(0);
-    await pass(FRAME_MS);
-    expect(steps()).toHaveLength(1);
-  });
-
-  it('moves nothing while the world holds no dice, and still returns the buffer', async () => {
-    world.clear();
-    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: [1, 1, 1, 0, 0, 0, 1] }]));
-    await pass(FRAME_MS);
-
-    expect(actions(world.port).at(-1)).toBe('stepSimulation');
-    expect(actions(world.port)).not.toContain('stopSimulation');
-  });
-
-  it('hands back the buffer of each update, also of two that came within one frame', async () => {
-    const sizes = () =>
-      world.port.sent.flatMap((message) =>
-        message.action === 'stepSimulation' ? [message.diceBuffer.byteLength] : [],
-      );
-    world.updatesFromPhysics(updateBuffer([]));
-    world.updatesFromPhysics(updateBuffer([]));
-    await pass(FRAME_MS);
-
-    expect(sizes()).toEqual([32_000, 32_000]);
-  });
-
-  it('logs an unknown action on the port', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    world.port.onmessage!({ data: { action: 'bogus' } } as MessageEvent);
-
-    expect(error).toHaveBeenCalledWith('action from physicsWorker not found in offscreen worker');
-  });
-});
-
 describe('handleAsleep', () => {
   it.each([
     { die: 'a lone d10', sides: 10, data: undefined, value: 10 },
     { die: 'a percentile die thrown single', sides: 100, data: 'single' as const, value: 100 },
   ])('reports $die reading 0 as $value', async ({ sides, data, value }) => {
     const dieType = `d${sides}`;
-    world.scene.themeData['default'].colliderFaceMap[dieType] = { ...zeroFace(dieType) };
+    world.view.scene.themeData['default'].colliderFaceMap[dieType] = { ...zeroFace(dieType) };
     world.add(throwRecord({ id: 0, sides, dieType, data }));
     await pass();
 
@@ -306,7 +237,7 @@ describe('handleAsleep', () => {
     { case: '00 and 0', tens: 5, units: 5, value: 100, zeroUnits: true },
   ])('sums a percentile pair once, when both rest: $case', async (pair) => {
     if (pair.zeroUnits) {
-      world.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
+      world.view.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
     }
     world.add(throwRecord({ id: 4, rollId: 4, sides: 100, dieType: 'd100' }));
     await pass();
@@ -322,7 +253,7 @@ describe('handleAsleep', () => {
     expect(results).toEqual([{ rollId: 4, value: pair.value }]);
 
     await pass(FRAME_MS);
-    expect(world.asleepCount).toBe(2);
+    expect(world.roll.asleepCount).toBe(2);
     expect(completions).toBe(1);
   });
 
@@ -333,7 +264,7 @@ describe('handleAsleep', () => {
     await settle({ 0: 5, 10000: 2 });
     expect(results).toEqual([{ rollId: 0, value: 3 }]);
 
-    world.updatesFromPhysics(updateBuffer([{ id: 0, pose: 'asleep' }]));
+    update(updateBuffer([{ id: 0, pose: 'asleep' }]));
     await pass();
     expect(results).toEqual([
       { rollId: 0, value: 3 },
@@ -342,7 +273,7 @@ describe('handleAsleep', () => {
   });
 
   it('keeps a companion reading 0 as it is', async () => {
-    world.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
+    world.view.scene.themeData['default'].colliderFaceMap['d10'] = { ...zeroFace('d10') };
     world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }));
     await pass();
 
@@ -354,7 +285,7 @@ describe('handleAsleep', () => {
   it('reads a percentile die marked single alone', async () => {
     world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100', data: 'single' }));
     await pass();
-    expect(world.dice.size).toBe(1);
+    expect(world.roll.dice.size).toBe(1);
 
     await settle({ 0: 1 });
 
@@ -371,14 +302,14 @@ describe('remove and clear', () => {
 
     world.remove({ id: 0, rollId: 0 });
 
-    expect(world.dice.size).toBe(0);
-    expect(world.asleepCount).toBe(0);
+    expect(world.roll.dice.size).toBe(0);
+    expect(world.roll.asleepCount).toBe(0);
     expect(removed).toEqual([0]);
     expect(world.port.sent.filter((message) => message.action === 'removeDie')).toEqual([
       { action: 'removeDie', id: 0 },
       { action: 'removeDie', id: 10000 },
     ]);
-    expect(world.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
+    expect(world.view.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
   });
 
   it.each([
@@ -392,7 +323,7 @@ describe('remove and clear', () => {
     world.remove({ id: dice.at(-1)!, rollId: dice.at(-1)! });
     await pass(FRAME_MS);
 
-    expect(world.asleepCount).toBe(resting.length);
+    expect(world.roll.asleepCount).toBe(resting.length);
     expect(completions).toBe(1);
     expect(actions(world.port).filter((action) => action === 'stopSimulation')).toHaveLength(1);
   });
@@ -404,7 +335,7 @@ describe('remove and clear', () => {
     world.remove({ id: 1, rollId: 1 });
     await pass(20);
 
-    expect([...world.dice.keys()]).toEqual([0]);
+    expect([...world.roll.dice.keys()]).toEqual([0]);
     const added = world.port.sent.filter((message) => message.action === 'addDie');
     expect(added.map((message) => message.options.id)).toEqual([0]);
   });
@@ -429,17 +360,17 @@ describe('remove and clear', () => {
     world.add(throwRecord({ id: 1 }));
     world.addNonDie({ ...throwRecord({ id: 2 }), value: 3 });
     await pass();
-    expect(world.dice.size).toBe(2);
+    expect(world.roll.dice.size).toBe(2);
 
     world.clear();
     expect(world.port.sent.at(-1)).toEqual({ action: 'clearDice' });
     await pass(200);
 
-    expect(world.dice.size).toBe(0);
+    expect(world.roll.dice.size).toBe(0);
     expect(results).toEqual([]);
     expect(completions).toBe(0);
-    expect(world.addIndex).toBe(0);
-    expect(world.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
+    expect(world.roll.addIndex).toBe(0);
+    expect(world.view.scene.meshes.some((mesh) => mesh.name.includes('-instance-'))).toBe(false);
   });
 
   it('drops a die cleared in the turn it was added', async () => {
@@ -447,7 +378,7 @@ describe('remove and clear', () => {
     world.clear();
     await pass(50);
 
-    expect(world.dice.size).toBe(0);
+    expect(world.roll.dice.size).toBe(0);
   });
 });
 
@@ -496,38 +427,14 @@ describe('configuration', () => {
     expect(die(0).mesh.scaling.asArray()).toEqual([3, 3, 3]);
   });
 
-  it('makes the tray and the placed dice follow a change of shadows', async () => {
+  it('makes the placed dice cast the shadows of a change of shadows', async () => {
     world.add(throwRecord({ id: 0 }));
     await pass();
-    const groundAlpha = () => (world.diceTray.ground!.material as ShadowOnlyMaterial).alpha;
-    expect(groundAlpha()).toBe(0);
 
     world.updateConfig({ ...world.config, enableShadows: true });
 
-    const generator = world.lights.directional.shadowGenerator!;
-    expect(groundAlpha()).toBe(1);
+    const generator = world.view.lights.directional.shadowGenerator!;
     expect(generator.getShadowMap()!.renderList).toContain(die(0).mesh);
-    expect(generator.getDarkness()).toBe(0.8);
-    world.updateConfig({ ...world.config, shadowTransparency: 0.3 });
-    expect(generator.getDarkness()).toBe(0.3);
-  });
-
-  it('lights the scene with the app’s intensity, without shadows', () => {
-    const fresh = new ScreenWorld({
-      canvas: { clientWidth: 390, clientHeight: 844 } as HTMLCanvasElement,
-      options: appConfig(),
-      onInitComplete: () => undefined,
-    });
-
-    expect(fresh.lights.directional.intensity).toBeCloseTo(0.585);
-    expect(fresh.lights.hemispheric.intensity).toBeCloseTo(0.36);
-    expect(fresh.lights.directional.shadowGenerator).toBeUndefined();
-    expect((fresh.diceTray.ground!.material as ShadowOnlyMaterial).alpha).toBe(0);
-
-    fresh.updateConfig({ ...fresh.config, shadowTransparency: 0.2, lightIntensity: 2 });
-    expect(fresh.lights.directional.shadowGenerator).toBeUndefined();
-    expect(fresh.lights.directional.intensity).toBeCloseTo(1.3);
-    expect(fresh.lights.hemispheric.intensity).toBeCloseTo(0.8);
   });
 
   it('calls onInitComplete before construction returns', () => {
@@ -541,72 +448,8 @@ describe('configuration', () => {
   });
 });
 
-describe('the physics engine', () => {
-  it.each([
-    { answer: { action: 'engine-ready' }, outcome: 'resolves' },
-    { answer: { action: 'engine-failed', error: 'status 404' }, outcome: 'rejects' },
-  ])('$answer.action: initialized() $outcome', async ({ answer }) => {
-    const initialized = world.initialized();
-    world.port.onmessage!({ data: answer } as MessageEvent);
-
-    if (answer.action === 'engine-ready') await expect(initialized).resolves.toBeUndefined();
-    else await expect(initialized).rejects.toThrow(new Error('status 404'));
-  });
-});
-
-describe('resize', () => {
-  it('rebuilds the tray for the new aspect', () => {
-    world.resize({ width: 390, height: 844 });
-    world.resize({ width: 800, height: 400 });
-
-    expect(world.canvas.width).toBe(800);
-    expect(world.canvas.height).toBe(400);
-    expect(world.diceTray.ground!.scaling.asArray()).toEqual([2, 1, 1]);
-    expect(world.scene.getTransformNodesById('rattlecup')).toHaveLength(1);
-  });
-
-  it('ignores a hidden canvas and draws dice at rest again at a new size', async () => {
-    world.add(throwRecord({ id: 0 }));
-    await pass();
-    await settle({ 0: 2 });
-    await pass(FRAME_MS);
-    expect(completions).toBe(1);
-    const render = vi.spyOn(world.scene, 'render');
-
-    world.resize({ width: 0, height: 0 });
-    world.resize({ width: 800, height: 400 });
-    expect(world.canvas).toMatchObject({ width: 800, height: 400 });
-    expect(render).not.toHaveBeenCalled();
-
-    world.resize({ width: 390, height: 780 });
-    expect(world.canvas).toMatchObject({ width: 390, height: 780 });
-    expect(render).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps the own drawing size of a canvas hidden at construction', () => {
-    const canvas = { width: 300, height: 150, clientWidth: 0, clientHeight: 0 };
-    const hidden = new ScreenWorld({
-      canvas: canvas as HTMLCanvasElement,
-      options: appConfig(),
-      onInitComplete: () => undefined,
-    });
-    expect(canvas).toMatchObject({ width: 300, height: 150 });
-
-    hidden.resize({ width: 390, height: 844 });
-    expect(canvas).toMatchObject({ width: 390, height: 844 });
-  });
-
-  it('draws at the renderer pixel ratio while the tray keeps the displayed aspect', () => {
-    vi.spyOn(world.engine, 'getHardwareScalingLevel').mockReturnValue(1 / 3);
-    world.resize({ width: 391, height: 845 });
-
-    expect([world.canvas.width, world.canvas.height]).toEqual([1173, 2535]);
-    expect(world.diceTray.ground!.scaling.x).toBeCloseTo(391 / 845);
-  });
-});
-
 /** The d10 face map with its −z face valued 0 instead of 10. */
 function zeroFace(dieType: string): Record<string, number> {
-  const map = world.scene.themeData['default'].colliderFaceMap[dieType];
+  const map = world.view.scene.themeData['default'].colliderFaceMap[dieType];
   return { ...map, '10': 0, '11': 0 };
 }

@@ -66,11 +66,14 @@ export class Die {
     }
   }
 
-  /** Moves the die to a pose received from the physics worker. */
-  setPose(x: number, y: number, z: number, qx: number, qy: number, qz: number, qw: number): void {
+  /**
+   * Moves the die to a pose received from the physics worker: position x, y, z then quaternion
+   * x, y, z, w, from `pose[at]` on.
+   */
+  setPose(pose: ArrayLike<number>, at = 0): void {
     if (this.mesh.isWorldMatrixFrozen) this.mesh.unfreezeWorldMatrix();
-    this.mesh.position.set(x, y, z);
-    this.mesh.rotationQuaternion?.set(qx, qy, qz, qw);
+    this.mesh.position.set(pose[at], pose[at + 1], pose[at + 2]);
+    this.mesh.rotationQuaternion?.set(pose[at + 3], pose[at + 4], pose[at + 5], pose[at + 6]);
   }
 
   /** A die at rest keeps its pose: its world matrix is no longer worked out every frame. */

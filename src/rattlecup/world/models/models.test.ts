@@ -178,7 +178,7 @@ describe('dice', () => {
       die.mesh.getWorldMatrix().decompose(scaling, undefined, position);
       return [scaling.x, ...position.asArray()].map((value) => +value.toFixed(6));
     };
-    die.setPose(1, 2, -3, 0, 0, 0, 1);
+    die.setPose([1, 2, -3, 0, 0, 0, 1]);
     die.rest();
     die.mesh.position.set(9, 9, 9);
     die.mesh.computeWorldMatrix(true);
@@ -188,7 +188,7 @@ describe('dice', () => {
     expect(die.mesh.isWorldMatrixFrozen).toBe(true);
     expect(placed()).toEqual([2, 9, 9, 9]);
 
-    die.setPose(4, 2, 0, 0, 0, 0, 1);
+    die.setPose([4, 2, 0, 0, 0, 0, 1]);
     die.mesh.computeWorldMatrix(true);
     expect(die.mesh.isWorldMatrixFrozen).toBe(false);
     expect(placed()).toEqual([2, 4, 2, 0]);
@@ -216,7 +216,7 @@ describe('getRollResult', () => {
     const die = await placeDie({ sides, dieType: `d${sides}` });
     const read: (number | undefined)[] = [];
     for (let face = 0; face < 6; face++) {
-      die.setPose(1, 2, -3, ...faceUp(face));
+      die.setPose([1, 2, -3, ...faceUp(face)]);
       read.push(await getRollResult(die, scene));
     }
 
@@ -245,7 +245,7 @@ describe('getRollResult', () => {
     const die = await placeDie();
     delete scene.themeData['default'].colliderFaceMap['d6']['0'];
     delete scene.themeData['default'].colliderFaceMap['d6']['1'];
-    die.setPose(0, 1, 0, 0, 0, 0, 1);
+    die.setPose([0, 1, 0, 0, 0, 0, 1]);
 
     expect(await getRollResult(die, scene)).toBeUndefined();
     expect(die.value).toBeUndefined();

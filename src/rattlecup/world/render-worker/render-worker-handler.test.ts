@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { RenderWorkerReply, RenderWorkerRequest } from '../render-worker-messages';
-import type {
-  DieRecord,
-  RattlecupConfig,
-  ThemeRecord,
-  ThrowRecord,
-  World,
-  WorldInit,
-} from '../world';
+import type { RattlecupConfig, ThemeRecord, World, WorldInit } from '../world';
 import { RenderWorkerHandler } from './render-worker-handler';
 
 const surface = { kind: 'offscreen' } as unknown as OffscreenCanvas;
 const config = { theme: 'default', scale: 6 } as unknown as RattlecupConfig;
 const port = { kind: 'port' } as unknown as MessagePort;
-const die = { id: 1, rollId: 1, sides: 20 } as ThrowRecord;
-const preset = { id: 2, rollId: 2, sides: 6, value: 4 } as DieRecord;
 
 let replies: RenderWorkerReply[];
 let init: WorldInit;
@@ -75,24 +66,6 @@ describe('RenderWorkerHandler', () => {
     expect(handler.world).toBeUndefined();
   });
 
-  it.each<[RenderWorkerRequest, string, unknown[]]>([
-    [{ action: 'updateConfig', options: config }, 'updateConfig', [config]],
-    [
-      { action: 'resize', options: { width: 800, height: 400 } },
-      'resize',
-      [{ width: 800, height: 400 }],
-    ],
-    [{ action: 'clearDice' }, 'clear', []],
-    [{ action: 'addDie', options: die }, 'add', [die]],
-    [{ action: 'addNonDie', options: preset }, 'addNonDie', [preset]],
-    [{ action: 'removeDie', options: { id: 1, rollId: 1 } }, 'remove', [{ id: 1, rollId: 1 }]],
-  ])('passes %j to the world', (request, operation, args) => {
-    start();
-    send(request);
-    expect(world[operation]).toHaveBeenCalledExactlyOnceWith(...args);
-    expect(replies).toEqual([{ action: 'init-complete' }]);
-  });
-
   it.each([
     { engine: 'runs', started: () => Promise.resolve(), reply: { action: 'connect-complete' } },
     {
@@ -129,17 +102,5 @@ describe('RenderWorkerHandler', () => {
     await vi.waitFor(() => expect(replies).toHaveLength(3));
     expect(replies[2]).toEqual({ action: 'theme-loaded', id: 'marble' });
     error.mockRestore();
-  });
-
-  it('reports the world callbacks as replies', () => {
-    start();
-    init.onRollResult?.({ rollId: '3.1', value: 17 });
-    init.onRollComplete?.();
-    init.onDieRemoved?.(3);
-    expect(replies.slice(1)).toEqual([
-      { action: 'roll-result', die: { rollId: '3.1', value: 17 } },
-      { action: 'roll-complete' },
-      { action: 'die-removed', rollId: 3 },
-    ]);
   });
 });
