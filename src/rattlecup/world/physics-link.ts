@@ -1,8 +1,8 @@
 // The world's end of the physics port: the messages to the physics worker, and the dice buffer
 // that goes back and forth, read record by record.
 import {
-  ASLEEP_MARKER,
   DICE_BUFFER_LENGTH,
+  isRestRecord,
   RECORD_COUNT_SLOT,
   recordSlot,
   type PhysicsPortMessage,
@@ -92,7 +92,7 @@ export class PhysicsLink {
         console.warn('Error: die not available in scene to animate');
         break;
       }
-      if (view[slot + 1] === ASLEEP_MARKER) this.reader.rested(id);
+      if (isRestRecord(view, slot)) this.reader.rested(id);
       else this.reader.moved(id, view, slot + 1);
     }
     // The buffer this update came in, not whichever the view holds by then: a buffer already
