@@ -1,0 +1,202 @@
+// Tries the packed dice package as another project would: in a fresh folder outside the
+// repository it installs the tarball with its peers, bundles the README's quick start with
+// esbuild and with Vite, once as written (the offscreen world) and once with `offscreen: false`
+// (the screen world), and type-checks a strict TypeScript consumer and a misspelt one.
+// e2e/package.test.ts opens the pages in Chromium.
+//   node tools/rattlecup-pack/try-package.mjs [tarball]
+import { execFile } from 'node:child_process';
+import { cp, mkdir, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { pathToFileURL } from 'node:url';
+
+import { packRattlecup } from './pack.mjs';
+
+const run = promisify(execFile);
+const require = createRequire(import.meta.url);
+/** The repository's own versions, so that npm finds them in its cache. */
+const version = (name) => require(`${name}/package.json`).version;
+const ASSET_PATH = '/rattlecup/';
+
+/** The first fenced block of `language` in the README's quick start. */
+export function quickStartBlock(readme, language) {
+  const section = readme.split(/^## /m).find((part) => part.startsWith('Quick start'));
+  const block = section?.match(new RegExp('```' + language + '\\n([\\s\\S]*?)```'));
+  if (!block) throw new Error(`The README's quick start has no ${language} block`);
+  return block[1];
+}
+
+/** The quick start's page, for one world: its script as written, or with `offscreen: false`. */
+function pages(readme) {
+  const html = quickStartBlock(readme, 'html');
+  const script = quickStartBlock(readme, 'js');
+  const onScreen = script.replace('{ assetPath:', '{ offscreen: false, assetPath:');
+  if (onScreen === script) throw new Error('The quick start no longer passes { assetPath: … }');
+  const page = (name) =>
+    `<!doctype html>\n<meta charset="utf-8" />\n${html.replace('./main.js', `./${name}.js`)}`;
+  return [
+    { name: 'offscreen', html: page('offscreen'), script },
+    { name: 'screen', html: page('screen'), script: onScreen },
+  ];
+}
+
+const consumer = `import { Rattlecup, type DieResult, type GroupResult } from 'rattlecup';
+
+const dice = new Rattlecup('#dice-box', {
+  assetPath: '/rattlecup/',
+  throwForce: 5,
+  onRollComplete: (groups: GroupResult[]) => console.log(groups.length),
+});
+
+export async function rollThree(): Promise<number> {
+  await dice.init();
+  const rolled: DieResult[] = await dice.roll('3d6+2');
+  await dice.updateConfig({ scale: 6 });
+  return dice.getRollResults()[0]?.value ?? rolled.length;
+}
+`;
+
+/** Each misspelt key in a call that takes a record of known keys. */
+export const MISSPELT = {
+  thowForce: `new Rattlecup('#dice-box', { thowForce: 5 });`,
+  sacle: `void new Rattlecup('#dice-box').updateConfig({ sacle: 2 });`,
+  qyt: `void new Rattlecup('#dice-box').roll({ qyt: 2, sides: 'd6' });`,
+};
+
+const strictConfig = (files) =>
+  JSON.stringify({
+    compilerOptions: {
+      strict: true,
+      exactOptionalPropertyTypes: true,
+      noUncheckedIndexedAccess: true,
+      skipLibCheck: false,
+      target: 'ES2022',
+      module: 'ESNext',
+      moduleResolution: 'bundler',
+      lib: ['ES2022', 'DOM'],
+      types: [],
+      noEmit: true,
+    },
+    files,
+  });
+
+/** Runs a command in `cwd`; resolves to its exit code and output, never rejects. */
+async function outcome(command, args, cwd) {
+  try {
+    const { stdout, stderr } = await run(command, args, { cwd, maxBuffer: 1 << 24 });
+    return { code: 0, output: stdout + stderr };
+  } catch (error) {
+    return { code: error.code ?? 1, output: `${error.stdout ?? ''}${error.stderr ?? ''}` };
+  }
+}
+
+async function mustRun(command, args, cwd) {
+  const { code, output } = await outcome(command, args, cwd);
+  if (code !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${output}`);
+}
+
+async function install(folder, tarball) {
+  await writeFile(
+    join(folder, 'package.json'),
+    JSON.stringify({ name: 'dice-page', private: true, type: 'module' }),
+  );
+  const packages = [
+    tarball,
+    `@babylonjs/core@${version('@babylonjs/core')}`,
+    `@babylonjs/materials@${version('@babylonjs/materials')}`,
+    `esbuild@${version('esbuild')}`,
+    `vite@${version('vite')}`,
+    `typescript@${version('typescript')}`,
+  ];
+  await mustRun(
+    'npm',
+    ['install', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error', ...packages],
+    folder,
+  );
+}
+
+async function bundleWithEsbuild(folder, sources) {
+  const out = join(folder, 'esbuild-site');
+  const entries = sources.map(({ name }) => join('src', `${name}.js`));
+  await mustRun(
+    join(folder, 'node_modules/.bin/esbuild'),
+    [...entries, '--bundle', '--splitting', '--format=esm', '--minify', `--outdir=${out}`],
+    folder,
+  );
+  for (const { name, html } of sources) await writeFile(join(out, `${name}.html`), html);
+  await cp(join(folder, 'node_modules/rattlecup/assets'), join(out, ASSET_PATH), {
+    recursive: true,
+  });
+  return out;
+}
+
+async function bundleWithVite(folder, sources) {
+  const project = join(folder, 'vite-project');
+  await mkdir(project, { recursive: true });
+  for (const { name, html, script } of sources) {
+    await writeFile(join(project, `${name}.html`), html);
+    await writeFile(join(project, `${name}.js`), script);
+  }
+  await writeFile(
+    join(project, 'vite.config.js'),
+    `export default { build: { rollupOptions: { input: ${JSON.stringify(sources.map(({ name }) => `${name}.html`))} } } };\n`,
+  );
+  await cp(join(folder, 'node_modules/rattlecup/assets'), join(project, 'public', ASSET_PATH), {
+    recursive: true,
+  });
+  await mustRun(join(folder, 'node_modules/.bin/vite'), ['build', '--logLevel', 'error'], project);
+  return join(project, 'dist');
+}
+
+async function typeCheck(folder) {
+  const tsc = join(folder, 'node_modules/.bin/tsc');
+  const strict = join(folder, 'strict');
+  await mkdir(strict, { recursive: true });
+  await writeFile(join(strict, 'consumer.ts'), consumer);
+  await writeFile(join(strict, 'tsconfig.json'), strictConfig(['consumer.ts']));
+  const misspelt = join(folder, 'misspelt');
+  await mkdir(misspelt, { recursive: true });
+  for (const [key, line] of Object.entries(MISSPELT)) {
+    await writeFile(
+      join(misspelt, `${key}.ts`),
+      `import { Rattlecup } from 'rattlecup';\n\n${line}\n`,
+    );
+  }
+  await writeFile(
+    join(misspelt, 'tsconfig.json'),
+    strictConfig(Object.keys(MISSPELT).map((key) => `${key}.ts`)),
+  );
+  return {
+    strict: await outcome(tsc, ['-p', strict], folder),
+    misspelt: await outcome(tsc, ['-p', misspelt], folder),
+  };
+}
+
+/**
+ * Packs (unless given a tarball), installs and bundles in a fresh temporary folder; resolves to
+ * the two built sites, each with an offscreen.html and a screen.html, and the type checks.
+ */
+export async function tryPackage(tarball) {
+  tarball ??= await packRattlecup();
+  const folder = await mkdtemp(join(tmpdir(), 'rattlecup-trial-'));
+  await install(folder, resolve(tarball));
+  const readme = await readFile(join(folder, 'node_modules/rattlecup/README.md'), 'utf8');
+  const sources = pages(readme);
+  await mkdir(join(folder, 'src'), { recursive: true });
+  for (const { name, script } of sources)
+    await writeFile(join(folder, 'src', `${name}.js`), script);
+  const [esbuild, vite, types] = await Promise.all([
+    bundleWithEsbuild(folder, sources),
+    bundleWithVite(folder, sources),
+    typeCheck(folder),
+  ]);
+  return { folder, sites: { esbuild, vite }, types };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const started = Date.now();
+  const trial = await tryPackage(process.argv[2]);
+  console.log(JSON.stringify({ ...trial, seconds: (Date.now() - started) / 1000 }, null, 2));
+}
