@@ -2,7 +2,7 @@ import { Move, OFF_BOARD, ROW_COUNT, ROW_LENGTH, Step, columnOf, rowOf } from '.
 
 // Board units: a field is wider than tall, so that four rows stay low enough for the keyboard.
 export const CELL_WIDTH = 15;
-export const CELL_HEIGHT = 10;
+export const CELL_HEIGHT = 12;
 export const BOARD_WIDTH = CELL_WIDTH * ROW_LENGTH;
 export const BOARD_HEIGHT = CELL_HEIGHT * ROW_COUNT;
 /** How far an arrow that leaves the board reaches past its edge. */
