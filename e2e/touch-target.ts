@@ -21,7 +21,7 @@ export function smallTouchTargets(controls: Locator, name: string): Promise<stri
       };
       const isInnerPart = (element: Element) => {
         const root = element.getRootNode();
-        return root instanceof ShadowRoot && elements.includes(root.host);
+        return root instanceof ShadowRoot && (elements as Element[]).includes(root.host);
       };
       const measure = (element: Element) => {
         element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
