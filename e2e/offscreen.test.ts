@@ -74,6 +74,28 @@ for (const canvasKind of ['context-taken', 'no-transfer'] as const) {
   });
 }
 
+for (const { canvasKind, world } of [
+  { canvasKind: 'transferable', world: 'offscreen' },
+  { canvasKind: 'no-transfer', world: 'screen' },
+] as const) {
+  test(`without the theme's textures the ${world} world starts, logs each, and rolls`, async ({
+    page,
+  }) => {
+    await page.route('**/themes/default/*', (route) => route.fulfill({ status: 404 }));
+    const { started, errors } = await openHarness(page, canvasKind);
+    expect(started.world).toBe(world);
+
+    const outcome = await throwDice(page, ['1d6']);
+    expect(outcome.results[0]?.value).toBeGreaterThanOrEqual(1);
+    expect(outcome.results[0]?.value).toBeLessThanOrEqual(6);
+    const missing = errors.filter((error) => error.startsWith('Unable to load texture '));
+    // Four images, each logged once on the page, from the worker or not.
+    expect(new Set(missing).size).toBe(4);
+    const others = errors.filter((error) => !missing.includes(error));
+    expect(others.filter((error) => !error.includes('status of 404'))).toEqual([]);
+  });
+}
+
 for (const { engine, breakIt, started } of [
   { engine: 'runs', breakIt: async () => undefined, started: /^started$/ },
   {
