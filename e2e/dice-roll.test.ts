@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { animationsFinished, canvasStill, tapDiceAway } from './settled';
 
@@ -86,14 +87,68 @@ test('"Cancel", a tap outside and "Go" without a kind leave the game screen as i
   await expect(announcement(page)).toHaveText('');
 });
 
-test('a second roll while the first die moves leaves only the second die', async ({ page }) => {
+test('a second roll while the first die moves leaves only the second die, and holds the screen until it is taken away', async ({
+  page,
+}) => {
   await roll(page, 'd12');
   await roll(page, 'd6');
+  await tapAt(page, 'Decrease life');
   await waitForRest(page, 'd6');
   await expect(announcement(page)).toHaveText(/^d6: [1-6]$/);
-  // A first die still about would move on, then speak.
+  // A first die still about would move on, then speak, or give the screen back.
   await canvasStill(diceCanvas(page));
   await expect(announcement(page)).toHaveText(/^d6: [1-6]$/);
+  await expect(page.locator('app-game')).toHaveAttribute('inert');
+  await expect(lifeValue(page)).toHaveText('20');
+
+  await tapAt(page, 'Decrease life');
+  await expect(diceCanvas(page)).toBeHidden();
+  await expect(lifeValue(page)).toHaveText('20');
+  await tapAt(page, 'Decrease life');
+  await expect(lifeValue(page)).toHaveText('19');
+});
+
+/** The rows a screenshot differs from another in: what was drawn over the page in between. */
+function changedRows(before: Buffer, after: Buffer): { top: number; bottom: number } {
+  const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (let at = 0; at < a.data.length; at += 4) {
+    const differs = [0, 1, 2].some(
+      (channel) => Math.abs(a.data[at + channel] - b.data[at + channel]) > 24,
+    );
+    if (!differs) continue;
+    const row = Math.floor(at / 4 / a.width);
+    top = Math.min(top, row);
+    bottom = Math.max(bottom, row);
+  }
+  return { top, bottom };
+}
+
+test('the resting die shows its value as large text clear of the die, gone with the die', async ({
+  page,
+}) => {
+  const dieValue = page.locator('.die-value');
+  await expect(page.locator('#rattlecup[data-ready]')).toBeAttached({ timeout: 20_000 });
+  const bare = await page.screenshot();
+  await roll(page, 'd20');
+  await expect(dieValue).toHaveCount(0);
+  const value = await waitForRest(page, 'd20');
+  await expect(dieValue).toHaveText(`d20: ${value}`);
+  const text = await dieValue.boundingBox();
+  expect(text?.height).toBeGreaterThanOrEqual(48);
+  await page.screenshot({ path: `${SHOTS}/d20-value.png` });
+
+  await dieValue.evaluate((element) => (element.style.visibility = 'hidden'));
+  const die = changedRows(bare, await canvasStill(page.locator('body')));
+  expect(die.bottom).toBeGreaterThan(die.top);
+  const textTop = text!.y;
+  const textBottom = text!.y + text!.height;
+  expect(textBottom < die.top || textTop > die.bottom, JSON.stringify({ die, text })).toBe(true);
+
+  await tapDiceAway(page);
+  await expect(dieValue).toHaveCount(0);
+  await expect(announcement(page)).toHaveText(`d20: ${value}`);
 });
 
 for (const kind of ['d4', 'd6', 'd8', 'd10', 'd12', 'd20']) {

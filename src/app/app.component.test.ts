@@ -6,6 +6,7 @@ import { BehaviorSubject } from 'rxjs';
 import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { AppComponent } from './app.component';
+import { DiceService } from './dice.service';
 
 interface ToastOptions {
   message: string;
@@ -110,102 +111,23 @@ describe('AppComponent', () => {
     expect(settings.setVibration).toHaveBeenCalledWith(false);
   });
 
-  describe('dice', () => {
-    let gameScreen: HTMLElement;
+  it('offers the six die kinds, none selected, and "Go" rolls the kind selected', async () => {
+    const { root, alerts, button } = createRoot();
+    const rollTheDice = vi.spyOn(TestBed.inject(DiceService), 'rollTheDice').mockResolvedValue();
+    await root.openDiceDialog();
+    expect(alerts[0].header).toBe('Roll the Dice!');
+    expect(alerts[0].inputs?.map((input) => input.value)).toEqual([
+      'd4',
+      'd6',
+      'd8',
+      'd10',
+      'd12',
+      'd20',
+    ]);
+    expect(alerts[0].inputs?.some((input) => input.checked)).toBe(false);
+    expect(button('Cancel')?.role).toBe('cancel');
 
-    beforeEach(() => {
-      gameScreen = document.body.appendChild(document.createElement('app-game'));
-    });
-    afterEach(() => {
-      gameScreen.remove();
-      vi.useRealTimers();
-    });
-
-    function withRoller(ready: 'ready' | 'never' = 'ready') {
-      const { root, alerts, button } = createRoot();
-      const roller = {
-        onRollComplete: () => undefined,
-        init: vi.fn(() => (ready === 'ready' ? Promise.resolve() : new Promise(() => undefined))),
-        show: vi.fn(() => roller),
-        hide: vi.fn(() => roller),
-        clear: vi.fn(() => roller),
-        roll: vi.fn().mockResolvedValue([{ value: 17 }]),
-      };
-      const Rattlecup = vi.fn(function () {
-        return roller;
-      });
-      root.setupDice(async () => ({ Rattlecup }) as never);
-      return { root, alerts, button, roller, Rattlecup };
-    }
-
-    const click = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-
-    it('offers the six die kinds, none selected, and "Go" without a kind throws nothing', async () => {
-      const { root, alerts, button, roller } = withRoller();
-      await root.openDiceDialog();
-      expect(alerts[0].header).toBe('Roll the Dice!');
-      expect(alerts[0].inputs?.map((input) => input.value)).toEqual([
-        'd4',
-        'd6',
-        'd8',
-        'd10',
-        'd12',
-        'd20',
-      ]);
-      expect(alerts[0].inputs?.some((input) => input.checked)).toBe(false);
-      expect(button('Cancel')?.role).toBe('cancel');
-
-      button('Go')?.handler?.(undefined);
-      await Promise.resolve();
-      expect(roller.roll).not.toHaveBeenCalled();
-      expect(gameScreen.style.pointerEvents).toBe('');
-    });
-
-    it('throws a white die, keeps taps away until the first tap after rest', async () => {
-      const { root, roller, Rattlecup } = withRoller();
-      await root.rollTheDice('d20');
-      expect(Rattlecup).toHaveBeenCalledWith('#rattlecup', {
-        assetPath: '/assets/dice/',
-        startingHeight: 8,
-        throwForce: 5,
-        spinForce: 6,
-        lightIntensity: 0.9,
-        scale: 6,
-        enableShadows: false,
-        offscreen: false,
-      });
-      expect(roller.roll).toHaveBeenCalledWith({ sides: 'd20', themeColor: '#ffffff' });
-      expect(gameScreen.style.pointerEvents).toBe('none');
-      expect(root.diceAnnouncement()).toBe('d20: 17');
-      expect(root.dataService.matchLog.entries()).toMatchObject([{ outcome: 'd20: 17' }]);
-
-      click();
-      expect(roller.hide).not.toHaveBeenCalled();
-      roller.onRollComplete();
-      roller.onRollComplete();
-      expect(gameScreen.style.pointerEvents).toBe('none');
-
-      click();
-      expect(roller.hide).toHaveBeenCalledTimes(1);
-      expect(roller.clear).toHaveBeenCalledTimes(1);
-      expect(gameScreen.style.pointerEvents).toBe('all');
-      click();
-      expect(roller.hide).toHaveBeenCalledTimes(1);
-    });
-
-    it('waits for a roller that is not ready, and gives taps back after 15 seconds', async () => {
-      vi.useFakeTimers();
-      const { root, roller } = withRoller('never');
-      void root.rollTheDice('d6');
-      expect(gameScreen.style.pointerEvents).toBe('none');
-
-      await vi.advanceTimersByTimeAsync(14_999);
-      expect(gameScreen.style.pointerEvents).toBe('none');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(gameScreen.style.pointerEvents).toBe('all');
-      expect(roller.roll).not.toHaveBeenCalled();
-      click();
-      expect(roller.hide).toHaveBeenCalledTimes(1);
-    });
+    button('Go')?.handler?.('d10');
+    expect(rollTheDice).toHaveBeenCalledWith('d10');
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Type, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -27,15 +27,12 @@ import {
   thunderstorm,
 } from 'ionicons/icons';
 
-import type * as RattlecupPackage from '../rattlecup';
-import type { Rattlecup } from '../rattlecup';
 import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './app-settings';
 import { BACKGROUND_CHOICES } from './background-choices';
-import { DICE_CONFIG, DIE_COLOR, DIE_KINDS, ROLL_TIMEOUT_MS } from './dice-config';
-import { describeRoll } from './dice-announcement';
-import { markDiceSettled, whenFirstScreenIdle } from './dice-start';
+import { DIE_KINDS } from './dice-config';
+import { DiceService } from './dice.service';
 import { followExternalLink } from './external-link';
 import { IonToggleElement } from './ion-toggle-element';
 import { MATCH_LOG_TITLE } from './match-log/match-log-title';
@@ -65,24 +62,12 @@ export class AppComponent implements AfterViewInit {
   readonly dataService = inject(DataService);
   readonly settingsService = inject(SettingsService);
   readonly menuController = inject(MenuController);
+  readonly dice = inject(DiceService);
   private readonly overlays = injectOverlays();
   readonly resetFlow = inject(ResetFlow);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
-
-  rattlecup: Rattlecup | undefined;
-  /**
-   * What a screen reader announces of the resting die; never shown. A signal, because the
-   * roller settles outside any Angular event and the view must follow by itself.
-   */
-  readonly diceAnnouncement = signal('');
-  private diceReady: Promise<Rattlecup> | undefined;
-  private rollTimeout: ReturnType<typeof setTimeout> | undefined;
-  private dismissalArmed = false;
-  /** Counts rolls, so an abandoned roll's late answer changes nothing. */
-  private rollCount = 0;
-  private readonly dismiss = () => this.dismissDice();
 
   constructor() {
     addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
@@ -109,27 +94,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.setupDice();
-  }
-
-  /** The dice package loads once the first screen is idle, so it never weighs on start-up. */
-  setupDice(
-    loadPackage: () => Promise<typeof RattlecupPackage> = () =>
-      whenFirstScreenIdle().then(() => import('../rattlecup')),
-  ): void {
-    this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
-      const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
-      this.rattlecup = roller;
-      await roller.init();
-      roller.onRollComplete = () => this.armDismissal();
-      // Lets tools and tests see when the first roll can start at once.
-      document.getElementById('rattlecup')?.setAttribute('data-ready', '');
-      return roller;
-    });
-    this.diceReady.catch((error: unknown) => {
-      console.error('The dice roller failed to start', error);
-      markDiceSettled();
-    });
+    this.dice.setupDice();
   }
 
   async openDiceDialog(): Promise<void> {
@@ -140,59 +105,10 @@ export class AppComponent implements AfterViewInit {
       inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Go', handler: (kind?: string) => void this.rollTheDice(kind) },
+        { text: 'Go', handler: (kind?: string) => void this.dice.rollTheDice(kind) },
       ],
     });
     await alert.present();
-  }
-
-  async rollTheDice(kind: string | undefined): Promise<void> {
-    // Without a kind the roller would refuse the item and leave the screen without taps.
-    if (!kind || !this.diceReady) return;
-    const thisRoll = ++this.rollCount;
-    this.setPointerEvents('none');
-    this.diceAnnouncement.set('');
-    clearTimeout(this.rollTimeout);
-    this.rollTimeout = setTimeout(() => this.giveUpRoll(), ROLL_TIMEOUT_MS);
-    try {
-      const roller = await this.diceReady;
-      const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
-      if (thisRoll !== this.rollCount) return;
-      const outcome = describeRoll(kind, results);
-      this.diceAnnouncement.set(outcome);
-      this.dataService.matchLog.recordDie(outcome);
-    } catch (error) {
-      if (thisRoll !== this.rollCount) return;
-      console.error('The die could not be rolled', error);
-      this.giveUpRoll();
-    }
-  }
-
-  setPointerEvents(value: 'none' | 'all'): void {
-    const gameScreen = document.querySelector<HTMLElement>('app-game');
-    if (gameScreen) gameScreen.style.pointerEvents = value;
-  }
-
-  /** A roll that never rests must not leave the game screen without taps. */
-  private giveUpRoll(): void {
-    this.setPointerEvents('all');
-    this.armDismissal();
-  }
-
-  /** The die rests: the next tap anywhere takes it away. */
-  private armDismissal(): void {
-    clearTimeout(this.rollTimeout);
-    markDiceSettled();
-    if (this.dismissalArmed) return;
-    this.dismissalArmed = true;
-    document.addEventListener('click', this.dismiss, { capture: true });
-  }
-
-  private dismissDice(): void {
-    document.removeEventListener('click', this.dismiss, { capture: true });
-    this.dismissalArmed = false;
-    this.rattlecup?.hide().clear();
-    this.setPointerEvents('all');
   }
 
   async resetGame(): Promise<void> {

@@ -1,6 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 
+import { DiceService } from '../../app/dice.service';
 import { backgroundImageCss } from '../background-images';
 import { DataService, ElementState, ElementType, ManaKind } from '../data.service';
 import { SettingsService } from '../settings.service';
@@ -11,11 +12,14 @@ import { HapticPulse } from './haptic-pulse';
   standalone: false,
   templateUrl: './game.page.html',
   styleUrl: './game.page.scss',
+  // Neither taps nor keys reach the game screen while a die is shown.
+  host: { '[inert]': 'dice.blocksGameScreen()' },
 })
 export class GamePage {
   readonly dataService = inject(DataService);
   readonly settingsService = inject(SettingsService);
   private readonly hapticPulse = inject(HapticPulse);
+  protected readonly dice = inject(DiceService);
 
   // The stored key arrives after the settings' load, outside any event of this page.
   private readonly backgroundKey = toSignal(this.settingsService.background, {

@@ -1,0 +1,119 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+
+import type * as RattlecupPackage from '../rattlecup';
+import type { Rattlecup } from '../rattlecup';
+import { DataService } from '../tracker/data.service';
+import { describeRoll } from './dice-announcement';
+import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS } from './dice-config';
+import { markDiceSettled, whenFirstScreenIdle } from './dice-start';
+import { freeBandCentre } from './die-spot';
+
+/** Idle: no die shown. Rolling: a die tumbles. Resting: it lies still until the next tap. */
+export type DiceState = 'idle' | 'rolling' | 'resting';
+
+/**
+ * The one die over the game screen: its roller, its state, and the tap that takes it away.
+ * State is held in signals, since the roller settles outside any Angular event.
+ */
+@Injectable({ providedIn: 'root' })
+export class DiceService {
+  private readonly dataService = inject(DataService);
+
+  private readonly currentState = signal<DiceState>('idle');
+  readonly state = this.currentState.asReadonly();
+  /** The game screen takes no taps while a die is shown. */
+  readonly blocksGameScreen = computed(() => this.state() !== 'idle');
+  /**
+   * What a screen reader announces of the last die to rest, such as "d20: 17"; it stays after the
+   * die is taken away, so a late reader still hears it.
+   */
+  readonly announcement = signal('');
+  /** The resting die's value, as large text; empty when no die rests. */
+  readonly shownValue = computed(() => (this.state() === 'resting' ? this.announcement() : ''));
+  /** Where the shown value's centre lies, as a share of the screen's height, clear of the die. */
+  readonly shownValueCentre = signal(0.25);
+
+  rattlecup: Rattlecup | undefined;
+  private diceReady: Promise<Rattlecup> | undefined;
+  private rollTimeout: ReturnType<typeof setTimeout> | undefined;
+  /** Counts rolls, so a superseded roll's late answer changes nothing. */
+  private rollCount = 0;
+  private readonly dismiss = () => this.dismissDice();
+
+  /** The dice package loads once the first screen is idle, so it never weighs on start-up. */
+  setupDice(
+    loadPackage: () => Promise<typeof RattlecupPackage> = () =>
+      whenFirstScreenIdle().then(() => import('../rattlecup')),
+  ): void {
+    this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
+      const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
+      this.rattlecup = roller;
+      await roller.init();
+      // Lets tools and tests see when the first roll can start at once.
+      document.getElementById('rattlecup')?.setAttribute('data-ready', '');
+      return roller;
+    });
+    this.diceReady.catch((error: unknown) => {
+      console.error('The dice roller failed to start', error);
+      markDiceSettled();
+    });
+  }
+
+  /** Throws one white die of `kind`, clearing any die before it. */
+  async rollTheDice(kind: string | undefined): Promise<void> {
+    // Without a kind the roller would refuse the item and leave the screen without taps.
+    if (!kind || !this.diceReady) return;
+    const thisRoll = ++this.rollCount;
+    this.stopListening();
+    this.currentState.set('rolling');
+    this.announcement.set('');
+    clearTimeout(this.rollTimeout);
+    // A roll that never rests must not leave the game screen without taps.
+    this.rollTimeout = setTimeout(() => this.giveUp(), ROLL_TIMEOUT_MS);
+    try {
+      const roller = await this.diceReady;
+      if (thisRoll !== this.rollCount) return;
+      const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
+      if (thisRoll !== this.rollCount) return;
+      const outcome = describeRoll(kind, results);
+      this.announcement.set(outcome);
+      this.dataService.matchLog.recordDie(outcome);
+      this.rest();
+    } catch (error) {
+      if (thisRoll !== this.rollCount) return;
+      console.error('The die could not be rolled', error);
+      this.giveUp();
+    }
+  }
+
+  /** Takes the die away, as the tap after its rest does. */
+  dismissDice(): void {
+    this.rollCount++;
+    clearTimeout(this.rollTimeout);
+    this.stopListening();
+    this.rattlecup?.hide().clear();
+    this.currentState.set('idle');
+  }
+
+  /**
+   * The die rests: the next tap anywhere takes it away. That tap reaches nothing of the game
+   * screen, which still ignores taps at that moment.
+   */
+  private rest(): void {
+    clearTimeout(this.rollTimeout);
+    markDiceSettled();
+    const canvas = this.rattlecup?.canvas;
+    if (canvas?.width && canvas.height) this.shownValueCentre.set(freeBandCentre(canvas));
+    this.currentState.set('resting');
+    document.addEventListener('click', this.dismiss, { capture: true });
+  }
+
+  private giveUp(): void {
+    markDiceSettled();
+    this.dismissDice();
+  }
+
+  private stopListening(): void {
+    document.removeEventListener('click', this.dismiss, { capture: true });
+  }
+}
