@@ -109,9 +109,10 @@ async function removeEmptyFolders(folder) {
   if ((await readdir(folder)).length === 0) await rm(folder, { recursive: true });
 }
 
-async function copyAssets() {
+/** Writes the package's asset folder, as a page serves it, into `folder`. */
+export async function copyAssetFolder(folder) {
   for (const [place, from] of assetSources) {
-    await cp(from, join(stagingDir, 'assets', place), { recursive: true });
+    await cp(from, join(folder, place), { recursive: true });
   }
 }
 
@@ -147,7 +148,7 @@ export async function packRattlecup() {
   await mkdir(packagesDir, { recursive: true });
   await buildLibrary();
   await buildDeclarations();
-  await copyAssets();
+  await copyAssetFolder(join(stagingDir, 'assets'));
   await writeNotice();
   await copyDocuments();
   const npm = process.env['npm_execpath'];

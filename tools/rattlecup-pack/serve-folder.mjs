@@ -1,4 +1,5 @@
-// Serves a folder on a free loopback port, for trying built pages in a browser.
+// Serves a folder on a loopback port (a free one unless given), for trying built pages in a
+// browser.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -17,7 +18,7 @@ const types = {
  * Resolves to the server's address and a function that stops it. `headers` go out with every
  * answer (a content security policy, say).
  */
-export function serveFolder(folder, headers = {}) {
+export function serveFolder(folder, headers = {}, port = 0) {
   const root = resolve(folder);
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url, 'http://local').pathname);
@@ -35,7 +36,7 @@ export function serveFolder(folder, headers = {}) {
     }
   });
   return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       done({
         url: `http://127.0.0.1:${server.address().port}`,
         close: () => new Promise((closed) => server.close(closed)),
