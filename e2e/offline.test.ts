@@ -50,7 +50,7 @@ test('after one visit the app starts, tracks and rolls with no network', async (
   page,
   context,
 }) => {
-  // The worker registers once the app is idle (at the latest 30 s after start).
+  // The worker registers once the first screen is idle (at the latest 5 s after start).
   test.setTimeout(120_000);
   await page.goto('/');
   await expect(page.locator('app-game')).toBeVisible();

@@ -1,34 +1,33 @@
-// When the dice start: after the first screen, so that neither the dice package (Babylon, the
-// physics module) nor the service worker's caching competes with it.
+// When the dice start: when the player reaches for them, not with the first screen. The package,
+// its 3D engine, the physics module and the textures are most of the app's bytes and its longest
+// tasks; loaded with the first screen they would hold back its paint and its first taps.
+import { whenFirstScreen } from './first-screen';
 
-/** A roll asked for before then still waits for the roller; this only bounds the wait for idle. */
-const IDLE_WAIT_MS = 100;
-
-/** Resolves once the page has loaded and the browser is idle. */
-export function whenFirstScreenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const onIdle = () => {
-      // Safari has no idle callback; a task after the load event serves there.
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      } else {
-        setTimeout(resolve);
-      }
-    };
-    if (document.readyState === 'complete') onIdle();
-    else window.addEventListener('load', onIdle, { once: true });
-  });
-}
-
-let settle: () => void = () => undefined;
+/** Without a tap or key the dice start this long after the first screen, ready for a roll. */
+export const DICE_START_LIMIT_MS = 10_000;
 
 /**
- * Settles once the first roll has been drawn, or the roller has failed to start; the service
- * worker registers then. Before, its caching would compete with the parts of the 3D engine that
- * load on the first frame, and a first roll could end before its die was ever drawn.
+ * The events that start the dice. A roll is at least the menu, the dialog and "Go" away from the
+ * first of them, time enough to load and start the roller.
  */
-export const diceSettled = new Promise<void>((resolve) => (settle = resolve));
+const REACHING_EVENTS = ['pointerdown', 'keydown'] as const;
 
-export function markDiceSettled(): void {
-  settle();
+/**
+ * Resolves at the player's first tap or key anywhere in the app, or `DICE_START_LIMIT_MS` after
+ * the first screen, whichever comes first.
+ */
+export function whenDiceWanted(): Promise<void> {
+  return new Promise((resolve) => {
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      for (const type of REACHING_EVENTS) document.removeEventListener(type, start, true);
+      clearTimeout(limit);
+      resolve();
+    };
+    // Captured, so that no control that stops its events keeps the dice from starting.
+    for (const type of REACHING_EVENTS) {
+      document.addEventListener(type, start, { capture: true, passive: true });
+    }
+    void whenFirstScreen().then(() => (limit = setTimeout(start, DICE_START_LIMIT_MS)));
+  });
 }

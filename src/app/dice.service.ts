@@ -5,7 +5,7 @@ import type { Rattlecup } from '../rattlecup';
 import { DataService } from '../tracker/data.service';
 import { describeRoll } from './dice-announcement';
 import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS } from './dice-config';
-import { markDiceSettled, whenFirstScreenIdle } from './dice-start';
+import { whenDiceWanted } from './dice-start';
 import { freeBandCentre } from './die-spot';
 
 /** Idle: no die shown. Rolling: a die tumbles. Resting: it lies still until the next tap. */
@@ -40,10 +40,10 @@ export class DiceService {
   private rollCount = 0;
   private readonly dismiss = () => this.dismissDice();
 
-  /** The dice package loads once the first screen is idle, so it never weighs on start-up. */
+  /** The dice package loads when the player reaches for it, so it never weighs on start-up. */
   setupDice(
     loadPackage: () => Promise<typeof RattlecupPackage> = () =>
-      whenFirstScreenIdle().then(() => import('../rattlecup')),
+      whenDiceWanted().then(() => import('../rattlecup')),
   ): void {
     this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
       const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
@@ -55,7 +55,6 @@ export class DiceService {
     });
     this.diceReady.catch((error: unknown) => {
       console.error('The dice roller failed to start', error);
-      markDiceSettled();
     });
   }
 
@@ -101,7 +100,6 @@ export class DiceService {
    */
   private rest(): void {
     clearTimeout(this.rollTimeout);
-    markDiceSettled();
     const canvas = this.rattlecup?.canvas;
     if (canvas?.width && canvas.height) this.shownValueCentre.set(freeBandCentre(canvas));
     this.currentState.set('resting');
@@ -109,7 +107,6 @@ export class DiceService {
   }
 
   private giveUp(): void {
-    markDiceSettled();
     this.dismissDice();
   }
 
