@@ -2,8 +2,9 @@
 //   node bench/startup.mjs [buildFolder] [runs]   (env: BENCH_PORT, CHROME_PATH)
 // Prints one JSON record and a readable line: for a first visit (a fresh browser) and a later
 // visit (the same browser, once its service worker holds the app), the time from navigation to
-// the game screen taking its first tap and to the dice roller being ready; and the initial
-// JavaScript size raw and gzip.
+// the game screen taking its first tap, and for the first roll (the menu opened a second later,
+// then "Roll the Dice!", "d20" and "Go" as fast as a script) the time from "Go" to the die's value
+// at rest; and the initial JavaScript (every script the first screen loads) raw and gzip.
 import { resolve } from 'node:path';
 
 import { runTsBench } from './run-ts.mjs';

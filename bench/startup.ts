@@ -1,4 +1,5 @@
-// The body of bench/startup.mjs: cold loads of the production build in headless Chromium.
+// The body of bench/startup.mjs: cold loads of the production build in headless Chromium, each
+// with the first roll a player makes who reaches for the dice a second after the first screen.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -17,27 +18,39 @@ declare const window: { __firstTapMs?: number };
 
 const targets = {
   firstTapMedianMs: 700,
-  firstVisitRollerReadyMedianMs: 1200,
+  firstRollGoToRestMedianMs: 2000,
   initialJsGzipKB: 185,
 };
-// The roller marks its layer once `init` has completed.
-const rollerReadySelector = '#rattlecup[data-ready]';
-const rollerWaitMs = 20_000;
+/** When the player opens the menu, after the first screen takes taps. */
+const REACH_FOR_DICE_MS = 1000;
+const rollWaitMs = 30_000;
 
-/** The scripts and module preloads index.html names: what the browser fetches before any route. */
+/**
+ * The JavaScript a first screen loads: the scripts index.html names and every module they import
+ * statically, found or not by a preload hint. Dynamic imports are left out.
+ */
 async function initialJavaScript(dist: string) {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map(
+  const pending = [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="([^"]+\.js)"/g)].map(
     (match) => match[1],
   );
+  const named = new Set(pending);
+  const files = new Set<string>();
   let rawBytes = 0;
   let gzipBytes = 0;
-  for (const file of new Set(files)) {
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (files.has(file)) continue;
+    files.add(file);
     const body = await readFile(join(dist, file));
     rawBytes += body.length;
     gzipBytes += gzipSync(body).length;
+    // Minified static imports: `import{a as b}from"./chunk-X.js"` or `import"./chunk-X.js"`.
+    for (const match of body.toString().matchAll(/import(?:[^"'()]*?from)?\s*"\.\/([^"]+\.js)"/g)) {
+      pending.push(match[1]);
+    }
   }
-  return { files: files.length, rawBytes, gzipBytes };
+  const unnamed = [...files].filter((file) => !named.has(file)).length;
+  return { files: files.size, notNamedByIndex: unnamed, rawBytes, gzipBytes };
 }
 
 // Runs in the page from its first script on: taps the life "-" where a finger would (through
@@ -89,30 +102,44 @@ function summary(samples: (number | null)[]) {
 
 interface Visit {
   firstTapMs: number;
-  rollerReadyMs: number | null;
+  /** From the tap on "Go" to the die's value announced at rest; null if it never came. */
+  goToRestMs: number | null;
 }
 
-async function visit(context: BrowserContext, port: number, waitForRoller: boolean) {
+/**
+ * A second after the first screen, the menu, "Roll the Dice!", "d20" and "Go" as fast as a script
+ * taps them; the die rests when its value is announced.
+ */
+async function firstRoll(page: Page): Promise<number | null> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: 'd20', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Go' }).click();
+  const goAt = await page.evaluate(() => performance.now());
+  try {
+    await page.waitForFunction(
+      () => /^d20: \d+$/.test(document.querySelector('[role="status"]')?.textContent ?? ''),
+      null,
+      { timeout: rollWaitMs, polling: 'raf' },
+    );
+    return (await page.evaluate(() => performance.now())) - goAt;
+  } catch {
+    return null;
+  }
+}
+
+async function visit(context: BrowserContext, port: number): Promise<Visit> {
   const page = await context.newPage();
   try {
     await page.addInitScript(watchForFirstTap);
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstTapMs !== undefined, null, { timeout: 30_000 });
     const firstTapMs = (await page.evaluate(() => window.__firstTapMs)) as number;
-    let rollerReadyMs: number | null = null;
-    if (waitForRoller) {
-      try {
-        await page.waitForSelector(rollerReadySelector, {
-          state: 'attached',
-          timeout: rollerWaitMs,
-        });
-        rollerReadyMs = await page.evaluate(() => performance.now());
-      } catch {
-        // No ready mark: the roller is absent or never finished its start-up.
-      }
-    }
-    if (waitForRoller) await waitForOfflineCopy(page);
-    return { firstTapMs, rollerReadyMs };
+    await page.waitForTimeout(REACH_FOR_DICE_MS);
+    const goToRestMs = await firstRoll(page);
+    await waitForOfflineCopy(page);
+    return { firstTapMs, goToRestMs };
   } finally {
     await page.close();
   }
@@ -159,7 +186,6 @@ async function startGpu(browser: Browser): Promise<void> {
 async function coldLoad(
   executablePath: string,
   port: number,
-  waitForRoller: boolean,
 ): Promise<{ first: Visit; later: Visit }> {
   // A fresh browser each time: no HTTP cache, no service worker, no compiled-code cache.
   const browser = await chromium.launch({
@@ -169,8 +195,8 @@ async function coldLoad(
   try {
     await startGpu(browser);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const first = await visit(context, port, waitForRoller);
-    const later = await visit(context, port, waitForRoller);
+    const first = await visit(context, port);
+    const later = await visit(context, port);
     return { first, later };
   } finally {
     await browser.close();
@@ -182,15 +208,11 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
   const server = await startServer(dist, port);
   try {
     const loads: { first: Visit; later: Visit }[] = [];
-    for (let run = 0; run < runs; run++) {
-      // Once a load shows no ready roller, the others would only wait out the same timeout.
-      const waitForRoller = loads.every((load) => load.first.rollerReadyMs !== null);
-      loads.push(await coldLoad(executablePath, port, waitForRoller));
-    }
+    for (let run = 0; run < runs; run++) loads.push(await coldLoad(executablePath, port));
     const initialJs = await initialJavaScript(dist);
     const figures = (which: 'first' | 'later') => ({
       firstTap: summary(loads.map((load) => load[which].firstTapMs)),
-      rollerReady: summary(loads.map((load) => load[which].rollerReadyMs)),
+      firstRollGoToRest: summary(loads.map((load) => load[which].goToRestMs)),
     });
     const firstVisit = figures('first');
     const laterVisit = figures('later');
@@ -210,20 +232,20 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
       met: {
         firstTap:
           firstVisit.firstTap !== null && firstVisit.firstTap.medianMs <= targets.firstTapMedianMs,
-        firstVisitRollerReady:
-          firstVisit.rollerReady !== null &&
-          firstVisit.rollerReady.medianMs <= targets.firstVisitRollerReadyMedianMs,
+        firstVisitFirstRoll:
+          firstVisit.firstRollGoToRest !== null &&
+          firstVisit.firstRollGoToRest.medianMs <= targets.firstRollGoToRestMedianMs,
         initialJs: initialJsGzipKB <= targets.initialJsGzipKB,
       },
     };
-    const line = (label: string, { firstTap, rollerReady }: typeof firstVisit) =>
-      `${label}: first tap median ${firstTap?.medianMs} ms, roller ready median ` +
-      `${rollerReady ? `${rollerReady.medianMs} ms` : 'n/a'}`;
+    const line = (label: string, { firstTap, firstRollGoToRest }: typeof firstVisit) =>
+      `${label}: first tap median ${firstTap?.medianMs} ms, first roll "Go" → rest median ` +
+      `${firstRollGoToRest ? `${firstRollGoToRest.medianMs} ms` : 'n/a (a roll never rested)'}`;
     console.log(JSON.stringify(result, null, 2));
     console.log(
       `startup over ${runs} cold loads, ` +
         `${line('first visit', firstVisit)} (targets ≤ ${targets.firstTapMedianMs} and ` +
-        `≤ ${targets.firstVisitRollerReadyMedianMs}); ${line('later visit', laterVisit)}; ` +
+        `≤ ${targets.firstRollGoToRestMedianMs}); ${line('later visit', laterVisit)}; ` +
         `initial JS ${result.initialJs.rawKB} KB raw / ${initialJsGzipKB} KB gzip ` +
         `(target ≤ ${targets.initialJsGzipKB})`,
     );
