@@ -3,6 +3,7 @@
 //   node bench/contrast.mjs [buildFolder]   (env: BENCH_PORT, CHROME_PATH)
 // Prints one JSON record and a readable line per subject: WCAG contrast against the ring of
 // pixels around the subject as drawn (with its light halo) and on the bare darkened artwork.
+// Also the dice's numerals against the die's colour, over a cube of colours (no browser needed).
 import { resolve } from 'node:path';
 
 import { runTsBench } from './run-ts.mjs';

@@ -3,6 +3,8 @@ import { chromium, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { findChromium } from '../e2e/chromium';
+import { colorSuffix, contrastRatio } from '../src/rattlecup/roller/color-suffix';
+import NUMERAL_INKS from '../src/rattlecup/roller/numeral-inks.json';
 import { BACKGROUND_KEYS } from '../src/tracker/background-images';
 import { startServer } from './serve';
 
@@ -33,17 +35,37 @@ const hideHalo = `
   app-game .marker.on .marker-dot { box-shadow: none !important; }
 `;
 
-function luminance([r, g, b]: Rgb): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
+const contrast = contrastRatio;
 
-function contrast(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+/**
+ * The dice's numerals against their own colour, over a 16-step cube of die colours: the share
+ * below 3:1 and below 4.5:1, the worst, and a few colours named.
+ */
+function numeralContrast() {
+  const inks = { _dark: NUMERAL_INKS.dark, _light: NUMERAL_INKS.light } as unknown as Record<
+    string,
+    Rgb
+  >;
+  const levels = Array.from({ length: 16 }, (_, n) => n * 17);
+  const hex = (colour: Rgb) => `#${colour.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  const against = (colour: Rgb) => contrast(colour, inks[colorSuffix(hex(colour))]);
+  const ratios = levels.flatMap((r) =>
+    levels.flatMap((g) => levels.map((b) => against([r, g, b]))),
+  );
+  const named: Rgb[] = [
+    [0x2e, 0x85, 0x55],
+    [0xff, 0xff, 0xff],
+    [0x00, 0xff, 0x00],
+    [0xff, 0xa5, 0x00],
+    [0xaf, 0xaf, 0xaf],
+  ];
+  return {
+    colours: ratios.length,
+    shareBelow3: round(ratios.filter((ratio) => ratio < 3).length / ratios.length),
+    shareBelow4_5: round(ratios.filter((ratio) => ratio < 4.5).length / ratios.length),
+    worst: round(Math.min(...ratios)),
+    named: Object.fromEntries(named.map((colour) => [hex(colour), round(against(colour))])),
+  };
 }
 
 const round = (value: number) => Math.round(value * 100) / 100;
@@ -160,6 +182,7 @@ export async function runContrastBench({ dist, port }: Options): Promise<void> {
         },
       ]),
     );
+    const numerals = numeralContrast();
     const result = {
       benchmark: 'contrast',
       build: dist,
@@ -167,6 +190,7 @@ export async function runContrastBench({ dist, port }: Options): Promise<void> {
       target,
       summary,
       backgrounds,
+      numerals,
       met: Object.fromEntries(
         subjects.map(({ name }) => [name, summary[name].worstHalo >= target]),
       ),
@@ -180,6 +204,13 @@ export async function runContrastBench({ dist, port }: Options): Promise<void> {
           `(target ≥ ${target}:1; ${figures.onWhite}:1 on white, ${figures.onBlack}:1 on black)`,
       );
     }
+    console.log(
+      `dice numerals against the die's colour over ${numerals.colours} colours: worst ${numerals.worst}:1, ` +
+        `${numerals.shareBelow3 * 100}% below 3:1, ${numerals.shareBelow4_5 * 100}% below 4.5:1 ` +
+        `(${Object.entries(numerals.named)
+          .map(([colour, ratio]) => `${colour} ${ratio}:1`)
+          .join(', ')})`,
+    );
   } finally {
     await browser.close();
     server.kill();

@@ -53,13 +53,26 @@ function time(parse, text, calls, rounds = 9) {
 }
 
 const parse = await loadParse();
-const short = ['1d20', '2d6+3', ' 3 d 8 - 1 ', '4dfate+1', '1d%', '2dabc+3', 'd20', '2d6+0'];
+const short = [
+  '1d20',
+  '2d6+3',
+  ' 3 d 8 - 1 ',
+  '4dfate+1',
+  '1d%',
+  '2dabc+3',
+  '1d20+5+3',
+  'd20',
+  '2d6+0',
+  '2d6+1d4',
+];
 const long = {
   digits: '7'.repeat(LONG),
   dRepeated: 'd'.repeat(LONG),
   whitespace: ' \t\n'.repeat(LONG / 3 + 1).slice(0, LONG),
   randomBytes: randomBytes(LONG),
   digitsThenDie: `${'1'.repeat(LONG - 3)}d6`,
+  modifiers: `1d6${'+1'.repeat((LONG - 3) / 2)}`,
+  modifiersThenWord: `1d6${'+1'.repeat((LONG - 4) / 2)}x`,
 };
 
 const results = {

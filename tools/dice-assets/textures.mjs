@@ -1,10 +1,12 @@
 // The default theme's four images, all drawn from one mask of the dice's markings.
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { ATLAS_SIZE } from './atlas.mjs';
 import { labelOutline } from './glyphs.mjs';
 
-const DARK_INK = [24, 24, 28];
-const LIGHT_INK = [246, 246, 242];
+// The roller picks between the two by their contrast against each die's colour.
+const inks = new URL('../../src/rattlecup/roller/numeral-inks.json', import.meta.url);
+const { dark: DARK_INK, light: LIGHT_INK } = JSON.parse(readFileSync(inks, 'utf8'));
 // Depth of the engraving, in pixels of height per unit of mask.
 const ENGRAVING_DEPTH = 2.2;
 const ENGRAVING_SOFTNESS = 1.1;

@@ -1,23 +1,52 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { colorSuffix } from './color-suffix';
+import { colorSuffix, contrastRatio } from './color-suffix';
+import NUMERAL_INKS from './numeral-inks.json';
 import { DiceRandom } from '../shared/dice-random';
 import { fallbackValue, type FallbackQuestion } from '../shared/fallback-rules';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('colorSuffix', () => {
+  // Bright colours that a brightness threshold gave light numerals, greys on either side of
+  // the turn (#797979), and the readings of the colour text.
   it.each([
     ['#2e8555', '_light'],
-    ['#afafaf', '_light'],
-    ['#b0b0b0', '_dark'],
+    ['#00ff00', '_dark'],
+    ['#ffa500', '_dark'],
+    ['#afafaf', '_dark'],
+    ['#797979', '_dark'],
+    ['#787878', '_light'],
+    ['#0000ff', '_light'],
+    ['#ff0000', '_dark'],
     ['#fff', '_dark'],
-    ['#ffffff', '_dark'],
     ['#ffffff80', '_dark'],
     ['#00000080', '_light'],
     ['not a colour', '_light'],
     ['#fffzzz', '_light'],
   ])('%s gives %s', (color, suffix) => {
     expect(colorSuffix(color)).toBe(suffix);
+  });
+
+  it('gives numerals of at least 4:1 on every colour of a 16-step cube', () => {
+    const inks = { _dark: NUMERAL_INKS.dark, _light: NUMERAL_INKS.light };
+    const levels = Array.from({ length: 16 }, (_, n) => n * 17);
+    let worst = Infinity;
+    for (const red of levels) {
+      for (const green of levels) {
+        for (const blue of levels) {
+          const hex = `#${[red, green, blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+          const ink = inks[colorSuffix(hex)] as [number, number, number];
+          worst = Math.min(worst, contrastRatio([red, green, blue], ink));
+        }
+      }
+    }
+    expect(worst).toBeGreaterThan(4);
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrastRatio([255, 255, 255], [0, 0, 0])).toBeCloseTo(21, 5);
+    expect(contrastRatio([0, 255, 0], [246, 246, 242])).toBeCloseTo(1.27, 2);
+    expect(contrastRatio([119, 119, 119], [255, 255, 255])).toBeCloseTo(4.48, 2);
   });
 });
 

@@ -3,7 +3,8 @@
 import type { World } from '../world/world';
 import { colorSuffix } from './color-suffix';
 import type { RattlecupConfig } from '../shared/config';
-import { fallbackValue } from '../shared/fallback-rules';
+import { fallbackRange, fallbackValue } from '../shared/fallback-rules';
+import { ACCEPTED_FORMS } from './notation';
 import { isGiven, type RollRequestItem } from './notation-array';
 import type { RollBook } from './roll-book';
 import { without, type RolledDie, type RollCollection } from './roll-records';
@@ -53,6 +54,7 @@ async function makeItem(
     if (!book.isCurrent(collection)) return;
     const record = context.themesLoadedData[theme];
     if (!record) throw new Error(`Theme '${theme}' is not loaded, so its dice were not made`);
+    checkDieType(context, item.sides, record);
     const suffix = record.material?.type === 'color' ? colorSuffix(themeColor) : '';
     const look = { theme: record.theme, themeColor, meshName: record.meshName };
     for (const die of book.makeDice(collection, item, look)) {
@@ -63,6 +65,29 @@ async function makeItem(
     failure = error;
   }
   book.itemDone(collection, item, failure);
+}
+
+/** "d" and the number for a whole number of sides, else the type text ("d6", "fate", "D6"). */
+const dieTypeOf = (sides: string | number): string =>
+  typeof sides === 'number' && Number.isInteger(sides) ? `d${sides}` : String(sides);
+
+function isOffered(record: ThemeRecord, dieType: string): boolean {
+  return (
+    Object.hasOwn(record.diceInherited ?? {}, dieType) || record.diceAvailable.includes(dieType)
+  );
+}
+
+/** Refuses a type that would take a random value and has no fair one to take. */
+function checkDieType(
+  { config, hasWebGL, simulating }: DiceMakerContext,
+  sides: string | number,
+  record: ThemeRecord,
+): void {
+  const thrown = hasWebGL && simulating && !config.suspendSimulation;
+  if (fallbackRange(sides) || (thrown && isOffered(record, dieTypeOf(sides)))) return;
+  throw new Error(
+    `Unknown die type: ${String(sides)}. It is not thrown with the theme '${record.theme}' here, and it has no number of sides to draw a random value from (${ACCEPTED_FORMS})`,
+  );
 }
 
 function sendDie(
@@ -77,7 +102,7 @@ function sendDie(
   const value = fallbackValue({
     sides: die.sides,
     theme: die.theme,
-    available: inherited || record.diceAvailable.includes(die.dieType),
+    available: isOffered(record, die.dieType),
     suspendSimulation: config.suspendSimulation || !simulating,
     hasWebGL,
   });

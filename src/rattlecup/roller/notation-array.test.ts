@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNotationArray, nextSubId, type RollRecord } from './notation-array';
+import { ACCEPTED_FORMS } from './notation';
 
 describe('createNotationArray', () => {
   it('reads texts and completes copies of records, in entry order', () => {
@@ -63,7 +64,7 @@ describe('createNotationArray', () => {
       'Roll notation modifier must be a whole number, not "1.5"',
     ],
     [[{ sides: 'd6', modifier: null }], 'Roll notation modifier must be a whole number, not null'],
-    [['1d6', 'd6'], 'Invalid notation: d6'],
+    [['1d6', 'd6'], `Invalid notation: d6 (${ACCEPTED_FORMS})`],
     [[{ sides: 'd6', qty: 0 }], 'Roll notation qty must be a whole number of at least 1, not 0'],
     [
       [{ sides: 'd6', qty: 1.5 }],

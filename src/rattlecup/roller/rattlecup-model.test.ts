@@ -51,6 +51,9 @@ const ENTRIES: Entry[] = [
   { make: () => ['1d6', { sides: '' }], refusal: 'Improper dice notation' },
   { make: () => ({ sides: 'd6', modifier: 'x' }), refusal: 'Roll notation modifier' },
   { make: () => ({ sides: 'd6', qty: 0 }), refusal: 'Roll notation qty' },
+  { make: () => '2d6+1d4', refusal: 'Invalid notation: 2d6+1d4' },
+  { make: () => ['1d8', '1dx'], refusal: 'Unknown die type: x' },
+  { make: () => ({ sides: 'pizza' }), refusal: 'Unknown die type: pizza' },
 ];
 
 interface ConfigUpdate {

@@ -11,6 +11,7 @@ import {
 } from '../world/world';
 import { loadWorld } from '../world/load-world';
 import { CONFIG_DOCS_URL } from './package-settings';
+import type { RollEntry } from './notation-array';
 import { Rattlecup } from './rattlecup';
 import { detectWebGL } from './webgl';
 
@@ -754,6 +755,43 @@ describe('Rattlecup rolls', () => {
     expect(world().thrown).toEqual([]);
     expect(world().preset.map((d) => d.sides)).toEqual([7, 'fate', 'fate']);
     expect(world().preset[0].value).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each<[string, RollEntry, Record<string, unknown>]>([
+    ['x', '1dx', {}],
+    ['d0', '2d0', {}],
+    ['pizza', { sides: 'pizza' }, {}],
+    ['2.5', { sides: 2.5 }, {}],
+    ['-3', { sides: -3 }, {}],
+  ])(
+    'refuses dice of type %s, which have no fair value, and makes the other items',
+    async (type, entry, options) => {
+      const roller = await readyRoller(options);
+      const rolled = roller.roll(['1d6', entry]);
+      await expect(rolled).rejects.toThrow(
+        new RegExp(
+          `^Unknown die type: ${type.replace('.', '\\.')}\\. .*\\(accepted: .*\\['2d6', '1d4'\\]\\)$`,
+        ),
+      );
+      expect(Object.values(roller.rollDiceData).map((die) => die.dieType)).toEqual(['d6']);
+    },
+  );
+
+  it('throws a type of its own that a theme offers, unless the dice take random values', async () => {
+    const roller = await readyRoller();
+    vi.stubGlobal('fetch', async () => ({
+      ok: true,
+      type: 'basic',
+      headers: new Headers(),
+      json: async () => ({ material: { type: 'standard' }, diceAvailable: ['pizza'] }),
+    }));
+    void roller.roll({ sides: 'pizza' }, { theme: 'food' });
+    await vi.waitFor(() => expect(world().thrown).toMatchObject([{ dieType: 'pizza' }]));
+    vi.unstubAllGlobals();
+    await roller.updateConfig({ suspendSimulation: true });
+    await expect(roller.roll({ sides: 'pizza' }, { theme: 'food' })).rejects.toThrow(
+      "Unknown die type: pizza. It is not thrown with the theme 'food' here",
+    );
   });
 
   it('throws inherited die types with the providing theme', async () => {

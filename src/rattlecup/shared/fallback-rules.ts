@@ -25,10 +25,17 @@ export function fallbackValue(die: FallbackQuestion): number | undefined {
   else if (die.suspendSimulation) console.warn('3D simulation suspended. Using fallback.');
   else console.warn(`${die.sides} die unavailable in '${die.theme}' theme. Using fallback.`);
 
-  if (isFate) return DiceRandom.range(-1, 1);
-  const faces = Number.isInteger(die.sides)
-    ? Number(die.sides)
-    : Number(String(die.sides).replace(/\D/g, ''));
+  const range = fallbackRange(die.sides);
   // A type without digits (abc) or with zero faces (d0) has no value to draw; it counts 0.
-  return faces >= 1 ? DiceRandom.range(1, faces) : 0;
+  return range ? DiceRandom.range(...range) : 0;
+}
+
+/**
+ * The values a fallback die can take: -1 to 1 for a fate die, else 1 to its number of sides,
+ * read from the digits of a type text ("D6" gives 6). Undefined when there is no such number.
+ */
+export function fallbackRange(sides: number | string): [number, number] | undefined {
+  if (sides === 'fate') return [-1, 1];
+  const faces = typeof sides === 'number' ? sides : Number(sides.replace(/\D/g, ''));
+  return Number.isSafeInteger(faces) && faces >= 1 ? [1, faces] : undefined;
 }
