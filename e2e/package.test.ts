@@ -1,7 +1,7 @@
 // The packed dice package as another project gets it: installed from its tarball in a fresh
 // folder, the README's quick start bundled with esbuild and with Vite, rolled in Chromium in
 // both worlds; and type-checked by a strict TypeScript consumer (see tools/rattlecup-pack).
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rm } from 'node:fs/promises';
 
 import { serveFolder } from '../tools/rattlecup-pack/serve-folder.mjs';
@@ -24,44 +24,85 @@ test.afterAll(async () => {
   if (trial) await rm(trial.folder, { recursive: true, force: true });
 });
 
+/** Opens one page of a built site; resolves to its total and what went wrong on the way. */
+async function rollOnPage(
+  page: Page,
+  folder: string,
+  name: string,
+  headers: Record<string, string> = {},
+) {
+  const site = await serveFolder(folder, headers);
+  const problems: string[] = [];
+  const requested: string[] = [];
+  page.on('pageerror', (error) => problems.push(String(error)));
+  page.on('console', (message) => {
+    // A failed request is named below, with its address.
+    const failedRequest = message.text().startsWith('Failed to load resource');
+    if (message.type() === 'warning' || (message.type() === 'error' && !failedRequest)) {
+      problems.push(message.text());
+    }
+  });
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    // The quick start's page names no icon.
+    if (response.status() >= 400 && path !== '/favicon.ico') {
+      problems.push(`${path}: ${response.status()}`);
+    }
+  });
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  try {
+    await page.goto(`${site.url}/${name}.html`);
+    await expect(page.locator('#total')).toHaveText(/^3d6\+2 = \d+$/, { timeout: 30_000 });
+    const total = Number((await page.locator('#total').textContent())!.split('= ')[1]);
+    return { total, problems, requested };
+  } finally {
+    await site.close();
+  }
+}
+
 for (const bundler of ['esbuild', 'vite'] as const) {
   for (const world of ['offscreen', 'screen'] as const) {
     test(`the quick start bundled with ${bundler} rolls 3d6+2 in the ${world} world`, async ({
       page,
     }) => {
-      const site = await serveFolder(trial.sites[bundler]);
-      const problems: string[] = [];
-      const scripts: string[] = [];
-      page.on('pageerror', (error) => problems.push(String(error)));
-      page.on('console', (message) => {
-        // A failed request is named below, with its address.
-        const failedRequest = message.text().startsWith('Failed to load resource');
-        if (message.type() === 'warning' || (message.type() === 'error' && !failedRequest)) {
-          problems.push(message.text());
-        }
-      });
-      page.on('response', (response) => {
-        const path = new URL(response.url()).pathname;
-        // The quick start's page names no icon.
-        if (response.status() >= 400 && path !== '/favicon.ico')
-          problems.push(`${path}: ${response.status()}`);
-      });
-      page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
-      try {
-        await page.goto(`${site.url}/${world}.html`);
-        await expect(page.locator('#total')).toHaveText(/^3d6\+2 = \d+$/, { timeout: 30_000 });
-        const total = Number((await page.locator('#total').textContent())!.split('= ')[1]);
-        expect(total).toBeGreaterThanOrEqual(5);
-        expect(total).toBeLessThanOrEqual(20);
-        expect(problems).toEqual([]);
-        expect(scripts).toContain('/rattlecup/workers/physics-worker.js');
-        expect(scripts.includes('/rattlecup/workers/render-worker.js')).toBe(world === 'offscreen');
-      } finally {
-        await site.close();
-      }
+      const { total, problems, requested } = await rollOnPage(page, trial.sites[bundler], world);
+      expect(total).toBeGreaterThanOrEqual(5);
+      expect(total).toBeLessThanOrEqual(20);
+      expect(problems).toEqual([]);
+      expect(requested).toContain('/rattlecup/workers/physics-worker.js');
+      expect(requested.includes('/rattlecup/workers/render-worker.js')).toBe(world === 'offscreen');
     });
   }
 }
+
+// The README's policy: the engine is WebAssembly, the workers start from memory or, with
+// workerPath, by their address on the page's origin.
+const policy = (workers: string) =>
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'self' 'wasm-unsafe-eval'; " +
+  `connect-src 'self'; img-src 'self'; worker-src ${workers}`;
+
+test.describe('under a content security policy', () => {
+  for (const [name, workers] of [
+    ['offscreen', 'blob:'],
+    ['screen', 'blob:'],
+    ['worker-path', "'self'"],
+  ] as const) {
+    test(`${name}.html with worker-src ${workers} rolls without falling back`, async ({ page }) => {
+      const headers = { 'content-security-policy': policy(workers) };
+      const { problems } = await rollOnPage(page, trial.sites.esbuild, name, headers);
+      expect(problems).toEqual([]);
+    });
+  }
+
+  test('workers refused from memory fall back to random values, and say so', async ({ page }) => {
+    const headers = { 'content-security-policy': policy("'self'") };
+    const { total, problems } = await rollOnPage(page, trial.sites.esbuild, 'screen', headers);
+    expect(total).toBeGreaterThanOrEqual(5);
+    expect(problems.join('\n')).toContain(
+      'The physics worker failed to start: its script was refused or could not run',
+    );
+  });
+});
 
 test('a strict TypeScript consumer type-checks', () => {
   expect(trial.types.strict.output).toBe('');

@@ -71,7 +71,9 @@ class StartingWorker implements WorkerHandle {
     }
     this.worker = worker;
     worker.onmessage = (event) => this.onmessage?.(event);
-    worker.onerror = (event) => this.onerror?.({ message: event.message });
+    // A worker that the page's policy refuses reports an error without a message.
+    worker.onerror = (event) =>
+      this.onerror?.({ message: event.message || 'its script was refused or could not run' });
     for (const [message, transfer] of this.waiting.splice(0)) worker.postMessage(message, transfer);
   }
 

@@ -1,7 +1,7 @@
 // Tries the packed dice package as another project would: in a fresh folder outside the
 // repository it installs the tarball with its peers, bundles the README's quick start with
-// esbuild and with Vite, once as written (the offscreen world) and once with `offscreen: false`
-// (the screen world), and type-checks a strict TypeScript consumer and a misspelt one.
+// esbuild and with Vite, as written (the offscreen world), with `offscreen: false` (the screen
+// world) and with `workerPath` (workers started by address), and type-checks a strict TypeScript consumer and a misspelt one.
 // e2e/package.test.ts opens the pages in Chromium.
 //   node tools/rattlecup-pack/try-package.mjs [tarball]
 import { execFile } from 'node:child_process';
@@ -32,13 +32,22 @@ export function quickStartBlock(readme, language) {
 function pages(readme) {
   const html = quickStartBlock(readme, 'html');
   const script = quickStartBlock(readme, 'js');
-  const onScreen = script.replace('{ assetPath:', '{ offscreen: false, assetPath:');
-  if (onScreen === script) throw new Error('The quick start no longer passes { assetPath: … }');
+  const withOption = (option) => {
+    const changed = script.replace('{ assetPath:', `{ ${option}, assetPath:`);
+    if (changed === script) throw new Error('The quick start no longer passes { assetPath: … }');
+    return changed;
+  };
   const page = (name) =>
     `<!doctype html>\n<meta charset="utf-8" />\n${html.replace('./main.js', `./${name}.js`)}`;
   return [
     { name: 'offscreen', html: page('offscreen'), script },
-    { name: 'screen', html: page('screen'), script: onScreen },
+    { name: 'screen', html: page('screen'), script: withOption('offscreen: false') },
+    // For a content security policy that refuses workers from memory.
+    {
+      name: 'worker-path',
+      html: page('worker-path'),
+      script: withOption(`workerPath: '${ASSET_PATH}workers/'`),
+    },
   ];
 }
 
@@ -176,7 +185,8 @@ async function typeCheck(folder) {
 
 /**
  * Packs (unless given a tarball), installs and bundles in a fresh temporary folder; resolves to
- * the two built sites, each with an offscreen.html and a screen.html, and the type checks.
+ * the two built sites, each with offscreen.html, screen.html and worker-path.html, and the type
+ * checks.
  */
 export async function tryPackage(tarball) {
   tarball ??= await packRattlecup();
