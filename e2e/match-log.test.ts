@@ -69,9 +69,13 @@ test('seven quick taps are one entry, and Undo from the log takes them all back'
   await closeLog(page);
   await expect(lifeValue(page)).toHaveText('20');
 
-  // The log lives in memory: the settings store keeps exactly its two keys.
+  // The match is stored under a key of its own, beside the settings' two.
   const stored = await page.evaluate(() => Object.keys(localStorage).sort());
-  expect(stored).toEqual(['CapacitorStorage.BACKGROUND', 'CapacitorStorage.VIBRATION']);
+  expect(stored).toEqual([
+    'CapacitorStorage.BACKGROUND',
+    'CapacitorStorage.MATCH',
+    'CapacitorStorage.VIBRATION',
+  ]);
 });
 
 test('a reset, then Undo on its toast, gives the match back', async ({ page }) => {

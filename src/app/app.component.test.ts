@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, ModalController, ToastController } from '@ionic/angular';
-import { BehaviorSubject } from 'rxjs';
 
 import { DataService } from '../tracker/data.service';
+import { KEY_VALUE_STORE } from '../tracker/key-value-store';
+import { FakeStore } from '../tracker/testing/fake-store';
 import { SettingsService } from '../tracker/settings.service';
 import { AppComponent } from './app.component';
 import { DiceService } from './dice.service';
@@ -23,7 +24,7 @@ interface AlertOptions {
 function createRoot(background = 'giant') {
   const settings = {
     vibration: signal(true),
-    background: new BehaviorSubject(background),
+    background: signal(background),
     initStorage: vi.fn().mockResolvedValue(undefined),
     setVibration: vi.fn().mockResolvedValue(undefined),
     setBackground: vi.fn().mockResolvedValue(undefined),
@@ -39,13 +40,18 @@ function createRoot(background = 'giant') {
   const toastController = {
     create: vi.fn(async (options: ToastOptions) => {
       toasts.push(options);
-      return { present: vi.fn().mockResolvedValue(undefined) };
+      return {
+        present: vi.fn().mockResolvedValue(undefined),
+        dismiss: vi.fn().mockResolvedValue(true),
+        onDidDismiss: () => new Promise(() => undefined),
+      };
     }),
   };
   const menu = { open: vi.fn().mockResolvedValue(true), close: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     providers: [
       { provide: SettingsService, useValue: settings },
+      { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
       { provide: AlertController, useValue: alertController },
       { provide: MenuController, useValue: menu },
       { provide: ModalController, useValue: { create: vi.fn() } },

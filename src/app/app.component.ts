@@ -73,6 +73,7 @@ export class AppComponent implements AfterViewInit {
     addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
     this.lockOrientation();
     void this.settingsService.initStorage();
+    void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
   }
 
@@ -144,7 +145,7 @@ export class AppComponent implements AfterViewInit {
 
   async createBackgroundAlert(): Promise<void> {
     void this.closeMenu();
-    const current = this.settingsService.background.value;
+    const current = this.settingsService.background();
     // Before the settings have loaded no entry could be marked as the current one.
     if (!BACKGROUND_CHOICES.some((choice) => choice.key === current)) return;
     const alerts = await this.overlays.alerts();

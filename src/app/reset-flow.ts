@@ -1,21 +1,53 @@
 import { Injectable, inject, signal } from '@angular/core';
+import type { ToastButton } from '@ionic/angular';
 
 import { DataService } from '../tracker/data.service';
+import { MatchKeeper } from '../tracker/match-keeper';
 import { undoneText } from '../tracker/match-log/entry-text';
 import type { UndoableEntry } from '../tracker/match-log/log-entry';
+import { whenFirstScreen } from './first-screen';
 import { injectOverlays } from './overlays';
 
-/** How long the toast after a reset offers to take it back. */
-export const RESET_UNDO_MS = 5000;
+/** How long a toast offers its button. */
+export const TOAST_MS = 5000;
+/** The button the toasts keep clear of; found by its label, whatever the layout. */
+const START_TURN = 'Start Turn';
 
-/** The reset of the game: its confirmation, and the toast that offers to take it back. */
+type Toast = HTMLIonToastElement;
+interface Undoable {
+  readonly reset: UndoableEntry | undefined;
+}
+
+/**
+ * The start of a fresh match: the reset's confirmation, the toast that offers to take it back,
+ * and at launch the match restored with its offer of a new one.
+ */
 @Injectable({ providedIn: 'root' })
 export class ResetFlow {
   private readonly dataService = inject(DataService);
+  private readonly matchKeeper = inject(MatchKeeper);
   private readonly overlays = injectOverlays();
 
   /** What a screen reader announces after the toast's "Undo"; never shown. */
   readonly undoAnnouncement = signal('');
+  /** One toast at a time: a newer one takes the place of the one on show. */
+  private toast: Toast | undefined;
+  /**
+   * The reset that the toast's "Undo" takes back. A reset within the toast's time of another
+   * keeps it, so "Undo" gives back the match as it was before the first.
+   */
+  private undoable: Undoable | undefined;
+
+  /** At launch: brings back the match left within the last hours and says so. */
+  async restoreMatch(): Promise<void> {
+    if (!(await this.matchKeeper.restore())) return;
+    // After the first screen, so the toast can find what it keeps clear of.
+    await whenFirstScreen();
+    await this.showToast('Match restored', {
+      text: 'New match',
+      handler: () => void this.confirm(),
+    });
+  }
 
   async ask(): Promise<void> {
     const alerts = await this.overlays.alerts();
@@ -32,19 +64,46 @@ export class ResetFlow {
   /** Resets, then offers for a few seconds to bring the match back as it was. */
   async confirm(): Promise<void> {
     this.dataService.resetData();
-    const reset = this.dataService.matchLog.lastUndoable();
-    const toasts = await this.overlays.toasts();
-    const toast = await toasts.create({
-      message: 'Game reset',
-      duration: RESET_UNDO_MS,
-      position: 'bottom',
-      swipeGesture: 'vertical',
-      buttons: [{ text: 'Undo', handler: () => this.undo(reset) }],
-    });
-    await toast.present();
+    const undoable = (this.undoable ??= { reset: this.dataService.matchLog.lastUndoable() });
+    const button = { text: 'Undo', handler: () => this.undo(undoable.reset) };
+    await this.showToast('Game reset', button, undoable);
   }
 
   private undo(reset: UndoableEntry | undefined): void {
     if (reset && this.dataService.undoThrough(reset)) this.undoAnnouncement.set(undoneText(reset));
   }
+
+  /** Shows the toast in place of any on show; the reset it takes back ends with it. */
+  private async showToast(
+    message: string,
+    button: ToastButton,
+    undoable?: Undoable,
+  ): Promise<void> {
+    const toasts = await this.overlays.toasts();
+    const toast = await toasts.create({
+      message,
+      duration: TOAST_MS,
+      position: 'bottom',
+      positionAnchor: startTurnButton(),
+      swipeGesture: 'vertical',
+      cssClass: 'app-toast',
+      buttons: [button],
+    });
+    const shown = this.toast;
+    this.toast = toast;
+    void shown?.dismiss();
+    void toast.onDidDismiss().then(() => {
+      if (this.toast !== toast) return;
+      this.toast = undefined;
+      if (this.undoable === undoable) this.undoable = undefined;
+    });
+    await toast.present();
+    // A newer toast came while this one was on its way in.
+    if (this.toast !== toast) await toast.dismiss();
+  }
+}
+
+function startTurnButton(): HTMLElement | undefined {
+  const buttons = document.querySelectorAll<HTMLElement>('app-game button');
+  return [...buttons].find((button) => button.textContent?.trim() === START_TURN);
 }

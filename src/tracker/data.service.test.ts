@@ -1,11 +1,10 @@
 import { DataService, ElementType, GameData, ManaKind } from './data.service';
+import { gameWith, startFrom } from './testing/game-with';
 
 type Values = Pick<GameData, 'lifeTotal' | 'totalMana' | 'currentMana'>;
 
 function serviceWith(values: Partial<Values>): DataService {
-  const service = new DataService();
-  Object.assign(service.gameData, values);
-  return service;
+  return startFrom(new DataService(), gameWith(values));
 }
 
 function valuesOf({ gameData }: DataService): Values {
@@ -89,11 +88,10 @@ describe('DataService', () => {
   });
 
   it('start turn clears every marker and keeps the thresholds', () => {
-    const service = new DataService();
-    for (const element of service.gameData.elements) {
-      element.pStoneDiscount = true;
-      element.threshold = 3;
-    }
+    const service = startFrom(
+      new DataService(),
+      gameWith({}, Array(4).fill({ pStoneDiscount: true, threshold: 3 })),
+    );
     service.startTurn();
     expect(service.gameData.elements.map((e) => [e.threshold, e.pStoneDiscount])).toEqual(
       Array(4).fill([3, false]),
@@ -102,12 +100,23 @@ describe('DataService', () => {
 
   it('reset replaces the record with a fresh one', () => {
     const service = serviceWith({ lifeTotal: 4, totalMana: 6, currentMana: 2 });
-    const old = service.gameData;
-    service.gameData.elements[1].pStoneDiscount = true;
+    service.toggleDiscount(ElementType.fire);
     service.increaseThreshold(ElementType.fire);
+    const old = service.gameData;
     service.resetData();
     expect(service.gameData).not.toBe(old);
     expect(service.gameData).toEqual(new GameData());
+  });
+
+  it('hands out a sealed record that changes only by a new one put in its place', () => {
+    const service = new DataService();
+    const before = service.gameData;
+    expect(() => Object.assign(before, { lifeTotal: 3 })).toThrow(TypeError);
+    expect(() => Object.assign(before.elements[0], { threshold: 3 })).toThrow(TypeError);
+    service.decreaseLifeTotal();
+    expect([before.lifeTotal, service.gameData.lifeTotal]).toEqual([20, 19]);
+    expect(service.gameData).not.toBe(before);
+    expect(Object.isFrozen(service.gameData.elements[3])).toBe(true);
   });
 
   it.each([

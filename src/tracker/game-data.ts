@@ -5,6 +5,9 @@ export enum ElementType {
   air = 'AIR',
 }
 
+/** The highest life total, which is also the life a match starts with. */
+export const MAX_LIFE = 20;
+
 export class ElementState {
   threshold = 0;
   pStoneDiscount = false;
@@ -16,15 +19,28 @@ export class GameData {
   readonly elements: readonly ElementState[] = Object.values(ElementType).map(
     (type) => new ElementState(type),
   );
-  lifeTotal = 20;
+  lifeTotal = MAX_LIFE;
   totalMana = 0;
   currentMana = 0;
 }
 
+/** The game as handed out: only `DataService` changes it, by putting a new record in its place. */
+export interface ReadonlyGameData {
+  readonly elements: readonly Readonly<ElementState>[];
+  readonly lifeTotal: number;
+  readonly totalMana: number;
+  readonly currentMana: number;
+}
+
 export type ManaKind = 'total' | 'current';
 
-/** A detached copy, so a later change to the live record leaves it as it was. */
-export function copyGameData(source: GameData): GameData {
+/** The element's name as a player reads it: "Earth". */
+export function elementLabel(type: ElementType): string {
+  return type.charAt(0) + type.slice(1).toLowerCase();
+}
+
+/** A detached copy that may be changed; the source stays as it was. */
+export function copyGameData(source: ReadonlyGameData): GameData {
   const copy = new GameData();
   copy.lifeTotal = source.lifeTotal;
   copy.totalMana = source.totalMana;
@@ -34,4 +50,10 @@ export function copyGameData(source: GameData): GameData {
     copy.elements[index].pStoneDiscount = element.pStoneDiscount;
   });
   return copy;
+}
+
+/** Seals a record, elements included, so no holder of it can change it. */
+export function freezeGameData(game: GameData): ReadonlyGameData {
+  game.elements.forEach((element) => Object.freeze(element));
+  return Object.freeze(game);
 }

@@ -2,8 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 import { PreferencesStore } from './preferences-store';
 
-/** A value as it goes into the store and comes back out, with its type kept. */
-export type StoredValue = boolean | string;
+/** A value as it goes into the store and comes back out, with its type kept: a record is plain data. */
+export type StoredValue = boolean | string | object;
 
 /** The app's private persistent key-value store. `open` completes before any other call. */
 export interface KeyValueStore {

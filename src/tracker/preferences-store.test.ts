@@ -8,10 +8,12 @@ describe('PreferencesStore', () => {
     await store.open();
     await store.set('VIBRATION', false);
     await store.set('BACKGROUND', 'true');
+    await store.set('MATCH', { version: 1, entries: [{ kind: 'die' }] });
     expect(localStorage.getItem('CapacitorStorage.VIBRATION')).toBe('false');
     expect(await store.get('VIBRATION')).toBe(false);
     expect(await store.get('BACKGROUND')).toBe('true');
-    expect((await store.keys()).sort()).toEqual(['BACKGROUND', 'VIBRATION']);
+    expect(await store.get('MATCH')).toEqual({ version: 1, entries: [{ kind: 'die' }] });
+    expect((await store.keys()).sort()).toEqual(['BACKGROUND', 'MATCH', 'VIBRATION']);
   });
 
   it('reads nothing under an absent key', async () => {
@@ -19,8 +21,8 @@ describe('PreferencesStore', () => {
     expect(await new PreferencesStore().keys()).toEqual([]);
   });
 
-  it.each(['castle', '42', '{"x":', 'null', '{"x":1}'])(
-    'reads the stored text %s, which holds no flag or text, as absent',
+  it.each(['castle', '42', '{"x":', 'null'])(
+    'reads the stored text %s, which holds no flag, text or record, as absent',
     async (text) => {
       localStorage.setItem('CapacitorStorage.BACKGROUND', text);
       expect(await new PreferencesStore().get('BACKGROUND')).toBeNull();

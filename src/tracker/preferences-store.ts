@@ -29,6 +29,7 @@ export class PreferencesStore implements KeyValueStore {
 function decode(text: string): StoredValue | null {
   try {
     const value: unknown = JSON.parse(text);
+    if (typeof value === 'object') return value;
     return typeof value === 'boolean' || typeof value === 'string' ? value : null;
   } catch {
     return null;

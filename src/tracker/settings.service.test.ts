@@ -2,46 +2,7 @@ import { Injector } from '@angular/core';
 
 import { KEY_VALUE_STORE, KeyValueStore, StoredValue } from './key-value-store';
 import { SettingsService } from './settings.service';
-
-type Operation = keyof KeyValueStore;
-
-/** An in-memory store that logs writes and can be told to fail one operation. */
-class FakeStore implements KeyValueStore {
-  readonly entries: Map<string, StoredValue>;
-  readonly writes: [string, StoredValue][] = [];
-  failing: Operation | null = null;
-  /** While set, writes wait for this promise before they land. */
-  holdWrites: Promise<void> | null = null;
-
-  constructor(entries: Record<string, StoredValue> = {}) {
-    this.entries = new Map(Object.entries(entries));
-  }
-
-  async open(): Promise<void> {
-    this.failIf('open');
-  }
-
-  async keys(): Promise<string[]> {
-    this.failIf('keys');
-    return [...this.entries.keys()];
-  }
-
-  async get(key: string): Promise<StoredValue | null> {
-    this.failIf('get');
-    return this.entries.get(key) ?? null;
-  }
-
-  async set(key: string, value: StoredValue): Promise<void> {
-    await this.holdWrites;
-    this.failIf('set');
-    this.writes.push([key, value]);
-    this.entries.set(key, value);
-  }
-
-  private failIf(operation: Operation): void {
-    if (this.failing === operation) throw new Error(`${operation} failed`);
-  }
-}
+import { FakeStore, Operation } from './testing/fake-store';
 
 function serviceOver(store: KeyValueStore): SettingsService {
   const injector = Injector.create({
@@ -59,7 +20,7 @@ async function loaded(store: KeyValueStore): Promise<SettingsService> {
 describe('SettingsService', () => {
   it('starts unloaded with vibration on and no background', () => {
     const service = serviceOver(new FakeStore());
-    expect([service.vibration(), service.background.value, service.initialized]).toEqual([
+    expect([service.vibration(), service.background(), service.initialized]).toEqual([
       true,
       '',
       false,
@@ -73,7 +34,7 @@ describe('SettingsService', () => {
       ['VIBRATION', true],
       ['BACKGROUND', 'mask'],
     ]);
-    expect([service.vibration(), service.background.value, service.initialized]).toEqual([
+    expect([service.vibration(), service.background(), service.initialized]).toEqual([
       true,
       'mask',
       true,
@@ -85,28 +46,42 @@ describe('SettingsService', () => {
     const service = await loaded(store);
     expect(store.writes).toEqual([]);
     expect(service.vibration()).toBe(false);
-    expect(service.background.value).toBe('skull');
+    expect(service.background()).toBe('skull');
   });
 
-  it('writes both defaults over a store holding only one key', async () => {
-    const store = new FakeStore({ BACKGROUND: 'giant' });
-    const service = await loaded(store);
-    expect(store.writes.map(([key]) => key)).toEqual(['VIBRATION', 'BACKGROUND']);
-    expect(service.background.value).toBe('mask');
-  });
+  const MATCH = { version: 1, savedAt: 0, game: {}, entries: [] };
 
-  it('hands subscribers the current key at once and the loaded key later', async () => {
+  it.each<[string, Record<string, StoredValue>, [boolean, string], [string, StoredValue][]]>([
+    ['only a background', { BACKGROUND: 'giant' }, [true, 'giant'], [['VIBRATION', true]]],
+    ['only vibration', { VIBRATION: false }, [false, 'mask'], [['BACKGROUND', 'mask']]],
+    ['both and a match', { VIBRATION: false, BACKGROUND: 'skull', MATCH }, [false, 'skull'], []],
+    [
+      'a match alone',
+      { MATCH },
+      [true, 'mask'],
+      [
+        ['VIBRATION', true],
+        ['BACKGROUND', 'mask'],
+      ],
+    ],
+  ])(
+    'keeps each setting on its own over a store holding %s',
+    async (_name, stored, expected, writes) => {
+      const store = new FakeStore(stored);
+      const service = await loaded(store);
+      await Promise.resolve();
+      expect([service.vibration(), service.background()]).toEqual(expected);
+      expect(store.writes).toEqual(writes);
+      expect(store.entries.get('MATCH')).toBe(stored['MATCH']);
+    },
+  );
+
+  it('reads no background before the load and the stored one after it', async () => {
     const store = new FakeStore({ VIBRATION: true, BACKGROUND: 'hounds' });
     const service = serviceOver(store);
-    const early: string[] = [];
-    service.background.subscribe((key) => early.push(key));
-    expect(early).toEqual(['']);
-
+    expect(service.background()).toBe('');
     await service.initStorage();
-    const late: string[] = [];
-    service.background.subscribe((key) => late.push(key));
-    expect(early).toEqual(['', 'hounds']);
-    expect(late).toEqual(['hounds']);
+    expect(service.background()).toBe('hounds');
   });
 
   it('publishes a new background before the write lands, and the next start reads it', async () => {
@@ -114,18 +89,15 @@ describe('SettingsService', () => {
     const service = await loaded(store);
     let release = (): void => undefined;
     store.holdWrites = new Promise((resolve) => (release = resolve));
-    const seen: string[] = [];
-    service.background.subscribe((key) => seen.push(key));
-
     const call = service.setBackground('steed');
-    expect(seen).toEqual(['mask', 'steed']);
+    expect(service.background()).toBe('steed');
     await call;
     expect(store.entries.get('BACKGROUND')).toBe('mask');
 
     release();
     await store.holdWrites;
     await Promise.resolve();
-    expect((await loaded(store)).background.value).toBe('steed');
+    expect((await loaded(store)).background()).toBe('steed');
   });
 
   it('turns vibration off at once and keeps it off after a restart', async () => {
@@ -143,7 +115,7 @@ describe('SettingsService', () => {
       const store = new FakeStore({ VIBRATION: false, BACKGROUND: stored });
       const service = await loaded(store);
       await Promise.resolve();
-      expect([service.background.value, service.vibration(), service.initialized]).toEqual([
+      expect([service.background(), service.vibration(), service.initialized]).toEqual([
         'mask',
         false,
         true,
@@ -156,7 +128,7 @@ describe('SettingsService', () => {
     const store = new FakeStore({ VIBRATION: 'yes', BACKGROUND: 'skull' });
     const service = await loaded(store);
     await Promise.resolve();
-    expect([service.vibration(), service.background.value]).toEqual([true, 'skull']);
+    expect([service.vibration(), service.background()]).toEqual([true, 'skull']);
     expect(store.writes).toEqual([['VIBRATION', true]]);
   });
 
@@ -165,15 +137,15 @@ describe('SettingsService', () => {
     afterEach(() => vi.restoreAllMocks());
 
     it.each<Operation>(['open', 'keys', 'get', 'set'])(
-      'keeps the defaults in force when %s fails during the load',
+      'puts the defaults in force when %s fails during the load',
       async (operation) => {
         const store = new FakeStore();
         store.failing = operation;
         const service = serviceOver(store);
         await expect(service.initStorage()).resolves.toBeUndefined();
-        expect([service.vibration(), service.background.value, service.initialized]).toEqual([
+        expect([service.vibration(), service.background(), service.initialized]).toEqual([
           true,
-          '',
+          'mask',
           false,
         ]);
         expect(console.error).toHaveBeenCalled();
@@ -187,7 +159,7 @@ describe('SettingsService', () => {
       await service.setVibration(false);
       await service.setBackground('naiads');
       await new Promise((resolve) => setTimeout(resolve));
-      expect([service.vibration(), service.background.value]).toEqual([false, 'naiads']);
+      expect([service.vibration(), service.background()]).toEqual([false, 'naiads']);
       expect(store.entries.get('VIBRATION')).toBe(true);
       expect(console.error).toHaveBeenCalledTimes(2);
     });

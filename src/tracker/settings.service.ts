@@ -1,22 +1,22 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
 
 import { DEFAULT_BACKGROUND, isBackgroundKey } from './background-images';
 import { KEY_VALUE_STORE, StoredValue } from './key-value-store';
 
 export type SettingKey = 'VIBRATION' | 'BACKGROUND';
 
-const SETTING_COUNT = 2;
+const SETTING_KEYS: readonly SettingKey[] = ['VIBRATION', 'BACKGROUND'];
 const DEFAULT_VIBRATION = true;
 
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   readonly storage = inject(KEY_VALUE_STORE);
-  // A signal, as the menu shows it and the load sets it after an await.
+  // Signals, as the screens show them and the load sets them after an await.
   private readonly vibrationOn = signal(DEFAULT_VIBRATION);
   readonly vibration = this.vibrationOn.asReadonly();
-  /** The background key on show; "" until the load publishes the stored one. */
-  readonly background = new BehaviorSubject<string>('');
+  private readonly backgroundKey = signal('');
+  /** The background key on show; "" until the load has read the stored one. */
+  readonly background = this.backgroundKey.asReadonly();
   initialized = false;
 
   /**
@@ -27,19 +27,23 @@ export class SettingsService {
     try {
       await this.storage.open();
       const keys = await this.storage.keys();
-      if (keys.length !== SETTING_COUNT) await this.initDB();
+      if (!SETTING_KEYS.some((key) => keys.includes(key))) await this.initDB();
+      // From here each setting stands on its own: one missing or unusable gives way to its
+      // default and leaves the other, and any other key of the store, as it is.
       const vibration = await this.getValue('VIBRATION');
       this.vibrationOn.set(
         typeof vibration === 'boolean' ? vibration : this.repair('VIBRATION', DEFAULT_VIBRATION),
       );
       // A key that names no artwork would leave no background and a chooser that never opens.
       const background = await this.getValue('BACKGROUND');
-      this.background.next(
+      this.backgroundKey.set(
         isBackgroundKey(background) ? background : this.repair('BACKGROUND', DEFAULT_BACKGROUND),
       );
       this.initialized = true;
     } catch (error) {
       console.error('Settings could not be loaded; the defaults stay in force.', error);
+      // Without a key the screen would show no artwork and the chooser would never open.
+      if (!this.backgroundKey()) this.backgroundKey.set(DEFAULT_BACKGROUND);
     }
   }
 
@@ -62,7 +66,7 @@ export class SettingsService {
   }
 
   async setBackground(background: string): Promise<void> {
-    this.background.next(background);
+    this.backgroundKey.set(background);
     this.writeInBackground('BACKGROUND', background);
   }
 

@@ -1,14 +1,15 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { DataService, GameData } from '../data.service';
+import { DataService, ReadonlyGameData } from '../data.service';
 import { SettingsService } from '../settings.service';
+import { gameWith, startFrom } from '../testing/game-with';
 import { GamePage } from './game.page';
 import { HapticPulse } from './haptic-pulse';
 
 describe('GamePage', () => {
   let fixture: ComponentFixture<GamePage>;
   let light: ReturnType<typeof vi.fn>;
-  let game: () => GameData;
+  let game: () => ReadonlyGameData;
   let settings: SettingsService;
 
   beforeEach(() => {
@@ -39,7 +40,7 @@ describe('GamePage', () => {
     return (fixture.nativeElement.querySelector(selector) as HTMLElement).textContent!.trim();
   }
 
-  it.each<[string, (g: GameData) => unknown, unknown]>([
+  it.each<[string, (g: ReadonlyGameData) => unknown, unknown]>([
     ['Decrease life', (g) => g.lifeTotal, 19],
     ['Increase life', (g) => g.lifeTotal, 20],
     ['Increase earth threshold', (g) => g.elements[0].threshold, 1],
@@ -70,7 +71,7 @@ describe('GamePage', () => {
   });
 
   it('shows "Death\'s Door" at 0, still pulses there, and the number again on "+"', () => {
-    game().lifeTotal = 1;
+    startFrom(TestBed.inject(DataService), gameWith({ lifeTotal: 1 }));
     tap('Decrease life');
     expect(text('.life-value .deaths-door')).toBe("Death's Door");
     tap('Decrease life');

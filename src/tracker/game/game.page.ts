@@ -1,9 +1,9 @@
 import { Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 
 import { DiceService } from '../../app/dice.service';
 import { backgroundImageCss } from '../background-images';
 import { DataService, ElementState, ElementType, ManaKind } from '../data.service';
+import { elementLabel } from '../game-data';
 import { SettingsService } from '../settings.service';
 import { HapticPulse } from './haptic-pulse';
 
@@ -21,11 +21,7 @@ export class GamePage {
   private readonly hapticPulse = inject(HapticPulse);
   protected readonly dice = inject(DiceService);
 
-  // The stored key arrives after the settings' load, outside any event of this page.
-  private readonly backgroundKey = toSignal(this.settingsService.background, {
-    requireSync: true,
-  });
-  readonly backgroundStyle = computed(() => backgroundImageCss(this.backgroundKey()));
+  readonly backgroundStyle = computed(() => backgroundImageCss(this.settingsService.background()));
 
   decreaseLifeTotal(): void {
     this.dataService.decreaseLifeTotal();
@@ -63,7 +59,7 @@ export class GamePage {
   }
 
   // Markers are a quiet reminder, so flipping one never vibrates.
-  toggleDiscount(element: ElementState): void {
+  toggleDiscount(element: Readonly<ElementState>): void {
     this.dataService.toggleDiscount(element.type);
   }
 
@@ -75,8 +71,7 @@ export class GamePage {
     return type.toLowerCase();
   }
 
-  markerLabel(element: ElementState): string {
-    const name = element.type.charAt(0) + element.type.slice(1).toLowerCase();
-    return `${name} discount marker, ${element.pStoneDiscount ? 'on' : 'off'}`;
+  markerLabel(element: Readonly<ElementState>): string {
+    return `${elementLabel(element.type)} discount marker, ${element.pStoneDiscount ? 'on' : 'off'}`;
   }
 }

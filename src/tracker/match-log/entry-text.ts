@@ -1,12 +1,8 @@
-import { ElementType } from '../game-data';
+import { elementLabel } from '../game-data';
 import { Counter, LogEntry, UndoableEntry } from './log-entry';
 
 const MINUS = '\u2212';
 const ARROW = '\u2192';
-
-function elementName(element: ElementType): string {
-  return element.charAt(0) + element.slice(1).toLowerCase();
-}
 
 function counterName(counter: Counter): string {
   switch (counter) {
@@ -17,7 +13,7 @@ function counterName(counter: Counter): string {
     case 'current':
       return 'Current mana';
     default:
-      return `${elementName(counter)} threshold`;
+      return `${elementLabel(counter)} threshold`;
   }
 }
 
@@ -27,7 +23,7 @@ function summary(entry: UndoableEntry): string {
     case 'change':
       return `${counterName(entry.counter)} ${entry.from} ${ARROW} ${entry.to}`;
     case 'marker':
-      return `${elementName(entry.element)} discount marker ${entry.on ? 'on' : 'off'}`;
+      return `${elementLabel(entry.element)} discount marker ${entry.on ? 'on' : 'off'}`;
     case 'turn':
       return `Start Turn ${entry.turn}`;
     case 'reset':

@@ -1,7 +1,14 @@
-import { ElementType, GameData, ManaKind } from '../game-data';
+import { ElementType, ManaKind, ReadonlyGameData } from '../game-data';
 
 /** A number the player changes with "-" and "+": life, a mana value or an element's threshold. */
 export type Counter = 'life' | ManaKind | ElementType;
+
+export const COUNTERS: readonly Counter[] = [
+  'life',
+  'total',
+  'current',
+  ...Object.values(ElementType),
+];
 
 interface Timed {
   readonly id: number;
@@ -11,7 +18,7 @@ interface Timed {
 
 /** What undo puts back: the game exactly as it stood before the entry. */
 interface Undoable extends Timed {
-  readonly gameBefore: GameData;
+  readonly gameBefore: ReadonlyGameData;
 }
 
 export interface CounterChange extends Undoable {
@@ -60,7 +67,7 @@ export function isUndoable(entry: LogEntry): entry is UndoableEntry {
   return 'gameBefore' in entry;
 }
 
-export function counterValue(game: GameData, counter: Counter): number {
+export function counterValue(game: ReadonlyGameData, counter: Counter): number {
   switch (counter) {
     case 'life':
       return game.lifeTotal;

@@ -1,8 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-
 import { DataService, ElementType, GameData } from '../data.service';
 import { copyGameData } from '../game-data';
-import { SettingsService } from '../settings.service';
+import { gameWith, startFrom } from '../testing/game-with';
 import { FOLD_WINDOW_MS } from './match-log';
 import { entrySpeech, entryText, undoneText } from './entry-text';
 
@@ -78,8 +76,7 @@ describe('the match log', () => {
     });
 
     it('keeps a fold at the limit to what changed', () => {
-      const data = new DataService();
-      data.gameData.lifeTotal = 2;
+      const data = startFrom(new DataService(), gameWith({ lifeTotal: 2 }));
       play(data, [lifeDown, lifeDown, lifeDown, lifeDown]);
       expect(texts(data)).toEqual(['Life 2 → 0 (−2)']);
       expect(data.undo()).toBeDefined();
@@ -119,11 +116,14 @@ describe('the match log', () => {
   describe('undo', () => {
     /** A match in mid-play: every counter away from its start, a marker on. */
     function midMatch(): DataService {
-      const data = new DataService();
-      Object.assign(data.gameData, { lifeTotal: 11, totalMana: 3, currentMana: 1 });
-      data.gameData.elements[0].threshold = 2;
-      data.gameData.elements[2].pStoneDiscount = true;
-      return data;
+      return startFrom(
+        new DataService(),
+        gameWith({ lifeTotal: 11, totalMana: 3, currentMana: 1 }, [
+          { threshold: 2 },
+          {},
+          { pStoneDiscount: true },
+        ]),
+      );
     }
 
     it.each<[string, (d: DataService) => void, string]>([
@@ -207,25 +207,5 @@ describe('the match log', () => {
       expect(data.undo()).toBeUndefined();
       expect(texts(data)).toEqual(['d4: 3']);
     });
-  });
-
-  it('leaves the settings store with its two keys', async () => {
-    vi.useRealTimers();
-    localStorage.clear();
-    await TestBed.inject(SettingsService).initStorage();
-    const data = TestBed.inject(DataService);
-    play(data, [
-      lifeDown,
-      (d) => d.startTurn(),
-      (d) => d.resetData(),
-      (d) => d.matchLog.recordDie('d8: 2'),
-    ]);
-    data.undo();
-    data.undo();
-    await new Promise((settled) => setTimeout(settled, 0));
-    expect(Object.keys(localStorage).sort()).toEqual([
-      'CapacitorStorage.BACKGROUND',
-      'CapacitorStorage.VIBRATION',
-    ]);
   });
 });

@@ -1,18 +1,21 @@
 import { computed, signal } from '@angular/core';
 
-import { ElementType, GameData } from '../game-data';
+import { ElementType, ReadonlyGameData } from '../game-data';
 import { Counter, LogEntry, UndoableEntry, isUndoable } from './log-entry';
 
 /** Taps on one counter in one direction closer together than this fold into one entry. */
 export const FOLD_WINDOW_MS = 2000;
 
 /**
- * The match's history, oldest first, in memory only. Entries are signals' values: results arrive
- * from the dice package's promise, outside any Angular event, and the log page must still follow.
+ * The match's history, oldest first. Entries are signals' values: results arrive from the dice
+ * package's promise, outside any Angular event, and the log page must still follow.
  */
 export class MatchLog {
   private readonly list = signal<readonly LogEntry[]>([]);
   private nextId = 0;
+
+  /** `onChange` is called after every change of the entries. */
+  constructor(private readonly onChange: () => void) {}
 
   readonly entries = this.list.asReadonly();
   readonly lastUndoable = computed(() => {
@@ -25,7 +28,7 @@ export class MatchLog {
   });
 
   /** A counter moved from `from` to `to`; a change that changed nothing is not history. */
-  recordChange(counter: Counter, from: number, to: number, gameBefore: GameData): void {
+  recordChange(counter: Counter, from: number, to: number, gameBefore: ReadonlyGameData): void {
     if (from === to) return;
     const time = Date.now();
     const last = this.list().at(-1);
@@ -36,25 +39,42 @@ export class MatchLog {
       time - last.time < FOLD_WINDOW_MS;
     if (folds) {
       this.list.update((list) => [...list.slice(0, -1), { ...last, to, time }]);
+      this.onChange();
     } else {
       this.append({ kind: 'change', counter, from, to, gameBefore });
     }
   }
 
-  recordMarker(element: ElementType, on: boolean, gameBefore: GameData): void {
+  recordMarker(element: ElementType, on: boolean, gameBefore: ReadonlyGameData): void {
     this.append({ kind: 'marker', element, on, gameBefore });
   }
 
-  recordTurn(gameBefore: GameData): void {
+  recordTurn(gameBefore: ReadonlyGameData): void {
     const turn = this.list().filter((entry) => entry.kind === 'turn').length + 1;
     this.append({ kind: 'turn', turn, gameBefore });
   }
 
   /** A reset starts the log of a new match; the old one travels inside the reset's entry. */
-  recordReset(gameBefore: GameData): void {
+  recordReset(gameBefore: ReadonlyGameData): void {
     const entriesBefore = this.list();
     this.list.set([]);
     this.append({ kind: 'reset', gameBefore, entriesBefore });
+  }
+
+  /** Puts back a kept log; ids go on after the highest one in it, older matches included. */
+  restore(entries: readonly LogEntry[]): void {
+    this.list.set(entries);
+    this.nextId = highestId(entries) + 1;
+  }
+
+  /** Whether undo, step by step, would come to the entry: in this match or one a reset ended. */
+  reaches(entry: UndoableEntry): boolean {
+    for (let list = this.list(); ;) {
+      if (list.includes(entry)) return true;
+      const reset = list.find((candidate) => candidate.kind === 'reset');
+      if (!reset) return false;
+      list = reset.entriesBefore;
+    }
   }
 
   recordDie(outcome: string): void {
@@ -74,13 +94,24 @@ export class MatchLog {
       const before = entry.kind === 'reset' ? entry.entriesBefore : list.slice(0, at);
       return [...before, ...list.slice(at + 1)];
     });
+    this.onChange();
     return entry;
   }
 
   private append(entry: DistributiveOmit<LogEntry, 'id' | 'time'>): void {
     const stamped = { ...entry, id: this.nextId++, time: Date.now() } as LogEntry;
     this.list.update((list) => [...list, stamped]);
+    this.onChange();
   }
+}
+
+function highestId(entries: readonly LogEntry[]): number {
+  let highest = -1;
+  for (const entry of entries) {
+    highest = Math.max(highest, entry.id);
+    if (entry.kind === 'reset') highest = Math.max(highest, highestId(entry.entriesBefore));
+  }
+  return highest;
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
