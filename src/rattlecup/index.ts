@@ -26,3 +26,4 @@ export type {
   ThemeRecord,
 } from './shared/theme-record';
 export type { RollId } from './world/world';
+export type { WorldKind } from './world/load-world';
