@@ -37,6 +37,8 @@ export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
 export interface CanvasSize {
   drawing: [number, number];
   shown: [number, number];
+  /** Width ÷ depth of the tray the dice land on. */
+  trayAspect: number;
 }
 
 export interface MovingDieRemoval {
@@ -60,6 +62,8 @@ export interface Harness {
   /** Rolls 2d6 and removes the second die while it moves. */
   removeMovingDie(): Promise<MovingDieRemoval>;
   canvasSize(): CanvasSize;
+  /** Makes, starts and destroys `count` rollers in turn; gives the canvases left in the page. */
+  cycleRollers(count: number, options?: RattlecupOptions): Promise<number>;
   startFrameTiming(): void;
   stopFrameTiming(): FrameTimes;
   /** Draws at `ratio` device pixels per CSS pixel, past the renderer's cap; gives the drawing size. */
@@ -234,7 +238,17 @@ const harness: Harness = {
     return {
       drawing: [canvas.width, canvas.height],
       shown: [canvas.clientWidth, canvas.clientHeight],
+      trayAspect: world.view.tray.ground?.scaling.x ?? NaN,
     };
+  },
+
+  async cycleRollers(count, options = {}) {
+    for (let made = 0; made < count; made++) {
+      const cycled = new Rattlecup('#dice', { ...DICE_CONFIG, ...options });
+      await cycled.init();
+      cycled.destroy();
+    }
+    return document.querySelectorAll('canvas').length;
   },
 
   startFrameTiming,

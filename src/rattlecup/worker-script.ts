@@ -1,4 +1,5 @@
 // Starts the package's workers from their script files in the asset folder.
+import { assetAddress, folderAddress } from './shared/asset-address';
 import type { RattlecupConfig } from './shared/config';
 
 /** The script files, below `workers/` in the asset folder. */
@@ -23,9 +24,10 @@ export function workerScriptSource(
   script: WorkerScript,
 ): { address: string; fromMemory: boolean } {
   if (config.workerPath) {
-    return { address: `${config.origin}${config.workerPath}${script}`, fromMemory: false };
+    const folder = folderAddress(config.workerPath, config.origin);
+    return { address: new URL(script, folder).href, fromMemory: false };
   }
-  return { address: `${config.origin}${config.assetPath}workers/${script}`, fromMemory: true };
+  return { address: assetAddress(config, `workers/${script}`), fromMemory: true };
 }
 
 export function startWorker(source: { address: string; fromMemory: boolean }): WorkerHandle {

@@ -1,6 +1,7 @@
 // The physics worker: Rapier behind the message handler. The engine's compiled module comes
 // from the asset folder named with "init".
 import * as RAPIER from '@dimforge/rapier3d';
+import { assetAddress } from '../shared/asset-address';
 import { loadRapierWasm, rapierWasmFile } from './rapier-wasm';
 import type { WorkerChannelMessage } from './messages';
 import { PhysicsWorkerHandler } from './worker-handler';
@@ -8,7 +9,9 @@ import { PhysicsWorkerHandler } from './worker-handler';
 const handler = new PhysicsWorkerHandler({
   postToRoller: (message) => self.postMessage(message),
   loadRapier: async (options) => {
-    await loadRapierWasm(`${options.origin ?? ''}${options.assetPath ?? ''}${rapierWasmFile()}`);
+    // The roller sends the asset folder absolute: a worker has no page to read it from.
+    const { assetPath = '', origin = '' } = options;
+    await loadRapierWasm(assetAddress({ assetPath, origin }, rapierWasmFile()));
     return RAPIER;
   },
   random: Math.random,

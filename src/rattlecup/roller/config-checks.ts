@@ -40,12 +40,12 @@ const CONFIG_CHECKS: { [Key in keyof RattlecupConfig]-?: KeyCheck } = {
     /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i,
   ),
   offscreen: flag,
-  assetPath: text('a folder: a text that ends with "/"', /\/$/),
+  assetPath: text('a folder: an address, absolute or relative', /^\S*$/),
   origin: text(
     'the empty text, or a scheme and host with an optional port and no "/" after them',
     /^([a-z][a-z0-9+.-]*:\/\/[^/?#\s]+)?$/i,
   ),
-  workerPath: text('the empty text, or a folder: a text that ends with "/"', /^$|\/$/),
+  workerPath: text('the empty text, or a folder: an address, absolute or relative', /^\S*$/),
   meshFile: text('a file below the asset folder: a text that does not end with "/"', /[^/]$/),
   suspendSimulation: flag,
   maxDice: number(

@@ -54,6 +54,7 @@ class RecordingWorld implements World {
     log.push(`world remove ${id}`);
     this.onDieRemoved(rollId);
   };
+  destroy = () => log.push('world destroy');
 }
 
 interface FakeWorker {
@@ -875,5 +876,45 @@ describe('Rattlecup rolls', () => {
     void roller.add('1d4');
     await settle();
     expect(world().thrown.at(-1)).toMatchObject({ collectionId: 0, groupId: 0, rollId: 0, id: 0 });
+  });
+});
+
+describe('Rattlecup destroy', () => {
+  it('ends the worker and the world, removes the canvas it made and fails every open request', async () => {
+    const roller = await readyRoller();
+    const open = roller.roll('2d6');
+    await settle();
+    const worker = lastWorker;
+    expect(document.querySelector('#x canvas')).not.toBeNull();
+
+    roller.destroy();
+
+    await expect(open).rejects.toThrow('The roller was destroyed');
+    await expect(roller.roll('1d6')).rejects.toThrow('The roller was destroyed');
+    expect(worker.terminated).toBe(true);
+    expect(log).toContain('world destroy');
+    expect(document.querySelector('#x canvas')).toBeNull();
+  });
+
+  it('keeps a canvas the page gave, given as an element', async () => {
+    const own = document.querySelector<HTMLCanvasElement>('#own')!;
+    const roller = new Rattlecup(own, { offscreen: false });
+    await roller.init();
+    expect(roller.canvas).toBe(own);
+
+    roller.destroy();
+    expect(own.isConnected).toBe(true);
+  });
+
+  it('settles an init still running, and ends the world it was making', async () => {
+    const roller = new Rattlecup('#x', { offscreen: false });
+    const starting = roller.init();
+    roller.destroy();
+
+    await expect(starting).rejects.toThrow('The roller was destroyed');
+    await settle();
+    expect(log.filter((line) => line.startsWith('world'))).toEqual(
+      log.includes('world created') ? ['world created', 'world destroy'] : [],
+    );
   });
 });

@@ -11,7 +11,6 @@ import { noop, type RollId, type RollResult, type World, type WorldInit } from '
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { checkConfig } from './config-checks';
 import { defaultConfig, type RattlecupConfig } from '../shared/config';
-import { debounceToFrame } from './debounce-to-frame';
 import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
 import {
@@ -23,7 +22,9 @@ import {
 import { CONFIG_DOCS_URL } from './package-settings';
 import { createPhysicsWorker } from './physics-worker';
 import type { WorkerHandle } from '../worker-script';
-import { resolveCanvas } from './resolve-canvas';
+import { releaseCanvas, resolveCanvas } from './resolve-canvas';
+import { folderAddress } from '../shared/asset-address';
+import { followSize } from '../world/follow-size';
 import { RollBook } from './roll-book';
 import {
   emptyMap,
@@ -86,6 +87,8 @@ const NO_WEBGL = 'This browser does not support WebGL which is required for 3D r
 
 const NOT_INITIALISED = 'Rattlecup is not initialised: call init() before';
 
+const DESTROYED = 'The roller was destroyed';
+
 /** Rejects when `started` does, and never settles otherwise. */
 const failureOf = (started: Promise<unknown>): Promise<never> =>
   started.then(() => new Promise<never>(noop));
@@ -100,6 +103,7 @@ const placeholderWorld: World = {
   add: noop,
   addNonDie: noop,
   remove: noop,
+  destroy: noop,
   onInitComplete: noop,
   onThemeLoaded: noop,
   onRollResult: noop,
@@ -140,14 +144,17 @@ export class Rattlecup {
   /** The calls made while `init` runs, run after it in call order. */
   private afterInit: Promise<unknown> | undefined;
   private callsWaiting = 0;
-  private listensForResizes = false;
-  private readonly resizeOnNextFrame = debounceToFrame(() => this.measure());
+  private stopFollowingSize: (() => void) | undefined;
+  private destroyed = false;
+  private end: (error: Error) => void = noop;
+  /** Rejects on `destroy`, so that an `init` still running settles too. */
+  private readonly ended = new Promise<never>((_, reject) => (this.end = reject));
 
   static {
     readWorld = (roller) => roller.world;
   }
 
-  constructor(selector?: string, options: RattlecupOptions = {}) {
+  constructor(selector?: string | Element, options: RattlecupOptions = {}) {
     if (!isRecord(options)) {
       throw new Error(`Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`);
     }
@@ -160,6 +167,7 @@ export class Rattlecup {
       this.isVisible = true;
     }
     this.loadThemeQueue = createAsyncQueue({ dedupe: true });
+    this.ended.catch(noop);
   }
 
   /** The world the dice are shown in, once `init` has made it. */
@@ -190,7 +198,7 @@ export class Rattlecup {
 
   /** Completes once world and physics worker are ready, joined, and the theme is loaded. */
   init(): Promise<this> {
-    this.initRun ??= this.start();
+    this.initRun ??= Promise.race([this.start(), this.ended]);
     return this.initRun;
   }
 
@@ -198,6 +206,7 @@ export class Rattlecup {
     try {
       await this.startWorld();
     } catch (error) {
+      if (this.destroyed) throw error;
       const reason = error instanceof Error ? error.message : String(error);
       console.warn(
         `The 3D dice could not start (${reason}). Falling back to random number generator`,
@@ -255,7 +264,10 @@ export class Rattlecup {
       action: 'init',
       width: this.canvas?.clientWidth ?? 0,
       height: this.canvas?.clientHeight ?? 0,
-      options: this.config as PhysicsOptions,
+      options: {
+        ...this.config,
+        assetPath: folderAddress(this.config.assetPath, this.config.origin),
+      } as PhysicsOptions,
     };
     this.send(init);
   }
@@ -300,6 +312,10 @@ export class Rattlecup {
   }
 
   private installWorld(world: World, kind: WorldKind): void {
+    if (this.destroyed) {
+      world.destroy();
+      throw new Error(DESTROYED);
+    }
     this.world = world;
     this.kind = kind;
     this.resizeWorld();
@@ -314,11 +330,26 @@ export class Rattlecup {
     this.send({ action: 'connect' }, [channel.port2]);
   }
 
-  /** Listens for window resizes, once per roller however often it is called. */
+  /** Follows the canvas's size, once per roller however often it is called. */
   resizeWorld(): void {
-    if (this.listensForResizes || typeof window === 'undefined') return;
-    this.listensForResizes = true;
-    window.addEventListener('resize', () => this.resizeOnNextFrame());
+    if (this.stopFollowingSize || this.destroyed || typeof window === 'undefined') return;
+    if (this.canvas) this.stopFollowingSize = followSize(this.canvas, () => this.measure());
+  }
+
+  /**
+   * Ends both workers, lets go of the drawing context, stops following sizes and removes the
+   * canvas it made; every open request fails.
+   */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.stopFollowingSize?.();
+    this.physicsWorker?.terminate();
+    this.physicsWorker = undefined;
+    this.world.destroy();
+    this.book.clear(DESTROYED);
+    if (this.canvas) releaseCanvas(this.canvas);
+    this.end(new Error(DESTROYED));
   }
 
   /** Tells the world and the physics worker the drawing surface's displayed size. */
@@ -447,6 +478,7 @@ export class Rattlecup {
    * `holdsLater` until it has finished. Refused before any `init`.
    */
   private whenReady<T>(what: string, run: () => Promise<T>, holdsLater = false): Promise<T> {
+    if (this.destroyed) return Promise.reject(new Error(DESTROYED));
     if (this.ready && this.callsWaiting === 0) return run();
     if (!this.initRun) throw new Error(`${NOT_INITIALISED} ${what}`);
     let outcome!: Promise<T>;

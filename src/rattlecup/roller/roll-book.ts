@@ -54,7 +54,7 @@ export class RollBook {
   private pendingBodies = 0;
 
   /** Empties the book; requests still open fail, so their callers are not left waiting. */
-  clear(): void {
+  clear(reason = CLEARED_MESSAGE): void {
     const open = Object.values(this.rollCollectionData);
     this.collectionIndex = this.groupIndex = this.rollIndex = this.idIndex = 0;
     this.rollCollectionData = emptyMap();
@@ -66,7 +66,7 @@ export class RollBook {
     for (const collection of open) {
       // A caller that let go of a request it cleared away is not told of its failure.
       collection.promise.catch(noop);
-      collection.reject(new Error(CLEARED_MESSAGE));
+      collection.reject(new Error(reason));
     }
   }
 

@@ -1,6 +1,7 @@
 // Reads theme configurations into loaded theme records and loads them into the world once.
 import type { World } from '../world/world';
 import type { RattlecupConfig } from '../shared/config';
+import { assetAddress } from '../shared/asset-address';
 import { fetchJson } from '../shared/fetch-json';
 import { DEFAULT_DICE_AVAILABLE, defaultTheme } from './default-theme';
 import type { DiceInherited, ThemeConfigFile, ThemeRecord } from '../shared/theme-record';
@@ -18,8 +19,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The theme's folder; its name is kept to one path segment. */
-function themeFolder({ origin, assetPath }: RattlecupConfig, name: string): string {
-  return `${origin}${assetPath}themes/${encodeURIComponent(name)}`;
+function themeFolder(config: RattlecupConfig, name: string): string {
+  return assetAddress(config, `themes/${encodeURIComponent(name)}`);
 }
 
 async function readThemeFile(folder: string, name: string): Promise<unknown> {
@@ -49,10 +50,9 @@ export async function getThemeConfig(
   name: string,
   chain: readonly string[] = [],
 ): Promise<ThemeRecord> {
-  const { origin, assetPath, meshFile } = host.config;
   const basePath = themeFolder(host.config, name);
   const file = name === 'default' ? defaultTheme() : await readThemeFile(basePath, name);
-  let meshFilePath = `${origin}${assetPath}${meshFile}`;
+  let meshFilePath = assetAddress(host.config, host.config.meshFile);
   let meshName = 'default';
   if (!isObject(file) || Object.keys(file).length === 0) {
     throw new Error('No theme config data to work with.');

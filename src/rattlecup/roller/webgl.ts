@@ -5,7 +5,11 @@ export function detectWebGL(): boolean {
     if (typeof document === 'undefined' || typeof WebGLRenderingContext === 'undefined')
       return false;
     const canvas = document.createElement('canvas');
-    return Boolean(canvas.getContext('webgl') ?? canvas.getContext('experimental-webgl'));
+    const probe = (canvas.getContext('webgl') ??
+      canvas.getContext('experimental-webgl')) as WebGLRenderingContext | null;
+    // The probe's context would count against the page's limit of live contexts until collected.
+    probe?.getExtension('WEBGL_lose_context')?.loseContext();
+    return Boolean(probe);
   } catch {
     return false;
   }

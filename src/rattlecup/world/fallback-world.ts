@@ -80,6 +80,10 @@ export class FallbackWorld implements World {
     this.rollCompleteTimer = undefined;
   }
 
+  destroy(): void {
+    this.clear();
+  }
+
   handleAsleep(entry: DieEntry): void {
     this.roll.rested(entry, () =>
       this.onRollResult({

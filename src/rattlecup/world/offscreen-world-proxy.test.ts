@@ -3,7 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { OffscreenWorldProxy, type RenderWorkerHandle } from './offscreen-world-proxy';
 import { RenderWorkerHandler } from './render-worker/render-worker-handler';
 import type { RenderWorkerReply, RenderWorkerRequest } from './render-worker-messages';
-import type { RattlecupConfig, ThemeRecord, ThrowRecord, World, WorldInit } from './world';
+import {
+  noop,
+  type RattlecupConfig,
+  type ThemeRecord,
+  type ThrowRecord,
+  type World,
+  type WorldInit,
+} from './world';
 
 class FakeWorker implements RenderWorkerHandle {
   sent: { message: RenderWorkerRequest; transfer?: Transferable[] }[] = [];
@@ -11,6 +18,10 @@ class FakeWorker implements RenderWorkerHandle {
   onerror: ((event: { message: string }) => void) | null = null;
   postMessage(message: RenderWorkerRequest, transfer?: Transferable[]): void {
     this.sent.push({ message, transfer });
+  }
+  terminated = false;
+  terminate(): void {
+    this.terminated = true;
   }
   reply(data: unknown): void {
     this.onmessage?.({ data } as MessageEvent<RenderWorkerReply>);
@@ -103,6 +114,25 @@ describe('OffscreenWorldProxy', () => {
     expect(order).toEqual(['second', 'first']);
   });
 
+  it.each([
+    { answer: 'answers "destroyed"', reply: { action: 'destroyed' }, wait: 0 },
+    { answer: 'never answers', reply: undefined, wait: 1000 },
+  ])('on destroy, ends its render worker once it $answer, and hears no more', (given) => {
+    vi.useFakeTimers();
+    const { proxy, worker } = makeProxy();
+    proxy.onRollResult = vi.fn();
+    proxy.destroy();
+    expect(worker.actions().at(-1)).toBe('destroy');
+
+    worker.reply({ action: 'roll-result', die: { rollId: 2, value: 17 } });
+    expect(worker.terminated).toBe(false);
+    if (given.reply) worker.reply(given.reply);
+    vi.advanceTimersByTime(given.wait);
+    expect(worker.terminated).toBe(true);
+    expect(proxy.onRollResult).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
   it('ignores replies it does not know, and a theme it did not ask for', () => {
     const { proxy, worker } = makeProxy();
     proxy.onRollResult = vi.fn();
@@ -138,6 +168,7 @@ describe('the proxy and the render worker together', () => {
     const worker: RenderWorkerHandle = {
       onmessage: null,
       onerror: null,
+      terminate: noop,
       postMessage: (message) => handler.handle(message),
     };
     toProxy.reply = (reply) => worker.onmessage?.({ data: reply } as MessageEvent);

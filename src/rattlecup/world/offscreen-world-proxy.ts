@@ -20,7 +20,11 @@ export interface RenderWorkerHandle {
   onmessage: ((event: MessageEvent<RenderWorkerReply>) => void) | null;
   /** Also called when the script cannot be fetched or started. */
   onerror: ((event: { message: string }) => void) | null;
+  terminate(): void;
 }
+
+/** How long a render worker may take to let go of its drawing context before it is ended. */
+const DESTROY_WAIT_MS = 1000;
 
 export type StartRenderWorker = (config: RattlecupConfig) => RenderWorkerHandle;
 
@@ -118,6 +122,24 @@ export class OffscreenWorldProxy implements World {
 
   remove(removal: RemovalRecord): void {
     this.worker.postMessage({ action: 'removeDie', options: removal });
+  }
+
+  /**
+   * Ends the render worker once its world has let go of the drawing context: a worker ended
+   * at once keeps the context counted against the page's limit for a while.
+   */
+  destroy(): void {
+    const end = () => {
+      clearTimeout(deadline);
+      this.worker.terminate();
+    };
+    // A worker that does not answer is ended all the same.
+    const deadline = setTimeout(end, DESTROY_WAIT_MS);
+    this.worker.onmessage = ({ data }) => {
+      if (data?.action === 'destroyed') end();
+    };
+    this.worker.onerror = end;
+    this.worker.postMessage({ action: 'destroy' });
   }
 
   private handleReply(reply: RenderWorkerReply): void {

@@ -76,6 +76,14 @@ export class PhysicsLink {
     this.physicsPort?.postMessage(message, transfer);
   }
 
+  /** Hears nothing more from the physics worker and lets go of the port. */
+  close(): void {
+    if (!this.physicsPort) return;
+    this.physicsPort.onmessage = null;
+    this.physicsPort.close();
+    this.physicsPort = undefined;
+  }
+
   /** Zeroes the buffer while the world holds it; otherwise the worker owns it. */
   wipe(): void {
     if (this.diceBufferView.length > 0) this.diceBufferView.fill(0);

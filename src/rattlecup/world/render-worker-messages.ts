@@ -27,7 +27,9 @@ export type RenderWorkerRequest =
   | { action: 'clearDice' }
   | { action: 'addDie'; options: ThrowRecord }
   | { action: 'addNonDie'; options: DieRecord }
-  | { action: 'removeDie'; options: RemovalRecord };
+  | { action: 'removeDie'; options: RemovalRecord }
+  /** Answered with "destroyed" once the world has let go of its drawing context. */
+  | { action: 'destroy' };
 
 export type RenderWorkerReply =
   | { action: 'init-complete' }
@@ -37,4 +39,5 @@ export type RenderWorkerReply =
   | { action: 'theme-loaded'; id?: string }
   | { action: 'roll-result'; die: RollResult }
   | { action: 'roll-complete' }
-  | { action: 'die-removed'; rollId: RollId };
+  | { action: 'die-removed'; rollId: RollId }
+  | { action: 'destroyed' };

@@ -382,6 +382,25 @@ describe('remove and clear', () => {
   });
 });
 
+describe('destroy', () => {
+  it('drops the dice and what is pending, lets go of the port and the renderer', async () => {
+    world.add(throwRecord({ id: 0 }));
+    world.addNonDie({ ...throwRecord({ id: 1 }), value: 3 });
+    await pass();
+    const port = world.port;
+    const dispose = vi.spyOn(world.view.engine, 'dispose');
+
+    world.destroy();
+    await pass(200);
+
+    expect(results).toEqual([]);
+    expect(completions).toBe(0);
+    expect(port.closed).toBe(true);
+    expect(port.onmessage).toBeNull();
+    expect(dispose).toHaveBeenCalledOnce();
+  });
+});
+
 describe('loadTheme', () => {
   it('loads a mesh set once and sends its colliders to the worker', async () => {
     const loaded: unknown[] = [];

@@ -171,6 +171,12 @@ export class ScreenWorld implements World {
     this.view.render();
   }
 
+  destroy(): void {
+    this.clear();
+    this.physics.close();
+    this.view.dispose();
+  }
+
   /** Starts the render loop and the simulation. */
   render(newStartPoint: boolean): void {
     this.view.start(this.frame);

@@ -96,6 +96,8 @@ export interface World {
   add(die: ThrowRecord): void;
   addNonDie(die: DieRecord): void;
   remove(removal: RemovalRecord): void;
+  /** Drops every die, stops every timer and lets go of the world's workers and drawing context. */
+  destroy(): void;
   onInitComplete: InitCompleteCallback;
   onThemeLoaded: ThemeLoadedCallback;
   onRollResult: RollResultCallback;

@@ -25,6 +25,7 @@ function makeWorld(given: WorldInit): World {
     add: vi.fn(),
     addNonDie: vi.fn(),
     remove: vi.fn(),
+    destroy: vi.fn(),
   };
   // Like the screen world, ready before its constructor returns.
   given.onInitComplete();
@@ -64,6 +65,17 @@ describe('RenderWorkerHandler', () => {
     send({ action: 'clearDice' });
     expect(replies).toEqual([]);
     expect(handler.world).toBeUndefined();
+  });
+
+  it('destroys its world, answers "destroyed", and passes nothing on after', () => {
+    start();
+    const destroyed = world;
+    send({ action: 'destroy' });
+    send({ action: 'clearDice' });
+
+    expect(destroyed['destroy']).toHaveBeenCalledOnce();
+    expect(destroyed['clear']).not.toHaveBeenCalled();
+    expect(replies.at(-1)).toEqual({ action: 'destroyed' });
   });
 
   it.each([

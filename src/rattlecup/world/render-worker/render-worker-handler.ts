@@ -18,6 +18,12 @@ export class RenderWorkerHandler {
   ) {}
 
   handle(request: RenderWorkerRequest): void {
+    if (request?.action === 'destroy') {
+      this.world?.destroy();
+      this.world = undefined;
+      this.post({ action: 'destroyed' });
+      return;
+    }
     if (request?.action === 'init') {
       this.init(request);
       return;

@@ -23,6 +23,8 @@ export function createRenderEngine(
       limitDeviceRatio: MAX_PIXEL_RATIO,
       // The canvas only shows dice and takes no input, so it stays out of the keyboard order.
       canvasTabIndex: -1,
+      // Given back at once on dispose: the browser counts live contexts against a small limit.
+      loseContextOnDispose: true,
     },
     true,
   );

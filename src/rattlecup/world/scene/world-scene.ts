@@ -130,12 +130,9 @@ export class WorldScene {
   /** Stops drawing and gives the renderer's context back to the page. */
   dispose(): void {
     this.stop();
-    this.optimiser.pause();
     this.scene.dispose();
-    const context = this.engine._gl;
+    // The renderer loses its context as it goes (see createRenderEngine).
     this.engine.dispose();
-    // Without it the browser keeps the context until collected, and counts it against its limit.
-    context?.getExtension('WEBGL_lose_context')?.loseContext();
   }
 
   /**

@@ -69,14 +69,18 @@ export function serveMeshFile(file: MeshFile = meshFileFixture()): void {
 }
 
 /** A physics port that keeps what the world sends; transferred buffers leave the world. */
-export function fakePort(): MessagePort & { sent: PhysicsPortMessage[] } {
+export function fakePort(): MessagePort & { sent: PhysicsPortMessage[]; closed: boolean } {
   const sent: PhysicsPortMessage[] = [];
   return {
     sent,
+    closed: false,
     postMessage(message: PhysicsPortMessage, transfer: Transferable[] = []) {
       sent.push(structuredClone(message, { transfer }));
     },
-  } as unknown as MessagePort & { sent: PhysicsPortMessage[] };
+    close() {
+      this.closed = true;
+    },
+  } as unknown as MessagePort & { sent: PhysicsPortMessage[]; closed: boolean };
 }
 
 export function fakeCanvas(clientWidth = 800, clientHeight = 400): HTMLCanvasElement {
