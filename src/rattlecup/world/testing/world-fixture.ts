@@ -70,17 +70,17 @@ export function serveMeshFile(file: MeshFile = meshFileFixture()): void {
 
 /** A physics port that keeps what the world sends; transferred buffers leave the world. */
 export function fakePort(): MessagePort & { sent: PhysicsPortMessage[]; closed: boolean } {
-  const sent: PhysicsPortMessage[] = [];
-  return {
-    sent,
+  const port = {
+    sent: [] as PhysicsPortMessage[],
     closed: false,
     postMessage(message: PhysicsPortMessage, transfer: Transferable[] = []) {
-      sent.push(structuredClone(message, { transfer }));
+      port.sent.push(structuredClone(message, { transfer }));
     },
     close() {
-      this.closed = true;
+      port.closed = true;
     },
-  } as unknown as MessagePort & { sent: PhysicsPortMessage[]; closed: boolean };
+  };
+  return port as unknown as MessagePort & { sent: PhysicsPortMessage[]; closed: boolean };
 }
 
 export function fakeCanvas(clientWidth = 800, clientHeight = 400): HTMLCanvasElement {
