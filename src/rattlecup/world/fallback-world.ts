@@ -2,6 +2,7 @@
 import { valueReadAlone } from './face-rules';
 import { dieEntry, RollTracker, type DieEntry } from './roll-tracker';
 import {
+  givenCallbacks,
   noop,
   type DieRecord,
   type RattlecupConfig,
@@ -19,18 +20,14 @@ export class FallbackWorld implements World {
   readonly roll = new RollTracker<DieEntry>();
   rollCompleteTimer: ReturnType<typeof setTimeout> | undefined;
 
-  onInitComplete: World['onInitComplete'];
-  onThemeLoaded: World['onThemeLoaded'];
-  onRollResult: World['onRollResult'];
-  onRollComplete: World['onRollComplete'];
-  onDieRemoved: World['onDieRemoved'];
+  onInitComplete: World['onInitComplete'] = noop;
+  onThemeLoaded: World['onThemeLoaded'] = noop;
+  onRollResult: World['onRollResult'] = noop;
+  onRollComplete: World['onRollComplete'] = noop;
+  onDieRemoved: World['onDieRemoved'] = noop;
 
   constructor(init: WorldInit) {
-    this.onInitComplete = init.onInitComplete || noop;
-    this.onThemeLoaded = init.onThemeLoaded || noop;
-    this.onRollResult = init.onRollResult || noop;
-    this.onRollComplete = init.onRollComplete || noop;
-    this.onDieRemoved = init.onDieRemoved || noop;
+    Object.assign(this, givenCallbacks(init));
     this.config = init.options;
     this.onInitComplete();
   }

@@ -12,6 +12,7 @@ import { PhysicsLink } from './physics-link';
 import { dieEntry, RollTracker, type DieEntry } from './roll-tracker';
 import { WorldScene } from './scene/world-scene';
 import {
+  givenCallbacks,
   noop,
   type DieRecord,
   type DrawingSurface,
@@ -43,20 +44,16 @@ export class ScreenWorld implements World {
   private readonly themeLoader: ThemeMaterialLoader;
   private readonly crowd = new CrowdFit();
 
-  onInitComplete: World['onInitComplete'];
-  onThemeLoaded: World['onThemeLoaded'];
-  onRollResult: World['onRollResult'];
-  onRollComplete: World['onRollComplete'];
-  onDieRemoved: World['onDieRemoved'];
+  onInitComplete: World['onInitComplete'] = noop;
+  onThemeLoaded: World['onThemeLoaded'] = noop;
+  onRollResult: World['onRollResult'] = noop;
+  onRollComplete: World['onRollComplete'] = noop;
+  onDieRemoved: World['onDieRemoved'] = noop;
 
   private readonly frame = () => this.renderLoop();
 
   constructor(init: WorldInit) {
-    this.onInitComplete = init.onInitComplete || noop;
-    this.onThemeLoaded = init.onThemeLoaded || noop;
-    this.onRollResult = init.onRollResult || noop;
-    this.onRollComplete = init.onRollComplete || noop;
-    this.onDieRemoved = init.onDieRemoved || noop;
+    Object.assign(this, givenCallbacks(init));
     const { width, height, pixelRatio, options } = init;
     this.config = options;
     this.view = new WorldScene(init.canvas as DrawingSurface, {

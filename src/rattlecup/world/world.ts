@@ -109,3 +109,19 @@ export type WorldClass = new (init: WorldInit) => World;
 
 /** The shared do-nothing callback. */
 export const noop = (): void => undefined;
+
+export type WorldCallbacks = Pick<
+  World,
+  'onInitComplete' | 'onThemeLoaded' | 'onRollResult' | 'onRollComplete' | 'onDieRemoved'
+>;
+
+/** The callbacks of a construction record; each one not given does nothing. */
+export function givenCallbacks(init: WorldInit): WorldCallbacks {
+  return {
+    onInitComplete: init.onInitComplete || noop,
+    onThemeLoaded: init.onThemeLoaded || noop,
+    onRollResult: init.onRollResult || noop,
+    onRollComplete: init.onRollComplete || noop,
+    onDieRemoved: init.onDieRemoved || noop,
+  };
+}
