@@ -1,11 +1,11 @@
 // Where the dice are and which stand near which: each die's centre read once a step when first
 // needed (a die fixed at rest only once), the ground map built from those, and the neighbour
 // checks the rest rules ask of a die.
-import type { RigidBody } from '@dimforge/rapier3d';
+import type { Collider, RigidBody } from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
 import { GroundMap } from './ground-map';
 import { rotate, type Quat, type Vec3 } from './geometry';
-import { hardlyMoves, lowestFaceOf, type Leaning } from './rest-rules';
+import { hardlyMoves, lowestFaceOf, restsCocked, type Leaning } from './rest-rules';
 
 /** Inscribed spheres of two dice may overlap by this share of the smaller before neither rests. */
 const PRESSED_SHARE = 0.01;
@@ -14,19 +14,21 @@ const PRESSED_SHARE = 0.01;
  * radii: dice lying flat are narrower than their radii say, and a gap narrower still will do
  * when there is no wider one.
  */
-export const FREE_GROUND_SHARES = [0.8, 0.65];
+export const FREE_GROUND_SHARES = [0.8, 0.65, 0.6];
 
 // Targets for Rapier's getters, read and used at once: a new object per read would be garbage
 // for every moving die at every step.
 const AT: Vec3 = { x: 0, y: 0, z: 0 };
 const SPEED: Vec3 = { x: 0, y: 0, z: 0 };
 const TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
+const OTHER_TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
 
 /** What the neighbourhood knows of a die. */
 export interface NeighbourDie {
   /** Its index in the simulation's order, and so in `positions` and the ground map. */
   slot: number;
   body: RigidBody;
+  collider: Collider;
   shape: DieShape;
   /** Whether it is still simulated, not fixed at rest. */
   moving: boolean;
@@ -46,6 +48,9 @@ export class Neighbourhood {
   private readonly ground = new GroundMap();
   private groundFresh = false;
   private order: readonly NeighbourDie[] = [];
+
+  /** `touching` tells whether two dice are in contact. */
+  constructor(private readonly touching: (a: NeighbourDie, b: NeighbourDie) => boolean) {}
 
   /** After a step, a lift or a new die: the dice that move are read again when next asked. */
   moved(): void {
@@ -95,13 +100,14 @@ export class Neighbourhood {
     );
   }
 
-  /** Whether a die that rests stands within reach, higher up: it may lean on this one. */
+  /** Whether a die that rests stands higher up and touches this one: it may lean on it. */
   holdsUpRestingDice(die: NeighbourDie): boolean {
     const height = this.currentPositions()[3 * die.slot + 1];
     return this.someDieWithin(
       die,
       (other) => die.shape.radius + other.shape.radius,
-      (other, i) => !other.moving && this.positions[3 * i + 1] > height,
+      (other, i) =>
+        !other.moving && this.positions[3 * i + 1] > height && this.touching(die, other),
     );
   }
 
@@ -121,6 +127,19 @@ export class Neighbourhood {
     const x = at.x + (normal.x / side) * radius;
     const z = at.z + (normal.z / side) * radius;
     return !this.isFree(x, z, radius, FREE_GROUND_SHARES[0], die);
+  }
+
+  /** Whether a die lower down within reach, not settled yet, would rest cocked as it lies. */
+  onCockedDie(die: NeighbourDie): boolean {
+    const height = this.currentPositions()[3 * die.slot + 1];
+    return this.someDieWithin(
+      die,
+      (other) => die.shape.radius + other.shape.radius,
+      (other, i) =>
+        other.moving &&
+        this.positions[3 * i + 1] < height &&
+        restsCocked(other.body.rotation(OTHER_TURN), other.shape.faceNormals),
+    );
   }
 
   /**

@@ -32,7 +32,7 @@ const RELAX_AFTER_STEPS = 1 * 60;
 /** ...and one still unsettled this many steps after its throw or its last lift is lifted. */
 export const LIFT_AFTER_STEPS = 2 * 60;
 /** After this many lifts a die is settled where it lies. */
-export const MAX_LIFTS = 2;
+export const MAX_LIFTS = 3;
 
 /**
  * Once a die has touched something its damping rises, from these at the touch by as much
@@ -71,6 +71,8 @@ export type Leaning = 'no dice' | 'stopped dice' | 'moving dice';
 export interface RestFacts {
   /** Whether it lies flat on a face. */
   flat: boolean;
+  /** Whether it would rest cocked as it lies. */
+  cocked: boolean;
   /** Times it was found still but tilted before. */
   tiltedRests: number;
   /** Whether its lift time has come. */
@@ -82,6 +84,8 @@ export interface RestFacts {
   /** Whether a resting die higher up stands within reach: it may lean on this one. */
   holdsUpRestingDice(): boolean;
   leaningOn(): Leaning;
+  /** Whether a die lower down, within reach and not settled yet, would rest cocked as it lies. */
+  onCockedDie(): boolean;
 }
 
 /** settle: fixed as it lies; nudge: a hop rolling it over; lift: the recovery moves; wait. */
@@ -170,11 +174,19 @@ export function landedDampingRise(sinceTouch: number): number | undefined {
  * lifted.
  */
 export function judgeStillDie(facts: RestFacts): RestMove {
+  const move = stillDieMove(facts);
+  // A die settled on a cocked one would hold it up: it waits for that one to be set right.
+  if (move !== 'settle' || !facts.onCockedDie()) return move;
+  return facts.liftDue ? 'lift' : 'wait';
+}
+
+function stillDieMove(facts: RestFacts): RestMove {
   if (facts.flat) return 'settle';
-  const cocked = facts.tiltedRests > 0 || facts.noRoomToRollOver() || facts.holdsUpRestingDice();
+  const stuck = facts.tiltedRests > 0 || facts.noRoomToRollOver() || facts.holdsUpRestingDice();
   const leaning = facts.leaningOn();
-  if (cocked && leaning === 'stopped dice') return 'settle';
-  if (cocked && leaning === 'moving dice') return facts.liftDue ? 'lift' : 'wait';
+  if (facts.cocked && leaning === 'stopped dice') return 'lift';
+  if (stuck && leaning === 'stopped dice') return 'settle';
+  if (stuck && leaning === 'moving dice') return facts.liftDue ? 'lift' : 'wait';
   return facts.tiltedRests + 1 < MAX_TILTED_RESTS ? 'nudge' : 'lift';
 }
 
@@ -183,7 +195,10 @@ export function judgeStillDie(facts: RestFacts): RestMove {
  * in a heap, as small dice in a crowd do, rests as it lies; any other is lifted.
  */
 export function judgeOverdueDie(slow: boolean, facts: RestFacts): RestMove {
-  return slow && !facts.pressedIntoAnother() && (facts.flat || facts.leaningOn() === 'stopped dice')
+  return slow &&
+    !facts.pressedIntoAnother() &&
+    (facts.flat || (!facts.cocked && facts.leaningOn() === 'stopped dice')) &&
+    !facts.onCockedDie()
     ? 'settle'
     : 'lift';
 }

@@ -114,6 +114,7 @@ class SimulatedDie implements NeighbourDie {
 class DieFacts implements RestFacts {
   private die!: SimulatedDie;
   flat = false;
+  cocked = false;
   tiltedRests = 0;
   liftDue = false;
 
@@ -121,7 +122,9 @@ class DieFacts implements RestFacts {
 
   of(die: SimulatedDie): this {
     this.die = die;
-    this.flat = liesFlat(die.body.rotation(TURN), die.shape.faceNormals);
+    const turn = die.body.rotation(TURN);
+    this.flat = liesFlat(turn, die.shape.faceNormals);
+    this.cocked = restsCocked(turn, die.shape.faceNormals);
     this.tiltedRests = die.tiltedRests;
     this.liftDue = die.age >= die.liftAt;
     return this;
@@ -141,6 +144,10 @@ class DieFacts implements RestFacts {
 
   leaningOn(): Leaning {
     return this.neighbourhood.leaningOn(this.die);
+  }
+
+  onCockedDie(): boolean {
+    return this.neighbourhood.onCockedDie(this.die);
   }
 }
 
@@ -165,7 +172,7 @@ export class DiceSimulation {
   private readonly byCollider = new Map<number, SimulatedDie>();
   /** Dice in the order they were added; updates take turns over it when they overflow. */
   private order: SimulatedDie[] = [];
-  private readonly neighbourhood = new Neighbourhood();
+  private readonly neighbourhood = new Neighbourhood((a, b) => this.touching(a, b));
   /** Kept records the rest rules read, filled for one die at a time. */
   private readonly motion: WindowMotion = {
     moved: 0,
@@ -340,6 +347,15 @@ export class DiceSimulation {
     );
   }
 
+  /** Whether the two dice are in contact now. */
+  private touching(a: NeighbourDie, b: NeighbourDie): boolean {
+    let contact = false;
+    this.world.contactPair(a.collider, b.collider, (manifold) => {
+      if (manifold.numSolverContacts() > 0) contact = true;
+    });
+    return contact;
+  }
+
   /** The first touch of a die on the table. */
   private touched(die: SimulatedDie | undefined): void {
     if (!die || die.touchedAt >= 0) return;
@@ -366,8 +382,9 @@ export class DiceSimulation {
     let move: RestMove = 'wait';
     if (die.foundStill) move = judgeStillDie(this.facts.of(die));
     else if (die.age >= die.liftAt) move = judgeOverdueDie(isSlow(motion), this.facts.of(die));
-    if (move === 'settle') this.settle(die);
-    else if (move === 'nudge') {
+    if (move === 'settle') {
+      this.settle(die);
+    } else if (move === 'nudge') {
       die.tiltedRests++;
       die.foundStill = false;
       nudge(die.body, die.shape);

@@ -1,0 +1,154 @@
+import { describe, expect, test } from 'vitest';
+
+import { turnBetween, type Vec3 } from './geometry';
+import {
+  COCKED_DEGREES,
+  isStill,
+  judgeOverdueDie,
+  judgeStillDie,
+  landedDampingRise,
+  liesFlat,
+  restsCocked,
+  tiltDegrees,
+  type Leaning,
+  type RestFacts,
+} from './rest-rules';
+
+const CUBE: Vec3[] = [
+  { x: 1, y: 0, z: 0 },
+  { x: -1, y: 0, z: 0 },
+  { x: 0, y: 1, z: 0 },
+  { x: 0, y: -1, z: 0 },
+  { x: 0, y: 0, z: 1 },
+  { x: 0, y: 0, z: -1 },
+];
+
+/** A cube tipped by `degrees` about the z axis. */
+function tipped(degrees: number) {
+  const angle = (degrees * Math.PI) / 180;
+  return turnBetween({ x: 0, y: 1, z: 0 }, { x: -Math.sin(angle), y: Math.cos(angle), z: 0 });
+}
+
+describe('how a die lies', () => {
+  test.each([
+    [0, true, false],
+    [6, true, false],
+    [8, false, false],
+    [COCKED_DEGREES - 0.5, false, false],
+    [COCKED_DEGREES + 0.5, false, true],
+    // Balanced on an edge: 45° from either face.
+    [45, false, true],
+    // Past the edge it is nearer the next face again.
+    [80, false, false],
+  ])('a cube tipped %s° lies flat %s, rests cocked %s', (degrees, flat, cocked) => {
+    const turn = tipped(degrees);
+    expect(liesFlat(turn, CUBE)).toBe(flat);
+    expect(restsCocked(turn, CUBE)).toBe(cocked);
+    expect(tiltDegrees(turn, CUBE)).toBeCloseTo(Math.min(degrees, 90 - degrees), 3);
+  });
+
+  test('a die without faces lies flat', () => {
+    expect(liesFlat(tipped(30), [])).toBe(true);
+    expect(restsCocked(tipped(30), [])).toBe(false);
+  });
+});
+
+describe('stillness', () => {
+  const motion = { moved: 0, turned: 0, linearSpeed: 0, angularSpeed: 0, radius: 1, age: 30 };
+
+  test.each([
+    ['resting', {}, true],
+    ['drifting across the window', { moved: 0.06 }, false],
+    ['turning across the window', { turned: 0.1 }, false],
+    // At the top of a bounce: where it began, but fast.
+    ['at the top of a bounce', { linearSpeed: 1.5 }, false],
+    ['spinning in place', { angularSpeed: 1.5 }, false],
+    // Older dice are judged less strictly: three seconds in, the limits are three times as wide.
+    ['creeping in an old heap', { moved: 0.06, age: 180 }, true],
+  ])('a die %s (%j) is still: %s', (_, change, still) => {
+    expect(isStill({ ...motion, ...change })).toBe(still);
+  });
+
+  test('damping rises in steps after the first touch, then holds', () => {
+    const rises = Array.from({ length: 80 }, (_, step) => landedDampingRise(step)).flatMap(
+      (rise, step) => (rise === undefined ? [] : [[step, rise]]),
+    );
+    expect(rises).toEqual([
+      [0, 1],
+      [15, 2],
+      [30, 3],
+      [45, 4],
+      [60, 5],
+    ]);
+  });
+});
+
+describe('what is done with a die found still', () => {
+  /** A die tilted a few degrees, first time still, with room around it and nothing on it. */
+  function facts(change: Partial<Record<keyof RestFacts, unknown>> = {}): RestFacts {
+    const values = {
+      flat: false,
+      cocked: false,
+      tiltedRests: 0,
+      liftDue: false,
+      pressedIntoAnother: false,
+      noRoomToRollOver: false,
+      holdsUpRestingDice: false,
+      leaningOn: 'stopped dice' as Leaning,
+      onCockedDie: false,
+      ...change,
+    };
+    return {
+      flat: values.flat,
+      cocked: values.cocked,
+      tiltedRests: values.tiltedRests,
+      liftDue: values.liftDue,
+      pressedIntoAnother: () => values.pressedIntoAnother,
+      noRoomToRollOver: () => values.noRoomToRollOver,
+      holdsUpRestingDice: () => values.holdsUpRestingDice,
+      leaningOn: () => values.leaningOn,
+      onCockedDie: () => values.onCockedDie,
+    } as RestFacts;
+  }
+
+  test.each([
+    ['lying flat', { flat: true }, 'settle'],
+    ['flat on a cocked die', { flat: true, onCockedDie: true }, 'wait'],
+    [
+      'flat on a cocked die, its lift time come',
+      { flat: true, onCockedDie: true, liftDue: true },
+      'lift',
+    ],
+    ['tilted with room to roll over', {}, 'nudge'],
+    ['tilted alone on the tray, nudged before', { leaningOn: 'no dice', tiltedRests: 1 }, 'lift'],
+    ['tilted against stopped dice, nudged before', { tiltedRests: 1 }, 'settle'],
+    ['tilted, other dice where it would roll', { noRoomToRollOver: true }, 'settle'],
+    ['tilted under a resting die', { holdsUpRestingDice: true }, 'settle'],
+    ['cocked against stopped dice', { cocked: true }, 'lift'],
+    ['tilted against dice under way', { leaningOn: 'moving dice', tiltedRests: 1 }, 'wait'],
+    [
+      'against dice under way, its lift time come',
+      { leaningOn: 'moving dice', tiltedRests: 1, liftDue: true },
+      'lift',
+    ],
+  ] as const)('a die %s (%j): %s', (_, change, move) => {
+    expect(judgeStillDie(facts(change))).toBe(move);
+  });
+
+  test.each([
+    ['slow and flat', true, {}, 'settle'],
+    ['slow, tilted against stopped dice', true, { flat: false }, 'settle'],
+    ['fast', false, {}, 'lift'],
+    ['slow but squeezed into another', true, { pressedIntoAnother: true }, 'lift'],
+    ['slow but cocked', true, { flat: false, cocked: true }, 'lift'],
+    ['slow and flat, on a cocked die', true, { onCockedDie: true }, 'lift'],
+    [
+      'slow, tilted against dice under way',
+      true,
+      { flat: false, leaningOn: 'moving dice' },
+      'lift',
+    ],
+  ] as const)('an overdue die %s (slow %s, %j): %s', (_, slow, change, move) => {
+    expect(judgeOverdueDie(slow, facts({ flat: true, ...change }))).toBe(move);
+  });
+});

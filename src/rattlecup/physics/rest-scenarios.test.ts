@@ -1,0 +1,105 @@
+// Seeded throws judged as a player would look at them: how long the dice take to rest, how
+// many rest cocked and how steeply, and how often a die has to be lifted.
+import { beforeAll, describe, expect, test } from 'vitest';
+
+import { PHONE_CONFIG } from '../testing/phone-config';
+import type { RapierModule } from './bodies';
+import { crowdScale } from './crowd-scale';
+import { dieShapeFrom, dieTypeOf } from './die-shape';
+import type { AddDieOptions, PhysicsOptions } from './messages';
+import { COCKED_DEGREES, tiltDegrees } from './rest-rules';
+import { colliderFixture, colliderFixtures } from './testing/dice-fixtures';
+import { createTestHandler, FakeWorld } from './testing/fake-world';
+import { loadTestRapier } from './testing/rapier-for-tests';
+import { aspectOf } from './tray';
+import { GROUND_TOP } from './view-geometry';
+
+let rapier: RapierModule;
+beforeAll(async () => {
+  rapier = await loadTestRapier();
+});
+
+const OPTIONS: PhysicsOptions = { ...PHONE_CONFIG, origin: '' };
+const SIZE = { width: 400, height: 800 };
+/** A die rising this share of its radius within one update, near the ground, was lifted. */
+const LIFT_RISE_SHARE = 0.4;
+
+function die(id: number, sides: number, scale: number): AddDieOptions {
+  return { id, sides, scale, theme: 'default', meshName: 'default', newStartPoint: id === 0 };
+}
+
+/** One seeded throw run to its end: frames until every die was marked, lifts, tilts at rest. */
+async function throwOnce(seed: number, dice: AddDieOptions[], size = SIZE) {
+  const { handler } = createTestHandler(rapier, seed);
+  await handler.handleWorkerMessage({ action: 'init', ...size, options: OPTIONS });
+  const world = FakeWorld.joinedTo(handler);
+  world.send({
+    action: 'loadModels',
+    options: { colliders: colliderFixtures(), meshName: 'default' },
+  });
+  world.send({ action: 'resumeSimulation', newStartPoint: true });
+  for (const options of dice) world.send({ action: 'addDie', options });
+  const shapes = dice.map((options) =>
+    dieShapeFrom(colliderFixture(dieTypeOf(options.sides)), options.scale),
+  );
+  const heights = dice.map(() => Infinity);
+  let lifts = 0;
+  let frames = 0;
+  while (!dice.every(({ id }) => world.marks.has(id))) {
+    world.frame();
+    frames++;
+    dice.forEach(({ id }, index) => {
+      const y = world.poses.get(id)?.y ?? Infinity;
+      const { radius } = shapes[index];
+      if (heights[index] < GROUND_TOP + 2 * radius && y - heights[index] > LIFT_RISE_SHARE * radius)
+        lifts++;
+      heights[index] = y;
+    });
+  }
+  const tilts = dice.map(({ id }, index) =>
+    tiltDegrees(world.marks.get(id)![0].pose!.rotation, shapes[index].faceNormals),
+  );
+  return { seconds: frames / 60, lifts, tilts };
+}
+
+/** A crowd of `count` dice cycling through `sides`, sized to the tray as the world sizes it. */
+function crowd(count: number, sides: number[]): AddDieOptions[] {
+  const scale = crowdScale(PHONE_CONFIG.scale, count, aspectOf(SIZE.width, SIZE.height));
+  return Array.from({ length: count }, (_, id) => die(id, sides[id % sides.length], scale));
+}
+
+describe('dice at rest', () => {
+  test('a lone die propped on an edge or a wall is mostly rolled over where it lies, not lifted', async () => {
+    // A narrow tray: many throws end against a wall.
+    const narrow = { width: 200, height: 800 };
+    let lifts = 0;
+    let throws = 0;
+    for (let seed = 1; seed <= 40; seed++) {
+      for (const sides of [4, 6, 8, 12, 20]) {
+        lifts += (await throwOnce(seed, [die(0, sides, 6)], narrow)).lifts;
+        throws++;
+      }
+    }
+    expect(lifts).toBeLessThanOrEqual(throws / 10);
+  });
+
+  test.each([
+    // Dice rolling out on felt, and a cocked die set right, within a second of the last to land.
+    ['ten mixed dice', () => crowd(10, [4, 6, 8, 12, 20]), [7, 14, 21, 28, 35, 42], 2.25, 0.05],
+    ['fifty d6', () => crowd(50, [6]), [7, 14, 21, 28], 3, 0.01],
+    ['a heap of 120 d6', () => crowd(120, [6]), [7, 14], 3, 0.01, 35],
+  ] as [string, () => AddDieOptions[], number[], number, number, number?][])(
+    '%s come to rest in time, few of them cocked and none steeply',
+    async (_, dice, seeds, seconds, cockedShare, steepest = 90) => {
+      const tilts: number[] = [];
+      for (const seed of seeds) {
+        const result = await throwOnce(seed, dice());
+        expect(result.seconds, `seed ${seed}`).toBeLessThanOrEqual(seconds);
+        tilts.push(...result.tilts);
+      }
+      const cocked = tilts.filter((tilt) => tilt > COCKED_DEGREES).length;
+      expect(cocked).toBeLessThanOrEqual(cockedShare * tilts.length);
+      expect(Math.max(...tilts)).toBeLessThanOrEqual(steepest);
+    },
+  );
+});
