@@ -19,14 +19,17 @@ export interface DiceMakerContext {
   /** False when the dice can only take random values, whatever the configuration says. */
   simulating: boolean;
   themesLoadedData: Readonly<Record<string, ThemeRecord | undefined>>;
-  /** Loads a theme through the roller's queue. */
+  /** Loads a theme through the roller's queue; completes once its load has run. */
   queueTheme(name: string): Promise<unknown>;
 }
 
 const isFilled = (text: string | undefined): text is string => isGiven(text) && text !== '';
 const firstFilled = (...texts: (string | undefined)[]): string => texts.find(isFilled) ?? '';
 
-/** Starts every item at once; each finishes on its own, after its theme's turn in the queue. */
+/**
+ * Starts every item at once; each makes its dice after its theme's turn in the queue and after
+ * the item before it, so groups and dice follow the items' order.
+ */
 export function makeRoll(
   context: DiceMakerContext,
   items: RollRequestItem[],
@@ -34,7 +37,8 @@ export function makeRoll(
 ): void {
   // Only the first die a request makes starts from a new point.
   const start = { point: collection.newStartPoint ?? true };
-  for (const item of items) void makeItem(context, item, collection, start);
+  let before: Promise<void> = Promise.resolve();
+  for (const item of items) before = makeItem(context, item, collection, start, before);
 }
 
 async function makeItem(
@@ -42,6 +46,7 @@ async function makeItem(
   item: RollRequestItem,
   collection: RollCollection,
   start: { point: boolean },
+  before: Promise<void>,
 ): Promise<void> {
   const { book, config } = context;
   let failure: unknown;
@@ -49,7 +54,7 @@ async function makeItem(
     if (!item.sides) throw new Error('Improper dice notation or unable to parse notation');
     const theme = firstFilled(item.theme, collection.theme, config.theme);
     const themeColor = firstFilled(item.themeColor, collection.themeColor, config.themeColor);
-    await context.queueTheme(theme);
+    await Promise.all([context.queueTheme(theme), before]);
     // Cleared while waiting: the item is cancelled with its request.
     if (!book.isCurrent(collection)) return;
     const record = context.themesLoadedData[theme];

@@ -795,6 +795,30 @@ describe('Rattlecup rolls', () => {
     );
   });
 
+  it('makes the dice of items of three themes, in item order, though the queue drops a load', async () => {
+    const roller = await readyRoller();
+    vi.stubGlobal('fetch', async () => ({
+      ok: true,
+      type: 'basic',
+      headers: new Headers(),
+      json: async () => ({ material: { type: 'standard' } }),
+    }));
+    const rolled = roller.roll([
+      { sides: 'd4', theme: 'wood' },
+      { sides: 'd6', theme: 'stone' },
+      { sides: 'd8', theme: 'glass' },
+    ]);
+    await vi.waitFor(() => expect(world().thrown).toHaveLength(3));
+    vi.unstubAllGlobals();
+    expect(world().thrown.map((d) => [d.sides, d.theme, d.groupId, d.rollId])).toEqual([
+      [4, 'wood', 0, 0],
+      [6, 'stone', 1, 1],
+      [8, 'glass', 2, 2],
+    ]);
+    [0, 1, 2].forEach((rollId) => report(rollId, 1));
+    await expect(rolled).resolves.toHaveLength(3);
+  });
+
   it('throws inherited die types with the providing theme', async () => {
     const roller = await readyRoller();
     const files: Record<string, object> = {

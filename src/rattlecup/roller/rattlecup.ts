@@ -528,7 +528,7 @@ export class Rattlecup {
       hasWebGL: this.hasWebGL,
       simulating: this.simulating,
       themesLoadedData: this.themesLoadedData,
-      queueTheme: (name) => this.loadThemeQueue.push(() => this.loadTheme(name)),
+      queueTheme: (name) => this.loadThemeInTurn(() => this.loadTheme(name)),
     };
   }
 
