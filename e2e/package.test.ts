@@ -33,6 +33,7 @@ async function rollOnPage(
 ) {
   const site = await serveFolder(folder, headers);
   const problems: string[] = [];
+  /** Full addresses, as far as the path. */
   const requested: string[] = [];
   page.on('pageerror', (error) => problems.push(String(error)));
   page.on('console', (message) => {
@@ -49,12 +50,12 @@ async function rollOnPage(
       problems.push(`${path}: ${response.status()}`);
     }
   });
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  page.on('request', (request) => requested.push(request.url()));
   try {
     await page.goto(`${site.url}/${name}.html`);
     await expect(page.locator('#total')).toHaveText(/^3d6\+2 = \d+$/, { timeout: 30_000 });
     const total = Number((await page.locator('#total').textContent())!.split('= ')[1]);
-    return { total, problems, requested };
+    return { total, problems, requested, origin: site.url };
   } finally {
     await site.close();
   }
@@ -65,15 +66,41 @@ for (const bundler of ['esbuild', 'vite'] as const) {
     test(`the quick start bundled with ${bundler} rolls 3d6+2 in the ${world} world`, async ({
       page,
     }) => {
-      const { total, problems, requested } = await rollOnPage(page, trial.sites[bundler], world);
+      const { total, problems, requested, origin } = await rollOnPage(
+        page,
+        trial.sites[bundler],
+        world,
+      );
       expect(total).toBeGreaterThanOrEqual(5);
       expect(total).toBeLessThanOrEqual(20);
       expect(problems).toEqual([]);
-      expect(requested).toContain('/rattlecup/workers/physics-worker.js');
-      expect(requested.includes('/rattlecup/workers/render-worker.js')).toBe(world === 'offscreen');
+      expect(requested).toContain(`${origin}/rattlecup/workers/physics-worker.js`);
+      expect(requested.includes(`${origin}/rattlecup/workers/render-worker.js`)).toBe(
+        world === 'offscreen',
+      );
     });
   }
 }
+
+test('the assets load from another origin that allows it', async ({ page }) => {
+  const headers = { 'access-control-allow-origin': '*' };
+  const { problems, requested } = await rollOnPage(
+    page,
+    trial.sites.esbuild,
+    'other-origin',
+    headers,
+  );
+  expect(problems).toEqual([]);
+  const fromOtherOrigin = requested.filter((url) => url.startsWith('http://localhost:'));
+  expect(fromOtherOrigin.map((url) => new URL(url).pathname)).toEqual(
+    expect.arrayContaining([
+      '/rattlecup/workers/physics-worker.js',
+      '/rattlecup/workers/render-worker.js',
+      '/rattlecup/models/default.json',
+      '/rattlecup/themes/default/normal.webp',
+    ]),
+  );
+});
 
 // The README's policy: the engine is WebAssembly, the workers start from memory or, with
 // workerPath, by their address on the page's origin.

@@ -1,7 +1,8 @@
 // Tries the packed dice package as another project would: in a fresh folder outside the
 // repository it installs the tarball with its peers, bundles the README's quick start with
 // esbuild and with Vite, as written (the offscreen world), with `offscreen: false` (the screen
-// world) and with `workerPath` (workers started by address), and type-checks a strict TypeScript consumer and a misspelt one.
+// world), with the assets on another origin and with `workerPath` (workers started by address),
+// and type-checks a strict TypeScript consumer and a misspelt one.
 // e2e/package.test.ts opens the pages in Chromium.
 //   node tools/rattlecup-pack/try-package.mjs [tarball]
 import { execFile } from 'node:child_process';
@@ -42,6 +43,12 @@ function pages(readme) {
   return [
     { name: 'offscreen', html: page('offscreen'), script },
     { name: 'screen', html: page('screen'), script: withOption('offscreen: false') },
+    // The assets from another origin: the same server under its other loopback name.
+    {
+      name: 'other-origin',
+      html: page('other-origin'),
+      script: withOption('origin: `http://localhost:${location.port}`'),
+    },
     // For a content security policy that refuses workers from memory.
     {
       name: 'worker-path',
@@ -185,8 +192,8 @@ async function typeCheck(folder) {
 
 /**
  * Packs (unless given a tarball), installs and bundles in a fresh temporary folder; resolves to
- * the two built sites, each with offscreen.html, screen.html and worker-path.html, and the type
- * checks.
+ * the two built sites, each with offscreen.html, screen.html, other-origin.html and
+ * worker-path.html, and the type checks.
  */
 export async function tryPackage(tarball) {
   tarball ??= await packRattlecup();
