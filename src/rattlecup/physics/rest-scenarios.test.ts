@@ -29,9 +29,9 @@ function die(id: number, sides: number, scale: number): AddDieOptions {
 }
 
 /** One seeded throw run to its end: frames until every die was marked, lifts, tilts at rest. */
-async function throwOnce(seed: number, dice: AddDieOptions[], size = SIZE) {
+async function throwOnce(seed: number, dice: AddDieOptions[], size = SIZE, options = OPTIONS) {
   const { handler } = createTestHandler(rapier, seed);
-  await handler.handleWorkerMessage({ action: 'init', ...size, options: OPTIONS });
+  await handler.handleWorkerMessage({ action: 'init', ...size, options });
   const world = FakeWorld.joinedTo(handler);
   world.send({
     action: 'loadModels',
@@ -59,7 +59,8 @@ async function throwOnce(seed: number, dice: AddDieOptions[], size = SIZE) {
   const tilts = dice.map(({ id }, index) =>
     tiltDegrees(world.marks.get(id)![0].pose!.rotation, shapes[index].faceNormals),
   );
-  return { seconds: frames / 60, lifts, tilts };
+  const marks = dice.map(({ id }) => world.marks.get(id)!);
+  return { seconds: frames / 60, lifts, tilts, marks };
 }
 
 /** A crowd of `count` dice cycling through `sides`, sized to the tray as the world sizes it. */
@@ -102,4 +103,23 @@ describe('dice at rest', () => {
       expect(Math.max(...tilts)).toBeLessThanOrEqual(steepest);
     },
   );
+
+  test('each rest mark says whether its die rests cocked; with rethrowCocked a cocked die is thrown again until it lies', async () => {
+    const heap = () => crowd(120, [6]);
+    const flags = async (options: PhysicsOptions) => {
+      const found = { cocked: 0, marks: 0 };
+      for (const seed of [7, 14, 70]) {
+        const { tilts, marks } = await throwOnce(seed, heap(), SIZE, options);
+        marks.forEach((dieMarks, index) => {
+          expect(dieMarks).toHaveLength(1);
+          expect(dieMarks[0].cocked).toBe(tilts[index] > COCKED_DEGREES);
+          if (dieMarks[0].cocked) found.cocked++;
+        });
+        found.marks += marks.length;
+      }
+      return found;
+    };
+    expect((await flags(OPTIONS)).cocked).toBeGreaterThan(0);
+    expect(await flags({ ...OPTIONS, rethrowCocked: true })).toEqual({ cocked: 0, marks: 360 });
+  });
 });

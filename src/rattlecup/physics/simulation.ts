@@ -410,10 +410,16 @@ export class DiceSimulation {
     return motion;
   }
 
-  /** Fixed as it lies; or, cocked, thrown again when the configuration asks for it. */
+  /** Fixed as it lies; or, cocked, thrown again when the configuration asks for that. */
   private settle(die: SimulatedDie): void {
     die.cocked = restsCocked(die.body.rotation(TURN), die.shape.faceNormals);
-    if (die.cocked && this.options.rethrowCocked && die.rethrows < MAX_RETHROWS) {
+    // A die that resting dice lean on stays, so that none is left standing on air.
+    if (
+      die.cocked &&
+      this.options.rethrowCocked &&
+      die.rethrows < MAX_RETHROWS &&
+      !this.neighbourhood.holdsUpRestingDice(die)
+    ) {
       this.rethrow(die);
       return;
     }
