@@ -18,7 +18,7 @@ interface ToastOptions {
 interface AlertOptions {
   header: string;
   inputs?: { label: string; value: string; checked: boolean; handler: (input: unknown) => void }[];
-  buttons: { text: string; role?: string; handler?: (value?: string) => void }[];
+  buttons: { text: string; role?: string; handler?: (value?: string) => unknown }[];
 }
 
 function createRoot(background = 'giant') {
@@ -47,6 +47,9 @@ function createRoot(background = 'giant') {
       };
     }),
   };
+  const modalController = {
+    create: vi.fn(async () => ({ present: vi.fn().mockResolvedValue(undefined) })),
+  };
   const menu = { open: vi.fn().mockResolvedValue(true), close: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     providers: [
@@ -54,13 +57,22 @@ function createRoot(background = 'giant') {
       { provide: KEY_VALUE_STORE, useValue: new FakeStore() },
       { provide: AlertController, useValue: alertController },
       { provide: MenuController, useValue: menu },
-      { provide: ModalController, useValue: { create: vi.fn() } },
+      { provide: ModalController, useValue: modalController },
       { provide: ToastController, useValue: toastController },
     ],
   });
   const root = TestBed.runInInjectionContext(() => new AppComponent());
   const button = (text: string) => alerts.at(-1)?.buttons.find((b) => b.text === text);
-  return { root, settings, alerts, toasts, menu, button, data: TestBed.inject(DataService) };
+  return {
+    root,
+    settings,
+    alerts,
+    toasts,
+    menu,
+    button,
+    overlaysCreated: () => alerts.length + modalController.create.mock.calls.length,
+    data: TestBed.inject(DataService),
+  };
 }
 
 describe('AppComponent', () => {
@@ -79,6 +91,39 @@ describe('AppComponent', () => {
     button('Yes')?.handler?.();
     expect(data.gameData.lifeTotal).toBe(20);
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
+  });
+
+  it.each([
+    'openSkirlwind',
+    'openDiceDialog',
+    'resetGame',
+    'createBackgroundAlert',
+    'openFeedback',
+    'openMatchLog',
+  ] as const)(
+    '%s tapped twice with no gap opens one overlay, and opens again later',
+    async (entry) => {
+      const { root, overlaysCreated } = createRoot();
+      await Promise.all([root[entry](), root[entry]()]);
+      expect(overlaysCreated()).toBe(1);
+      await root[entry]();
+      expect(overlaysCreated()).toBe(2);
+    },
+  );
+
+  it("spends a dialog's buttons once one has acted", async () => {
+    const { root, data, settings, button, toasts } = createRoot();
+    await root.createBackgroundAlert();
+    expect(button('Yes')?.handler?.('skull')).toBeUndefined();
+    expect(button('Yes')?.handler?.('hounds')).toBe(false);
+    expect(settings.setBackground).toHaveBeenCalledExactlyOnceWith('skull');
+
+    data.decreaseLifeTotal();
+    await root.resetGame();
+    button('Yes')?.handler?.();
+    button('Yes')?.handler?.();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(data.matchLog.entries().filter((entry) => entry.kind === 'reset')).toHaveLength(1);
   });
 
   it('offers the seven backgrounds with the current one selected and applies a tap at once', async () => {

@@ -36,7 +36,8 @@ import { DiceService } from './dice.service';
 import { followExternalLink } from './external-link';
 import { IonToggleElement } from './ion-toggle-element';
 import { MATCH_LOG_TITLE } from './match-log/match-log-title';
-import { injectOverlays } from './overlays';
+import { MenuTapGuard } from './menu-tap-guard';
+import { OverlayOpening, injectOverlays } from './overlays';
 import { ResetFlow } from './reset-flow';
 
 const MENU_ID = 'mainMenu';
@@ -54,6 +55,7 @@ const MENU_ID = 'mainMenu';
     IonMenu,
     IonRouterOutlet,
     IonToggleElement,
+    MenuTapGuard,
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -64,6 +66,7 @@ export class AppComponent implements AfterViewInit {
   readonly menuController = inject(MenuController);
   readonly dice = inject(DiceService);
   private readonly overlays = injectOverlays();
+  private readonly opening = inject(OverlayOpening);
   readonly resetFlow = inject(ResetFlow);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
@@ -87,44 +90,46 @@ export class AppComponent implements AfterViewInit {
     void this.menuController.open(MENU_ID);
   }
 
-  async openSkirlwind(): Promise<void> {
-    void this.closeMenu();
-    // Modal pages load on first use, keeping forms out of the start-up bundle.
-    const { SkirlwindHelper } = await import('./skirlwind/skirlwind.helper');
-    await this.presentModalPage(SkirlwindHelper, 'Skirlwind Helper');
+  openSkirlwind(): Promise<void> {
+    return this.fromMenu(async () => {
+      // Modal pages load on first use, keeping forms out of the start-up bundle.
+      const { SkirlwindHelper } = await import('./skirlwind/skirlwind.helper');
+      await this.presentModalPage(SkirlwindHelper, 'Skirlwind Helper');
+    });
   }
 
   ngAfterViewInit(): void {
     this.dice.setupDice();
   }
 
-  async openDiceDialog(): Promise<void> {
-    void this.closeMenu();
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: 'Roll the Dice!',
-      inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Go', handler: (kind?: string) => void this.dice.rollTheDice(kind) },
-      ],
+  openDiceDialog(): Promise<void> {
+    return this.fromMenu(async () => {
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: 'Roll the Dice!',
+        inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Go', handler: (kind?: string) => void this.dice.rollTheDice(kind) },
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
-  async resetGame(): Promise<void> {
-    void this.closeMenu();
-    await this.resetFlow.ask();
+  resetGame(): Promise<void> {
+    return this.fromMenu(() => this.resetFlow.ask());
   }
 
   openRulebook(event: Event): void {
     followExternalLink(event, this.rulebookUrl);
   }
 
-  async openFeedback(): Promise<void> {
-    void this.closeMenu();
-    const { FeedbackPage } = await import('./feedback/feedback.page');
-    await this.presentModalPage(FeedbackPage, 'Feedback');
+  openFeedback(): Promise<void> {
+    return this.fromMenu(async () => {
+      const { FeedbackPage } = await import('./feedback/feedback.page');
+      await this.presentModalPage(FeedbackPage, 'Feedback');
+    });
   }
 
   /** The page's title also names its dialog, which screen readers announce on opening. */
@@ -137,33 +142,35 @@ export class AppComponent implements AfterViewInit {
     await modal.present();
   }
 
-  async openMatchLog(): Promise<void> {
-    void this.closeMenu();
-    const { MatchLogPage } = await import('./match-log/match-log.page');
-    await this.presentModalPage(MatchLogPage, MATCH_LOG_TITLE);
+  openMatchLog(): Promise<void> {
+    return this.fromMenu(async () => {
+      const { MatchLogPage } = await import('./match-log/match-log.page');
+      await this.presentModalPage(MatchLogPage, MATCH_LOG_TITLE);
+    });
   }
 
-  async createBackgroundAlert(): Promise<void> {
-    void this.closeMenu();
-    const current = this.settingsService.background();
-    // Before the settings have loaded no entry could be marked as the current one.
-    if (!BACKGROUND_CHOICES.some((choice) => choice.key === current)) return;
-    const alerts = await this.overlays.alerts();
-    const alert = await alerts.create({
-      header: 'Change Background',
-      inputs: BACKGROUND_CHOICES.map((choice) => ({
-        type: 'radio' as const,
-        label: choice.label,
-        value: choice.key,
-        checked: choice.key === current,
-        handler: (input: { value?: string }) => this.chooseBackground(input.value),
-      })),
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Yes', handler: (key?: string) => this.chooseBackground(key) },
-      ],
+  createBackgroundAlert(): Promise<void> {
+    return this.fromMenu(async () => {
+      const current = this.settingsService.background();
+      // Before the settings have loaded no entry could be marked as the current one.
+      if (!BACKGROUND_CHOICES.some((choice) => choice.key === current)) return;
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
+        header: 'Change Background',
+        inputs: BACKGROUND_CHOICES.map((choice) => ({
+          type: 'radio' as const,
+          label: choice.label,
+          value: choice.key,
+          checked: choice.key === current,
+          handler: (input: { value?: string }) => this.chooseBackground(input.value),
+        })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Yes', handler: (key?: string) => this.chooseBackground(key) },
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
   setVibration(): void {
@@ -174,8 +181,12 @@ export class AppComponent implements AfterViewInit {
     if (key) void this.settingsService.setBackground(key);
   }
 
-  private closeMenu(): Promise<boolean> {
-    return this.menuController.close(MENU_ID);
+  /** A menu entry: the menu slides away as what it opens comes in, once however often tapped. */
+  private fromMenu(present: () => Promise<void>): Promise<void> {
+    return this.opening.open(() => {
+      void this.menuController.close(MENU_ID);
+      return present();
+    });
   }
 
   private blackenStatusBar(): void {

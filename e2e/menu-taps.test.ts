@@ -1,0 +1,85 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { openGame, openMenu } from './app-screens';
+import { animationsFinished } from './settled';
+
+const lifeValue = (page: Page) => page.locator('app-game .life-value');
+const menu = (page: Page) => page.locator('ion-menu#mainMenu');
+/** Alerts and modal pages on the page, open or on their way in. */
+const overlays = (page: Page) => page.locator('ion-alert, ion-modal');
+
+async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no ${name} button`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two taps on one spot, the second `gapMs` after the first, wherever it then lands. */
+async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
+  await page.mouse.click(at.x, at.y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(at.x, at.y);
+}
+
+test.beforeEach(async ({ page }) => {
+  await openGame(page);
+});
+
+for (const gapMs of [100, 250, 450]) {
+  test(`a double tap on the menu button ${gapMs} ms apart opens only the menu`, async ({
+    page,
+  }) => {
+    await doubleTap(page, await centreOf(page, 'Open menu'), gapMs);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+    await animationsFinished(page);
+    // Whatever the second tap started would be on its way by now.
+    await page.waitForTimeout(300);
+    await expect(overlays(page)).toHaveCount(0);
+    await expect(menu(page)).toHaveClass(/show-menu/);
+
+    // The menu's entries work for the next tap.
+    await menu(page).getByText('Match Log', { exact: true }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+}
+
+for (const entry of [
+  'Skirlwind Helper',
+  'Roll the Dice!',
+  'Reset Game',
+  'Change Background',
+  'Feedback',
+  'Match Log',
+]) {
+  test(`"${entry}" tapped twice with no gap opens one overlay`, async ({ page }) => {
+    await openMenu(page);
+    await page.waitForTimeout(700);
+    const box = await menu(page).getByText(entry, { exact: true }).boundingBox();
+    await page.mouse.click(box!.x + 20, box!.y + box!.height / 2, { clickCount: 1 });
+    await page.mouse.click(box!.x + 20, box!.y + box!.height / 2, { clickCount: 1 });
+    await expect(overlays(page)).toHaveCount(1);
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await animationsFinished(page);
+    await page.waitForTimeout(300);
+    await expect(overlays(page)).toHaveCount(1);
+  });
+}
+
+test('"Yes" then Enter at once resets once, and the toast\'s "Undo" gives the match back', async ({
+  page,
+}) => {
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Decrease life' }).click();
+  await expect(lifeValue(page)).toHaveText('16');
+  await openMenu(page);
+  await menu(page).getByText('Reset Game', { exact: true }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('button', { name: 'Yes' })).toBeVisible();
+  await animationsFinished(page);
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await page.keyboard.press('Enter');
+  await expect(alert).toHaveCount(0);
+  await expect(lifeValue(page)).toHaveText('20');
+
+  await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
+  await expect(lifeValue(page)).toHaveText('16');
+});

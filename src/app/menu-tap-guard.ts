@@ -1,0 +1,74 @@
+import { Directive, ElementRef, inject } from '@angular/core';
+
+/** Two taps this close in time and place are a double tap (the menu button's size, a finger). */
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SLOP_PX = 48;
+
+interface TapStart {
+  x: number;
+  y: number;
+  at: number;
+}
+
+const NO_TAP: TapStart = { x: NaN, y: NaN, at: -Infinity };
+
+/**
+ * Lets the menu's entries act only on a tap that began once the menu was open, that is not the
+ * second tap of a double tap on the menu button, and not while the menu slides away: the menu
+ * slides in under the finger, and a second tap would act on whatever entry lies there.
+ */
+@Directive({
+  selector: 'ion-menu[appMenuTapGuard]',
+  host: {
+    '(ionWillOpen)': 'willOpen()',
+    '(ionDidOpen)': 'didOpen($event)',
+    '(ionWillClose)': 'willClose()',
+    '(document:pointerdown)': 'tapBegan($event)',
+  },
+})
+export class MenuTapGuard {
+  /** When entries may first take a tap; never while the menu is closed or closing. */
+  private openAt = Infinity;
+  private lastTap = NO_TAP;
+  private openingTap = NO_TAP;
+
+  constructor() {
+    const menu = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Captured on the menu, before any entry's own handler.
+    menu.addEventListener(
+      'click',
+      (event) => {
+        if (this.accepts(event)) return;
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      { capture: true },
+    );
+  }
+
+  tapBegan(event: PointerEvent): void {
+    this.lastTap = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+  }
+
+  willOpen(): void {
+    this.openingTap = this.lastTap;
+  }
+
+  didOpen(event: Event): void {
+    this.openAt = event.timeStamp;
+  }
+
+  willClose(): void {
+    this.openAt = Infinity;
+  }
+
+  private accepts(event: MouseEvent): boolean {
+    // A key press has no pointer; keys reach the entries only once the menu is open.
+    if (event.detail === 0) return event.timeStamp >= this.openAt;
+    const tap = this.lastTap;
+    const secondOfDoubleTap =
+      tap.at - this.openingTap.at < DOUBLE_TAP_MS &&
+      Math.hypot(tap.x - this.openingTap.x, tap.y - this.openingTap.y) < DOUBLE_TAP_SLOP_PX;
+    return tap.at >= this.openAt && !secondOfDoubleTap;
+  }
+}
