@@ -246,7 +246,7 @@ const FAILED_STARTS: Record<
     prepare: (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
   },
   'a content security policy that refuses workers': {
-    reason: /^The physics worker failed to start: the page refused it/,
+    reason: /^The physics worker failed to start: its script was refused/,
     prepare: (page) =>
       page.route(`**${API_HARNESS_PATH}`, async (route) => {
         const response = await route.fetch();

@@ -250,13 +250,8 @@ export class Rattlecup {
         if (event.data?.action === 'init-complete') resolve();
       };
       // A worker that fails to start would otherwise leave `init` waiting for ever.
-      // A worker that the page's security policy refuses fails without a message.
       worker.onerror = (event) =>
-        reject(
-          new Error(
-            `The physics worker failed to start: ${event.message || 'the page refused it, or its script did not run'}`,
-          ),
-        );
+        reject(new Error(`The physics worker failed to start: ${event.message}`));
     });
     // Awaited by `init` once the world exists; until then a failure must not go unhandled.
     this.physicsReady.catch(noop);
