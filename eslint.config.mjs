@@ -80,7 +80,7 @@ export default tseslint.config(
   },
   ...Object.entries(foldersAbove).map(([folder, above]) => packageLayer(folder, above)),
   {
-    files: ['src/app/**/*.ts', 'src/tracker/**/*.ts'],
+    files: ['src/app/**/*.ts', 'src/tracker/**/*.ts', 'playground/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -88,7 +88,7 @@ export default tseslint.config(
           patterns: [
             {
               regex: '(^|/)rattlecup/(?!index$)',
-              message: 'The app reaches the dice package only through its index.',
+              message: 'The app and the playground reach the dice package only through its index.',
             },
           ],
         },
