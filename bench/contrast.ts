@@ -137,7 +137,9 @@ async function shot(page: Page, selector: string): Promise<PNG> {
 
 async function measure(page: Page, port: number, key: string) {
   await page.goto(`http://127.0.0.1:${port}/`);
+  // A fresh match each time: the app brings back the last one after a reload.
   await page.evaluate((stored) => {
+    localStorage.clear();
     localStorage.setItem('CapacitorStorage.BACKGROUND', JSON.stringify(stored));
   }, key);
   await page.reload();
