@@ -102,5 +102,5 @@ test("the worker fetches every script up front but the render worker's, which th
 
   const notPrefetched = scripts.filter((url) => !prefetched.has(url));
   expect(notPrefetched).toHaveLength(1);
-  expect(notPrefetched[0]).toMatch(/^\/offscreen-world-proxy-\w+\.js$/);
+  expect(notPrefetched[0]).toMatch(/^\/offscreen-world-proxy-[\w-]+\.js$/);
 });

@@ -5,7 +5,7 @@ import { openMenu } from './app-screens';
 // What the first screen leaves for later: the dice package, its worlds, the physics module and
 // the dice assets (textures, models, theme).
 const DICE_FILES =
-  /\/(rattlecup|screen-world|offscreen-world-proxy|fallback-world)-\w+\.js$|\/assets\/dice\//;
+  /\/(rattlecup|screen-world|offscreen-world-proxy|fallback-world)-[\w-]+\.js$|\/assets\/dice\//;
 /** Without a tap or key the dice start this long after the first screen. */
 const DICE_START_LIMIT_MS = 10_000;
 
