@@ -227,11 +227,53 @@ test.describe('the board', () => {
     expect(panelBox.y + panelBox.height + topInset).toBeLessThanOrEqual(844 - 34);
   });
 
-  test('scrolls on a smaller screen, so the panel can still be reached', async ({ page }) => {
+  test('on a smaller screen, Calculate scrolls the panel into view', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openHelper(page);
     await enter(page, 7, 3);
-    await result(page).scrollIntoViewIfNeeded();
-    await expect(result(page)).toBeInViewport();
+    // Whole, give or take a rounded pixel.
+    await expect(result(page)).toBeInViewport({ ratio: 0.99 });
+  });
+
+  test('marks the panel and the moves as of the earlier entry until Calculate', async ({
+    page,
+  }) => {
+    const arrows = board(page).locator('.moves');
+    const looksCurrent = async (current: boolean) => {
+      await expect(result(page).locator('.result-entry')).toHaveCount(current ? 0 : 1);
+      await expect(arrows).toHaveCSS('opacity', current ? '1' : '0.4');
+    };
+    await openHelper(page);
+    await enter(page, 7, 3);
+    await expect(result(page)).toHaveText(/^\s*HIT/);
+    await looksCurrent(true);
+
+    await selectedField(page).click();
+    await page.keyboard.type('8');
+    await expect(result(page)).toHaveText(
+      /^\s*Field 7, roll 3\s*HIT\s*Selected Minion lands on: 3/,
+    );
+    await looksCurrent(false);
+    await expect(boardField(page, 3)).toHaveCSS('background-color', 'rgba(35, 167, 64, 0.3)');
+    await page.screenshot({ path: `${SHOTS}/skirlwind-earlier-entry.png` });
+
+    // Back to the calculated entry, the panel is its result again.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('7');
+    await looksCurrent(true);
+
+    await boardField(page, 5).click();
+    await looksCurrent(false);
+    await calculate(page).click();
+    await expect(result(page)).toHaveText(/^\s*OUT/);
+    await looksCurrent(true);
+
+    // A roll that comes up 3 again still fits the panel: roll until it does not.
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Roll the dice' }).click();
+      await expect(rolledNumber(page)).not.toHaveValue('3', { timeout: 500 });
+    }).toPass();
+    await looksCurrent(false);
+    await expect(result(page)).toContainText('Field 5, roll 3');
   });
 });

@@ -26,7 +26,13 @@ describe('describeBoard', () => {
       calculation: { field: 9, roll: 15 },
       text: `${BOARD} Field 9 selected. Field 9, roll 15: no move, lands on 9.`,
     },
-  ])('reads $text', ({ selected, calculation, text }) => {
-    expect(describeBoard(selected, calculation)).toBe(text);
+    {
+      selected: 8,
+      calculation: { field: 7, roll: 3 },
+      stale: true,
+      text: `${BOARD} Field 8 selected. Earlier entry: Field 7, roll 3: north to 2, east to 3, lands on 3.`,
+    },
+  ])('reads $text', ({ selected, calculation, stale, text }) => {
+    expect(describeBoard(selected, calculation, stale)).toBe(text);
   });
 });

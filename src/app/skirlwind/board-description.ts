@@ -11,10 +11,14 @@ const DIRECTIONS: Readonly<Record<Move, string>> = {
 export function describeBoard(
   selected: number | null,
   calculation: { field: number; roll: number } | null,
+  stale = false,
 ): string {
   const parts = [`Board of ${ROW_COUNT} rows of ${ROW_LENGTH} fields, north at the top.`];
   if (selected !== null) parts.push(`Field ${selected} selected.`);
-  if (calculation) parts.push(describeMoves(calculation.field, calculation.roll));
+  if (calculation) {
+    const moves = describeMoves(calculation.field, calculation.roll);
+    parts.push(stale ? `Earlier entry: ${moves}` : moves);
+  }
   return parts.join(' ');
 }
 

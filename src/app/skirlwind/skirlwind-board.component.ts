@@ -20,6 +20,8 @@ export interface BoardCalculation {
 export class SkirlwindBoardComponent {
   readonly selected = input<number | null>(null);
   readonly calculation = input<BoardCalculation | null>(null);
+  /** The calculation drawn is of an earlier entry than the one in the form. */
+  readonly stale = input(false);
   readonly fieldTap = output<number>();
 
   readonly fields = Array.from({ length: FIELD_COUNT }, (_, index) => index + 1);
@@ -47,5 +49,7 @@ export class SkirlwindBoardComponent {
     const stays = displacement && displacement.landing === OFF_BOARD && !displacement.steps.length;
     return stays ? (this.calculation()?.field ?? null) : null;
   });
-  readonly description = computed(() => describeBoard(this.selected(), this.calculation()));
+  readonly description = computed(() =>
+    describeBoard(this.selected(), this.calculation(), this.stale()),
+  );
 }

@@ -97,15 +97,58 @@ describe('SkirlwindHelper', () => {
   });
 
   it.each([
-    { random: 0, low: 1, high: 20, expected: 1 },
-    { random: 0.999999, low: 1, high: 20, expected: 20 },
-    { random: 0.5, low: 1, high: 20, expected: 11 },
-    { random: 0.999999, low: 3, high: 3, expected: 3 },
-  ])('getRandomNumber($low, $high) with random $random gives $expected', (row) => {
+    { low: 1, high: 20 },
+    { low: 5, high: 8 },
+    { low: 3, high: 3 },
+  ])('getRandomNumber($low, $high) draws each whole number between, about as often', (range) => {
     const { helper } = createHelper();
-    vi.spyOn(Math, 'random').mockReturnValue(row.random);
-    expect(helper.getRandomNumber(row.low, row.high)).toBe(row.expected);
-    vi.restoreAllMocks();
+    const width = range.high - range.low + 1;
+    const draws = 200 * width;
+    const counts = new Map<number, number>();
+    for (let draw = 0; draw < draws; draw++) {
+      const value = helper.getRandomNumber(range.low, range.high);
+      counts.set(value, (counts.get(value) ?? 0) + 1);
+    }
+    const expected = Array.from({ length: width }, (_, index) => range.low + index);
+    expect([...counts.keys()].sort((a, b) => a - b)).toEqual(expected);
+    // 200 expected each: a fair draw strays by 80 in fewer than one run in a million.
+    for (const count of counts.values()) expect(Math.abs(count - 200)).toBeLessThan(80);
+  });
+
+  describe('a result after the entry has changed', () => {
+    function calculated(field: number, roll: number) {
+      const created = createHelper();
+      created.helper.selectedFieldValue = field;
+      created.helper.rolledNumberValue = roll;
+      created.helper.generate();
+      return created.helper;
+    }
+
+    it.each([
+      { change: 'nothing', field: '7', roll: '3', stale: false },
+      { change: 'the field', field: '8', roll: '3', stale: true },
+      { change: 'the roll', field: '7', roll: '4', stale: true },
+      { change: 'the field to an invalid text', field: '', roll: '3', stale: true },
+      { change: 'the field, written with a leading 0', field: '07', roll: '3', stale: false },
+    ])('is marked as of an earlier entry when $change changed: $stale', (row) => {
+      const helper = calculated(7, 3);
+      const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+      helper.typed(helper.selectedField, typed(row.field));
+      helper.typed(helper.rolledNumber, typed(row.roll));
+      expect(helper.stale).toBe(row.stale);
+      // The panel keeps the old result until the next Calculate.
+      expect(helper).toMatchObject({ showResult: true, resultField: 3, success: true });
+    });
+
+    it('belongs to the entry again after Calculate, and a new roll from the icon marks it', () => {
+      const helper = calculated(7, 3);
+      helper.selectedFieldValue = 12;
+      helper.generate();
+      expect(helper.stale).toBe(false);
+      helper.rollDice();
+      // One roll in twenty comes up 3 again, which the result still fits.
+      expect(helper.stale).toBe(helper.rolledNumberValue !== 3);
+    });
   });
 
   it('closes with no result and the cancel role', async () => {

@@ -1,4 +1,13 @@
-import { Component, ElementRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -51,6 +60,7 @@ function isBoardNumber(text: string): boolean {
 export class SkirlwindHelper {
   private readonly modalController = inject(ModalController);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly matchLog = inject(DataService).matchLog;
 
   readonly selectedField: BoardNumberText = signal('0');
@@ -83,6 +93,15 @@ export class SkirlwindHelper {
 
   set rolledNumberValue(value: number | null) {
     this.rolledNumber.set(asText(value));
+  }
+
+  /** The shown result belongs to an earlier entry: the inputs have changed since "Calculate". */
+  get stale(): boolean {
+    const { calculation } = this;
+    return (
+      calculation !== null &&
+      (this.selectedFieldValue !== calculation.field || this.rolledNumberValue !== calculation.roll)
+    );
   }
 
   /** The field the board highlights: the entered one, once it is valid. */
@@ -129,6 +148,14 @@ export class SkirlwindHelper {
     this.matchLog.recordSkirlwind(field, roll, this.resultField);
     this.success = this.resultField > OFF_BOARD;
     this.showResult = true;
+    // On a small screen the panel lies below the fold.
+    afterNextRender(
+      () =>
+        this.host.nativeElement
+          .querySelector('.result')
+          ?.scrollIntoView({ block: 'nearest', behavior: 'smooth' }),
+      { injector: this.injector },
+    );
   }
 
   closeModal(): Promise<boolean> {
