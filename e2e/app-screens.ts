@@ -35,5 +35,5 @@ async function openFromMenu(page: Page, label: string, presentedEvent: string): 
 export const openDialog = (page: Page, label: 'Roll the Dice!' | 'Change Background') =>
   openFromMenu(page, label, 'ionAlertDidPresent');
 
-export const openModalPage = (page: Page, label: 'Skirlwind Helper' | 'Feedback') =>
+export const openModalPage = (page: Page, label: 'Skirlwind Helper' | 'Feedback' | 'Match Log') =>
   openFromMenu(page, label, 'ionModalDidPresent');
