@@ -132,3 +132,26 @@ test('the theme colour reaches the next roll, and the world choice reloads the p
   await expect(page.getByRole('status')).toHaveText('Start done', { timeout: 30_000 });
   await press(page, 'Roll');
 });
+
+test.describe('a worker script that answers 404', () => {
+  for (const [world, script] of [
+    ['screen', 'physics-worker.js'],
+    ['offscreen', 'render-worker.js'],
+  ] as const) {
+    test(`${script} in the ${world} world: the dice fall back, say why, and still roll`, async ({
+      page,
+    }) => {
+      await page.route(`**/rattlecup/workers/${script}`, (route) => route.fulfill({ status: 404 }));
+      await page.goto(`${site.url}/?world=${world}`);
+      await expect(page.getByRole('status')).toHaveText('Start done', { timeout: 30_000 });
+      const address = `${site.url}/rattlecup/workers/${script}`;
+      await expect(page.getByRole('alert')).toHaveText(
+        `Random fallback: The ${world === 'screen' ? 'physics' : 'render'} worker failed to start: Unable to load the worker script '${address}': status 404`,
+      );
+      await press(page, 'Roll');
+      const shown = await table(page);
+      expect(shown.dice).toHaveLength(3);
+      expect(shown.total).toBe(sum(shown.dice) + 2);
+    });
+  }
+});
