@@ -41,7 +41,7 @@ for (const offscreen of [false, true]) {
 
     expect(canvases).toBe(0);
     await expect.poll(() => page.workers().length).toBe(0);
-    expect(heard.filter((text) => text.includes('Too many active WebGL contexts'))).toEqual([]);
+    expect(heard.filter((text) => /WebGL|context/i.test(text))).toEqual([]);
   });
 }
 

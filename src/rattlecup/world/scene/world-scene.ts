@@ -131,7 +131,10 @@ export class WorldScene {
   dispose(): void {
     this.stop();
     this.scene.dispose();
-    // The renderer loses its context as it goes (see createRenderEngine).
+    // The renderer loses its context as it goes (see createRenderEngine). Babylon stops hearing
+    // of a lost context only on a page; in a worker it would log that loss as a fault.
+    const { _onContextLost: onLost } = this.engine as unknown as { _onContextLost?: EventListener };
+    if (onLost) this.canvas.removeEventListener('webglcontextlost', onLost);
     this.engine.dispose();
   }
 
