@@ -98,7 +98,8 @@ async function loadRecordingWorld(kind: string): Promise<WorldClass> {
 }
 
 const world = () => RecordingWorld.last;
-const report = (rollId: number | string, value: number) => world().onRollResult({ rollId, value });
+const report = (rollId: number | string, value: number, cocked?: boolean) =>
+  world().onRollResult(cocked === undefined ? { rollId, value } : { rollId, value, cocked });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function readyRoller(options = {}) {
@@ -506,7 +507,8 @@ describe('Rattlecup rolls', () => {
       qty: 1,
       id: 0,
     });
-    report(0, 17);
+    // Resting cocked: the result says so.
+    report(0, 17, true);
     const result = {
       sides: 20,
       dieType: 'd20',
@@ -515,7 +517,7 @@ describe('Rattlecup rolls', () => {
       theme: 'default',
       themeColor: '#ffffff',
     };
-    await expect(rolled).resolves.toEqual([{ ...result, value: 17 }]);
+    await expect(rolled).resolves.toEqual([{ ...result, value: 17, cocked: true }]);
   });
 
   it.each([
@@ -869,6 +871,7 @@ describe('Rattlecup rolls', () => {
       theme: 'default',
       themeColor: '#2e8555',
       value: 3,
+      cocked: false,
     });
     await expect(roller.remove({ rollId: 99 })).resolves.toEqual([{ rollId: 99 }]);
     expect(log.filter((line) => line.startsWith('world remove'))).toEqual(['world remove 0']);

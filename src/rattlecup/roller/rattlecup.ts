@@ -559,8 +559,8 @@ export class Rattlecup {
 
   // World reports
 
-  private handleRollResult({ rollId, value }: RollResult): void {
-    const die = this.book.result(rollId, value);
+  private handleRollResult({ rollId, value, cocked = false }: RollResult): void {
+    const die = this.book.result(rollId, value, cocked);
     if (die) this.onDieComplete(without(die, ['collectionId', 'id']));
   }
 

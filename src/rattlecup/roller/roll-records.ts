@@ -2,9 +2,11 @@
 import type { DieRecord, RollId } from '../world/world';
 import type { RollRequestItem } from './notation-array';
 
-/** A recorded die: `value` arrives with its result. */
+/** A recorded die: `value` and `cocked` arrive with its result. */
 export interface RolledDie extends Omit<DieRecord, 'value'> {
   value?: number;
+  /** Whether it rests cocked, too far from flat to count: a player would throw it again. */
+  cocked?: boolean;
   /** The `remove` request that takes the die. */
   removeCollectionId?: number;
 }

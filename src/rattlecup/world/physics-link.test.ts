@@ -18,7 +18,7 @@ beforeEach(() => {
   const reader: UpdateReader = {
     hasDice: () => held.size > 0,
     holds: (id) => held.has(id),
-    rested: (id) => read.push(`${id} at rest`),
+    rested: (id, cocked) => read.push(`${id} at rest${cocked ? ', cocked' : ''}`),
     moved: (id, pose, at) => read.push(`${id} to ${[...pose.subarray(at, at + 7)].join(' ')}`),
   };
   link = new PhysicsLink(reader);
@@ -52,8 +52,9 @@ describe('PhysicsLink', () => {
     update([
       { id: 0, pose: [1, 2, 3, 0, 0, 0, 1] },
       { id: 1, pose: 'asleep' },
+      { id: 2, pose: 'cocked' },
     ]);
-    expect(read).toEqual(['0 to 1 2 3 0 0 0 1', '1 at rest']);
+    expect(read).toEqual(['0 to 1 2 3 0 0 0 1', '1 at rest', '2 at rest, cocked']);
     expect(link.diceBufferView).toHaveLength(8000);
     expect(returned()).toEqual([]);
 

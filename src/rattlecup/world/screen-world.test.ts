@@ -282,6 +282,29 @@ describe('handleAsleep', () => {
     expect(results).toEqual([{ rollId: 0, value: 40 }]);
   });
 
+  it.each([
+    ['a d6', throwRecord({ id: 0, rollId: 0 }), [0], { rollId: 0, value: 6, cocked: true }],
+    [
+      'a percentile pair with its companion cocked',
+      throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }),
+      [10000],
+      { rollId: 0, value: 3, cocked: true },
+    ],
+  ])('reports %s resting cocked as cocked', async (_, record, cocked: number[], result) => {
+    world.add(record);
+    await pass();
+    const ids = [...world.roll.dice.keys()];
+    update(
+      updateBuffer(ids.map((id) => ({ id, pose: [...AT_REST, ...faceUp(id === 0 ? 5 : 2)] }))),
+    );
+    await pass(FRAME_MS);
+    update(
+      updateBuffer(ids.map((id) => ({ id, pose: cocked.includes(id) ? 'cocked' : 'asleep' }))),
+    );
+    await pass(0);
+    expect(results).toEqual([result]);
+  });
+
   it('reads a percentile die marked single alone', async () => {
     world.add(throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100', data: 'single' }));
     await pass();

@@ -66,7 +66,7 @@ export class ScreenWorld implements World {
     this.physics = new PhysicsLink({
       hasDice: () => this.roll.dice.size > 0,
       holds: (id) => this.roll.dice.has(id),
-      rested: (id) => void this.handleAsleep(this.roll.dice.get(id)!),
+      rested: (id, cocked) => void this.handleAsleep(this.roll.dice.get(id)!, cocked),
       moved: (id, pose, at) => {
         const entry = this.roll.dice.get(id);
         if (entry instanceof Die) entry.setPose(pose, at);
@@ -192,14 +192,20 @@ export class ScreenWorld implements World {
     }
   }
 
-  /** Reads an entry at rest and reports it; a percentile pair reports once both are read. */
-  async handleAsleep(entry: Entry): Promise<void> {
+  /**
+   * Reads an entry at rest and reports it, with whether it rests cocked; a percentile pair
+   * reports once both are read, cocked when either is.
+   */
+  async handleAsleep(entry: Entry, cocked = false): Promise<void> {
     const mark = this.roll.current;
     const value = await getRollResult(entry, this.view.scene);
     if (!this.roll.isCurrent(mark) || !this.roll.holds(entry)) return;
     // Marked only once read, so a pair whose halves rest in one update reports once.
     this.roll.rested(entry, () => {
-      if (entry instanceof Die) entry.rest();
+      if (entry instanceof Die) {
+        entry.rest();
+        entry.cocked = cocked;
+      }
       const percentile = entry instanceof Die ? (entry.dieParent ?? entry) : undefined;
       const companion = percentile?.d10Instance;
       if (percentile && companion) {
@@ -208,7 +214,7 @@ export class ScreenWorld implements World {
       } else {
         const reported = valueReadAlone(entry.config.sides, value);
         entry.value = reported as number;
-        this.report(entry.config.rollId, reported);
+        this.report(entry.config.rollId, reported, cocked);
       }
     });
   }
@@ -222,12 +228,12 @@ export class ScreenWorld implements World {
       // 00 and 0 read as one hundred.
       percentile.value = percentile.value + companion.value || 100;
     }
-    this.report(percentile.config.rollId, percentile.value);
+    this.report(percentile.config.rollId, percentile.value, percentile.cocked || companion.cocked);
   }
 
-  /** A die whose face cannot be read reports no value. */
-  private report(rollId: RollResult['rollId'], value: number | undefined): void {
-    this.onRollResult({ rollId, value });
+  /** A die whose face cannot be read reports no value; one lying flat reports no `cocked`. */
+  private report(rollId: RollResult['rollId'], value: number | undefined, cocked: boolean): void {
+    this.onRollResult(cocked ? { rollId, value, cocked } : { rollId, value });
   }
 
   /** Places one scheduled die and, for a percentile die, its ten-sided companion. */

@@ -46,6 +46,8 @@ export interface RollResult {
   rollId: RollId;
   /** Absent when the die's face could not be read. */
   value?: number;
+  /** Whether the die rests cocked, too far from flat to count for a player; absent: it lies flat. */
+  cocked?: boolean;
 }
 
 export interface ThemeLoadedRecord {

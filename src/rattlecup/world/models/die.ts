@@ -28,6 +28,8 @@ export class Die {
   /** The last value read; none when its face could not be read. */
   value: number | undefined = 0;
   asleep = false;
+  /** Whether it came to rest cocked, too far from flat to count for a player. */
+  cocked = false;
   mesh!: InstancedMesh;
   scene: DiceScene;
   /** A percentile die's ten-sided companion. */

@@ -82,8 +82,7 @@ export class RenderWorkerHandler {
       pixelRatio,
       options,
       onInitComplete: () => this.post({ action: 'init-complete' }),
-      onRollResult: ({ rollId, value }) =>
-        this.post({ action: 'roll-result', die: { rollId, value } }),
+      onRollResult: (die) => this.post({ action: 'roll-result', die }),
       onRollComplete: () => this.post({ action: 'roll-complete' }),
       onDieRemoved: (rollId) => this.post({ action: 'die-removed', rollId }),
     });

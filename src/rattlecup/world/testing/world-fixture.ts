@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 
 import { PHONE_CONFIG } from '../../testing/phone-config';
-import type { PhysicsPortMessage } from '../../physics/messages';
+import { writeRestRecord, type PhysicsPortMessage } from '../../physics/messages';
 import { defaultConfig } from '../../shared/config';
 import type { ScreenWorld } from '../screen-world';
 import type { RattlecupConfig, ThemeRecord, ThrowRecord } from '../world';
@@ -94,8 +94,8 @@ export function actions(port: { sent: PhysicsPortMessage[] }): string[] {
 
 export interface PoseRecord {
   id: number;
-  /** Position, or the asleep marker alone. */
-  pose: [number, number, number, number, number, number, number] | 'asleep';
+  /** Position, or a rest mark: lying flat, or cocked. */
+  pose: [number, number, number, number, number, number, number] | 'asleep' | 'cocked';
 }
 
 /** The buffer of one "updates" message. */
@@ -105,7 +105,7 @@ export function updateBuffer(records: PoseRecord[]): ArrayBuffer {
   records.forEach(({ id, pose }, index) => {
     const slot = 1 + 8 * index;
     view[slot] = id;
-    if (pose === 'asleep') view[slot + 1] = -1;
+    if (pose === 'asleep' || pose === 'cocked') writeRestRecord(view, index, id, pose === 'cocked');
     else view.set(pose, slot + 1);
   });
   return view.buffer;
