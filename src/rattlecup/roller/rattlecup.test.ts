@@ -766,6 +766,9 @@ describe('Rattlecup rolls', () => {
     ['pizza', { sides: 'pizza' }, {}],
     ['2.5', { sides: 2.5 }, {}],
     ['-3', { sides: -3 }, {}],
+    // Digits that name no number of sides.
+    ['2d6', { sides: '2d6' }, {}],
+    ['x12', '1dx12', {}],
   ])(
     'refuses dice of type %s, which have no fair value, and makes the other items',
     async (type, entry, options) => {

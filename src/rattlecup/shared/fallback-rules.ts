@@ -26,16 +26,18 @@ export function fallbackValue(die: FallbackQuestion): number | undefined {
   else console.warn(`${die.sides} die unavailable in '${die.theme}' theme. Using fallback.`);
 
   const range = fallbackRange(die.sides);
-  // A type without digits (abc) or with zero faces (d0) has no value to draw; it counts 0.
+  // A type without a number of sides (abc, d0, 2d6) has no value to draw; it counts 0.
   return range ? DiceRandom.range(...range) : 0;
 }
 
 /**
- * The values a fallback die can take: -1 to 1 for a fate die, else 1 to its number of sides,
- * read from the digits of a type text ("D6" gives 6). Undefined when there is no such number.
+ * The values a fallback die can take: -1 to 1 for a fate die, else 1 to its number of sides:
+ * the number itself, or the digits of a type text that is "d" or "D" and digits ("D6" gives
+ * 6). Undefined for any other text, such as "abc", "d0" or "2d6", whose digits name no die.
  */
 export function fallbackRange(sides: number | string): [number, number] | undefined {
   if (sides === 'fate') return [-1, 1];
-  const faces = typeof sides === 'number' ? sides : Number(sides.replace(/\D/g, ''));
+  const digits = typeof sides === 'string' ? /^[dD]?(\d+)$/.exec(sides)?.[1] : undefined;
+  const faces = typeof sides === 'number' ? sides : Number(digits);
   return Number.isSafeInteger(faces) && faces >= 1 ? [1, faces] : undefined;
 }
