@@ -159,6 +159,28 @@ for (const viewport of WINDOWS) {
   });
 }
 
+// The smallest phones on their side, with two-digit values.
+for (const viewport of [
+  { width: 568, height: 320 },
+  { width: 667, height: 375 },
+]) {
+  test(`the game screen fits a ${viewport.width}x${viewport.height} phone on its side`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openGame(page);
+    for (let tap = 0; tap < 12; tap++) {
+      await page.getByRole('button', { name: 'Increase total mana' }).click();
+      await page.getByRole('button', { name: 'Increase current mana' }).click();
+    }
+    expect(await layoutFaults(page)).toEqual([]);
+    expect(await smallTouchTargets(page.locator('app-game button'), 'game screen')).toEqual([]);
+    await page.screenshot({
+      path: `${SHOTS}/window-${viewport.width}x${viewport.height}-game.png`,
+    });
+  });
+}
+
 test('a phone on its side with a notch keeps the bands clear of the insets', async ({ page }) => {
   const insets = { left: 47, right: 47, bottom: 21 };
   await page.setViewportSize({ width: 844, height: 390 });
