@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
+import { COCKED_DEGREES } from '../src/rattlecup/physics/rest-rules';
 import { drawnPixels, harnessShot } from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
@@ -115,9 +116,12 @@ test('twenty dice thrown at once all report, then the roll completes', async ({ 
 
   expect(outcome.results).toHaveLength(20);
   const sides = new Map(outcome.dice.map((die) => [die.rollId, Number(die.dieType.slice(1))]));
-  for (const { rollId, value } of outcome.results) {
+  for (const { rollId, value, cocked } of outcome.results) {
     expect(value).toBeGreaterThanOrEqual(1);
     expect(value).toBeLessThanOrEqual(sides.get(rollId)!);
+    // Each result says whether its die rests cocked, as the die lies in the picture.
+    const die = outcome.dice.find((checked) => checked.rollId === rollId)!;
+    expect(cocked, JSON.stringify(die)).toBe(die.tilt > COCKED_DEGREES);
   }
   expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
   expect(outcome.completedAfterResults).toBe(true);

@@ -189,7 +189,11 @@ const harness: OffscreenHarness = {
       };
     });
     return {
-      results: dieResults.map(({ rollId, value }) => ({ rollId: String(rollId), value })),
+      results: dieResults.map(({ rollId, value, cocked }) => ({
+        rollId: String(rollId),
+        value,
+        cocked,
+      })),
       dice,
       completedAfterResults: completedAt >= lastResultAt,
       ms: completedAt - started,

@@ -195,7 +195,11 @@ const harness: Harness = {
     const dieResults = await roller.roll(notation, { themeColor });
     const completedAt = await complete;
     return {
-      results: dieResults.map(({ rollId, value }) => ({ rollId: String(rollId), value })),
+      results: dieResults.map(({ rollId, value, cocked }) => ({
+        rollId: String(rollId),
+        value,
+        cocked,
+      })),
       dice: drawnDice().map(check),
       completedAfterResults: completedAt >= lastResultAt,
       ms: completedAt - started,
