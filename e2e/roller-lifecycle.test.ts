@@ -70,6 +70,28 @@ test('a container narrowed without a window resize keeps the dice in view and un
   expect(heard).toEqual([]);
 });
 
+test.describe('on a screen of pixel ratio 2', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('a canvas that CSS gives no size keeps the size it is shown at', async ({ page }) => {
+    await page.goto(HARNESS_PATH);
+    await page.evaluate(() => {
+      document.querySelector('style')!.remove();
+      const bare = document.createElement('canvas');
+      document.getElementById('dice')!.replaceWith(bare);
+      bare.id = 'dice';
+    });
+    await page.evaluate(() => window.worldHarness.start());
+    await frames(page);
+    await frames(page);
+
+    expect(await page.evaluate(() => window.worldHarness.canvasSize())).toMatchObject({
+      drawing: [600, 300],
+      shown: [300, 150],
+    });
+  });
+});
+
 test('an asset folder given relative and without its "/" works in both worlds', async ({
   page,
 }) => {

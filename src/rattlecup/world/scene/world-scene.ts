@@ -49,11 +49,12 @@ export class WorldScene {
     { width, height, pixelRatio, config }: WorldSceneInit,
   ) {
     this.config = { ...config };
-    this.engine = createRenderEngine(canvas, pixelRatio);
-    // A handed-over canvas has no displayed size of its own; its worker is told the size.
+    // A handed-over canvas has no displayed size of its own; its worker is told the size. Read
+    // before the renderer exists, which sets the drawing size of a canvas on a page.
     const shown = canvas as HTMLCanvasElement;
     const cssWidth = width ?? shown.clientWidth;
     const cssHeight = height ?? shown.clientHeight;
+    this.engine = createRenderEngine(canvas, pixelRatio);
     // A hidden canvas keeps its own drawing size until it is shown and measured.
     if (isViewSize(cssWidth, cssHeight)) {
       this.viewSize = { width: cssWidth, height: cssHeight };
@@ -146,7 +147,20 @@ export class WorldScene {
     const level = this.engine.getHardwareScalingLevel();
     this.canvas.width = Math.round(width / level);
     this.canvas.height = Math.round(height / level);
+    this.keepDisplayedSize(width, height);
     this.engine.setSize(this.canvas.width, this.canvas.height, true);
+  }
+
+  /**
+   * A canvas that CSS gives no size is shown at its drawing size: at a pixel ratio above 1 it
+   * would grow with every drawing size set for it, and the size observer would chase it for
+   * ever. Such a canvas keeps the size it was shown at.
+   */
+  private keepDisplayedSize(width: number, height: number): void {
+    const shown = this.canvas as HTMLCanvasElement;
+    if (!shown.style) return;
+    if (shown.clientWidth !== width) shown.style.width = `${width}px`;
+    if (shown.clientHeight !== height) shown.style.height = `${height}px`;
   }
 
   private followShadowSetting(dice: Iterable<Die>): void {
