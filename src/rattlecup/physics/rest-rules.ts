@@ -81,7 +81,7 @@ export interface RestFacts {
   pressedIntoAnother(): boolean;
   /** Whether other dice take the ground its roll-over would take it onto. */
   noRoomToRollOver(): boolean;
-  /** Whether a resting die higher up stands within reach: it may lean on this one. */
+  /** Whether a resting die higher up touches it: it may lean on this one. */
   holdsUpRestingDice(): boolean;
   leaningOn(): Leaning;
   /** Whether a die lower down, within reach and not settled yet, would rest cocked as it lies. */
@@ -169,13 +169,14 @@ export function landedDampingRise(sinceTouch: number): number | undefined {
 /**
  * What is done with a die found still. Propped on an edge, against a wall or on other dice, it
  * is rolled over first, unless dice take the ground it would roll onto or rest on it. Still
- * leaning on dice that have stopped, it stays cocked as a real die does; leaning on dice still
- * under way, it waits for them until its lift time; propped on nothing but the tray, it is
- * lifted.
+ * leaning on dice that have stopped, it stays a little tilted as a real die does, but a cocked
+ * one is lifted; leaning on dice still under way, it waits for them until its lift time;
+ * propped on nothing but the tray, it is lifted.
  */
 export function judgeStillDie(facts: RestFacts): RestMove {
   const move = stillDieMove(facts);
-  // A die settled on a cocked one would hold it up: it waits for that one to be set right.
+  // Settled on a cocked die it would hold that one up: it waits for it to be set right, and at
+  // its lift time makes room itself.
   if (move !== 'settle' || !facts.onCockedDie()) return move;
   return facts.liftDue ? 'lift' : 'wait';
 }
@@ -192,7 +193,8 @@ function stillDieMove(facts: RestFacts): RestMove {
 
 /**
  * What is done with a die not found still whose lift time has come: one still rocking a little
- * in a heap, as small dice in a crowd do, rests as it lies; any other is lifted.
+ * in a heap, as small dice in a crowd do, rests as it lies, unless it or the die under it is
+ * cocked; any other is lifted.
  */
 export function judgeOverdueDie(slow: boolean, facts: RestFacts): RestMove {
   return slow &&
