@@ -907,6 +907,28 @@ describe('Rattlecup rolls', () => {
     await settle();
     expect(world().thrown.at(-1)).toMatchObject({ collectionId: 0, groupId: 0, rollId: 0, id: 0 });
   });
+
+  it('leaves no unhandled rejection for a request let go and then cleared away, during init too', async () => {
+    const unhandled: unknown[] = [];
+    const listen = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      const starting = new Rattlecup('#x', { offscreen: false });
+      const init = starting.init();
+      void starting.roll('1d6');
+      void starting.add('1d4');
+      await init;
+      void starting.roll('1d8');
+      await settle();
+      void starting.reroll({ rollId: 0 });
+      await settle();
+      starting.clear();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
+    expect(unhandled).toEqual([]);
+  });
 });
 
 describe('Rattlecup destroy', () => {

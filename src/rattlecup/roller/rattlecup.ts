@@ -25,7 +25,7 @@ import type { WorkerHandle } from '../worker-script';
 import { releaseCanvas, resolveCanvas } from './resolve-canvas';
 import { folderAddress } from '../shared/asset-address';
 import { followSize } from '../world/follow-size';
-import { RollBook } from './roll-book';
+import { RollBook, settleQuietlyWhenCleared } from './roll-book';
 import {
   emptyMap,
   without,
@@ -456,15 +456,19 @@ export class Rattlecup {
 
   // Rolls
 
-  async roll(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
-    return this.whenReady('rolling dice', () => {
-      this.clear();
-      return this.request(notation, options);
-    });
+  roll(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
+    return settleQuietlyWhenCleared(() =>
+      this.whenReady('rolling dice', () => {
+        this.clear();
+        return this.request(notation, options);
+      }),
+    );
   }
 
-  async add(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
-    return this.whenReady('rolling dice', () => this.request(notation, options));
+  add(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
+    return settleQuietlyWhenCleared(() =>
+      this.whenReady('rolling dice', () => this.request(notation, options)),
+    );
   }
 
   /**
@@ -527,8 +531,8 @@ export class Rattlecup {
     };
   }
 
-  async remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
-    return this.removeNow(dice);
+  remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
+    return settleQuietlyWhenCleared(() => this.removeNow(dice));
   }
 
   private removeNow(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
@@ -543,14 +547,16 @@ export class Rattlecup {
    * changes when a die is not recorded; with `remove`, the old dice go only once the new ones
    * are sure to be made.
    */
-  async reroll(
+  reroll(
     dice: RemovalEntry | RemovalEntry[],
     { remove = false, newStartPoint = true }: RerollOptions = {},
   ): Promise<DieResult[]> {
-    return this.whenReady('rolling dice', () => {
-      const again = this.book.rerollRecords(dice);
-      return this.request(again, { newStartPoint }, remove ? again : undefined);
-    });
+    return settleQuietlyWhenCleared(() =>
+      this.whenReady('rolling dice', () => {
+        const again = this.book.rerollRecords(dice);
+        return this.request(again, { newStartPoint }, remove ? again : undefined);
+      }),
+    );
   }
 
   getRollResults(): GroupResult[] {

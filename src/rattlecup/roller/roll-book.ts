@@ -20,6 +20,24 @@ import {
 
 export const CLEARED_MESSAGE = 'The roller was cleared before the request completed';
 
+/**
+ * Starts a request and hands out its outcome; a throw becomes a rejection. A caller that let go
+ * of a request a later clear took away is not told, even through the promise handed out here.
+ */
+export function settleQuietlyWhenCleared<T>(start: () => Promise<T>): Promise<T> {
+  let request: Promise<T>;
+  try {
+    request = start();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+  const outcome: Promise<T> = request.then(undefined, (error: unknown) => {
+    if (error instanceof Error && error.message === CLEARED_MESSAGE) outcome.catch(noop);
+    throw error;
+  });
+  return outcome;
+}
+
 /** "d6" → 6, "d100" → 100, d120 → 120; d101, d1000, "d0" and "D6" stay texts. */
 const NUMBERED_DIE = /^d[1-9]{1}[0-9]{0,1}0?$/;
 
