@@ -32,8 +32,10 @@ async function openFromMenu(page: Page, label: string, presentedEvent: string): 
   await presented;
 }
 
-export const openDialog = (page: Page, label: 'Roll the Dice!' | 'Change Background') =>
-  openFromMenu(page, label, 'ionAlertDidPresent');
+export const openDialog = (
+  page: Page,
+  label: 'Roll the Dice!' | 'Change Background' | 'Reset Game',
+) => openFromMenu(page, label, 'ionAlertDidPresent');
 
 export const openModalPage = (page: Page, label: 'Skirlwind Helper' | 'Feedback' | 'Match Log') =>
   openFromMenu(page, label, 'ionModalDidPresent');

@@ -30,6 +30,7 @@ import {
 import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './app-settings';
+import { BackHandling } from './back-handling';
 import { BACKGROUND_CHOICES } from './background-choices';
 import { DIE_KINDS } from './dice-config';
 import { DiceService } from './dice.service';
@@ -76,6 +77,7 @@ export class AppComponent implements AfterViewInit {
     addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
     this.lockOrientation();
     void this.settingsService.initStorage();
+    inject(BackHandling);
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
   }

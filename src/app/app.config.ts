@@ -17,7 +17,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    // Android's back button is handled by the app alone (see BackHandling), not twice.
+    provideIonicAngular({ hardwareBackButton: false }),
     provideRouter(routes),
     provideAppInitializer(() => inject(KeepAwakeService).start()),
     provideAppInitializer(registerServiceWorker),
