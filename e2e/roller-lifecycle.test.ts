@@ -73,6 +73,12 @@ test('a container narrowed without a window resize keeps the dice in view and un
 test.describe('on a screen of pixel ratio 2', () => {
   test.use({ deviceScaleFactor: 2 });
 
+  const shownSize = (page: Page) =>
+    page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      return [canvas.clientWidth, canvas.clientHeight];
+    });
+
   test('a canvas that CSS gives no size keeps the size it is shown at', async ({ page }) => {
     await page.goto(HARNESS_PATH);
     await page.evaluate(() => {
@@ -85,10 +91,18 @@ test.describe('on a screen of pixel ratio 2', () => {
     await frames(page);
     await frames(page);
 
-    expect(await page.evaluate(() => window.worldHarness.canvasSize())).toMatchObject({
-      drawing: [600, 300],
-      shown: [300, 150],
-    });
+    expect(await page.evaluate(() => window.worldHarness.canvasSize().drawing)).toEqual([600, 300]);
+    expect(await shownSize(page)).toEqual([300, 150]);
+  });
+
+  test('so does one handed to the render worker', async ({ page }) => {
+    await page.goto(OFFSCREEN_HARNESS_PATH);
+    await page.evaluate(() => document.querySelector('style')!.remove());
+    const started = await page.evaluate(() => window.offscreenHarness.start('transferable'));
+    expect(started.world).toBe('offscreen');
+    await page.evaluate(() => window.offscreenHarness.throwDice('1d6'));
+
+    expect(await shownSize(page)).toEqual([300, 150]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   type WorldSize,
 } from './world';
 import { startWorker, workerScriptSource } from '../worker-script';
+import { holdShownSize } from './hold-shown-size';
 import type { RenderWorkerReply, RenderWorkerRequest } from './render-worker-messages';
 
 /** What the proxy needs of its worker; a real `Worker` or a test double. */
@@ -50,6 +51,7 @@ export class OffscreenWorldProxy implements World {
 
   constructor(init: WorldInit, startWorker: StartRenderWorker = startRenderWorker) {
     const canvas = init.canvas as HTMLCanvasElement;
+    holdShownSize(canvas);
     const surface = canvas.transferControlToOffscreen();
     this.config = init.options;
     this.onInitComplete = init.onInitComplete;

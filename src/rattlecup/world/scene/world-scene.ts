@@ -17,6 +17,7 @@ import {
   setShadowTransparency,
   type Lights,
 } from './lights';
+import { holdShownSize } from '../hold-shown-size';
 import { createRenderEngine } from './render-engine';
 
 export type LightKeys = Pick<
@@ -52,6 +53,7 @@ export class WorldScene {
     // A handed-over canvas has no displayed size of its own; its worker is told the size. Read
     // before the renderer exists, which sets the drawing size of a canvas on a page.
     const shown = canvas as HTMLCanvasElement;
+    holdShownSize(shown);
     const cssWidth = width ?? shown.clientWidth;
     const cssHeight = height ?? shown.clientHeight;
     this.engine = createRenderEngine(canvas, pixelRatio);
@@ -147,20 +149,7 @@ export class WorldScene {
     const level = this.engine.getHardwareScalingLevel();
     this.canvas.width = Math.round(width / level);
     this.canvas.height = Math.round(height / level);
-    this.keepDisplayedSize(width, height);
     this.engine.setSize(this.canvas.width, this.canvas.height, true);
-  }
-
-  /**
-   * A canvas that CSS gives no size is shown at its drawing size: at a pixel ratio above 1 it
-   * would grow with every drawing size set for it, and the size observer would chase it for
-   * ever. Such a canvas keeps the size it was shown at.
-   */
-  private keepDisplayedSize(width: number, height: number): void {
-    const shown = this.canvas as HTMLCanvasElement;
-    if (!shown.style) return;
-    if (shown.clientWidth !== width) shown.style.width = `${width}px`;
-    if (shown.clientHeight !== height) shown.style.height = `${height}px`;
   }
 
   private followShadowSetting(dice: Iterable<Die>): void {
