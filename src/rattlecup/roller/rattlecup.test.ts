@@ -943,6 +943,8 @@ describe('Rattlecup destroy', () => {
 
     await expect(open).rejects.toThrow('The roller was destroyed');
     await expect(roller.roll('1d6')).rejects.toThrow('The roller was destroyed');
+    await expect(roller.remove({ rollId: 0 })).rejects.toThrow('The roller was destroyed');
+    expect(() => roller.show().hide().clear()).not.toThrow();
     expect(worker.terminated).toBe(true);
     expect(log).toContain('world destroy');
     expect(document.querySelector('#x canvas')).toBeNull();

@@ -342,6 +342,8 @@ export class Rattlecup {
     this.physicsWorker?.terminate();
     this.physicsWorker = undefined;
     this.world.destroy();
+    // Later calls find nothing left to act on.
+    this.world = placeholderWorld;
     this.book.clear(DESTROYED);
     if (this.canvas) releaseCanvas(this.canvas);
     this.end(new Error(DESTROYED));
@@ -532,6 +534,7 @@ export class Rattlecup {
   }
 
   remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
+    if (this.destroyed) return Promise.reject(new Error(DESTROYED));
     return settleQuietlyWhenCleared(() => this.removeNow(dice));
   }
 
