@@ -25,10 +25,21 @@ test.beforeEach(async ({ page }) => {
   await openGame(page);
 });
 
-for (const gapMs of [100, 250, 450]) {
-  test(`a double tap on the menu button ${gapMs} ms apart opens only the menu`, async ({
+// A slow phone starts the menu's slide late, so the second tap may find the menu anywhere.
+for (const { gapMs, cpuSlowdown } of [
+  { gapMs: 100, cpuSlowdown: 1 },
+  { gapMs: 250, cpuSlowdown: 1 },
+  { gapMs: 450, cpuSlowdown: 1 },
+  { gapMs: 250, cpuSlowdown: 4 },
+  { gapMs: 450, cpuSlowdown: 4 },
+]) {
+  test(`a double tap on the menu button ${gapMs} ms apart opens only the menu (CPU ×${cpuSlowdown})`, async ({
     page,
   }) => {
+    if (cpuSlowdown > 1) {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await doubleTap(page, await centreOf(page, 'Open menu'), gapMs);
     await expect(menu(page)).toHaveClass(/show-menu/);
     await animationsFinished(page);

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
 /** Two taps this close in time and place are a double tap (the menu button's size, a finger). */
 const DOUBLE_TAP_MS = 500;
@@ -23,7 +23,6 @@ const NO_TAP: TapStart = { x: NaN, y: NaN, at: -Infinity };
     '(ionWillOpen)': 'willOpen()',
     '(ionDidOpen)': 'didOpen($event)',
     '(ionWillClose)': 'willClose()',
-    '(document:pointerdown)': 'tapBegan($event)',
   },
 })
 export class MenuTapGuard {
@@ -34,20 +33,25 @@ export class MenuTapGuard {
 
   constructor() {
     const menu = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // Captured on the menu, before any entry's own handler.
-    menu.addEventListener(
+    const listening = new AbortController();
+    inject(DestroyRef).onDestroy(() => listening.abort());
+    // Captured on the document, before the menu's own handlers (its backdrop closes it) and
+    // before any entry's.
+    const options = { capture: true, signal: listening.signal };
+    document.addEventListener(
+      'pointerdown',
+      (event) => (this.lastTap = { x: event.clientX, y: event.clientY, at: event.timeStamp }),
+      options,
+    );
+    document.addEventListener(
       'click',
       (event) => {
-        if (this.accepts(event)) return;
+        if (!event.composedPath().includes(menu) || this.accepts(event)) return;
         event.stopPropagation();
         event.preventDefault();
       },
-      { capture: true },
+      options,
     );
-  }
-
-  tapBegan(event: PointerEvent): void {
-    this.lastTap = { x: event.clientX, y: event.clientY, at: event.timeStamp };
   }
 
   willOpen(): void {
