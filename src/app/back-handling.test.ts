@@ -85,13 +85,21 @@ describe('BackHandling', () => {
     document.dispatchEvent(new Event('ionWillOpen'));
     expect(history.length).toBe(entries);
 
+    // Back with two open closes the top one and keeps an entry for the next back.
+    const menu = document.body.appendChild(document.createElement('ion-menu'));
+    menu.classList.add('show-menu');
     history.replaceState({}, '');
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     expect(history.state).toMatchObject({ closesOverlay: true });
-    expect(goBack).not.toHaveBeenCalled();
 
+    // With one open, the next entry waits for the next opening.
     history.replaceState({}, '');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(history.state).toEqual({});
+    expect(goBack).not.toHaveBeenCalled();
+    menu.remove();
+
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(goBack).toHaveBeenCalledTimes(1);
   });

@@ -55,9 +55,13 @@ export class BackHandling {
       'popstate',
       () => {
         if (isGuard(history.state)) return;
-        if (this.closeTopmost()) this.guard();
+        const open = this.openLayers();
         // Nothing was open: go on back, as the browser would have without the guard.
-        else history.back();
+        if (!open.length && !this.opening.opening) history.back();
+        open[0]?.();
+        // Chrome's back button skips an entry added without a tap since the last navigation, so
+        // the next guard waits for the next opening, which a tap starts, unless more is open now.
+        if (open.length > 1) this.guard();
       },
       { signal },
     );
@@ -65,22 +69,24 @@ export class BackHandling {
 
   /** Closes what lies on top; false when nothing is open, nor on its way in. */
   closeTopmost(): boolean {
+    const [topmost] = this.openLayers();
+    topmost?.();
+    return !!topmost || this.opening.opening;
+  }
+
+  /** What is open, topmost first, each as the way back closes it. */
+  private openLayers(): (() => void)[] {
     const overlays = Array.from(document.querySelectorAll<OverlayElement>(CLOSABLE_OVERLAYS));
-    const topmost = overlays.filter((overlay) => overlay.presented).at(-1);
-    if (topmost) {
+    const layers: (() => void)[] = overlays
+      .filter((overlay) => overlay.presented)
+      .reverse()
       // Like a tap outside it.
-      void topmost.dismiss(undefined, 'backdrop');
-      return true;
-    }
+      .map((overlay) => () => void overlay.dismiss(undefined, 'backdrop'));
     if (document.querySelector('ion-menu.show-menu')) {
-      void this.menuController.close();
-      return true;
+      layers.push(() => void this.menuController.close());
     }
-    if (this.dice.state() !== 'idle') {
-      this.dice.dismissDice();
-      return true;
-    }
-    return this.opening.opening;
+    if (this.dice.state() !== 'idle') layers.push(() => this.dice.dismissDice());
+    return layers;
   }
 
   private guard(): void {
