@@ -4,6 +4,8 @@
 // Chromium's default headless flags: a page's figures are the ones a phone's browser would give.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
 import { startServer } from './serve';
@@ -134,6 +136,10 @@ function summarise(audits: Audit[]) {
 const ratio = (app: number, shell: number) => Math.round((app / shell) * 100) / 100;
 
 export async function runLighthouseBench({ dist, shellDist, runs, port }: Options): Promise<void> {
+  for (const folder of [dist, shellDist]) {
+    // Audits of a folder without a page would only measure the server's 404.
+    if (!existsSync(join(folder, 'index.html'))) throw new Error(`No build in ${folder}`);
+  }
   const shellPort = port + 1;
   const servers = await Promise.all([
     startServer(dist, port, true),
