@@ -107,11 +107,17 @@ interface Visit {
 }
 
 /**
- * A second after the first screen, the menu, "Roll the Dice!", "d20" and "Go" as fast as a script
- * taps them; the die rests when its value is announced.
+ * A second after the first screen, the menu, then "Roll the Dice!", "d20" and "Go" as fast as a
+ * script taps them; the die rests when its value is announced.
  */
 async function firstRoll(page: Page): Promise<number | null> {
+  // The menu's entries take a tap only once the menu is open.
+  const opened = page.evaluate(
+    () =>
+      new Promise((resolve) => document.addEventListener('ionDidOpen', resolve, { once: true })),
+  );
   await page.getByRole('button', { name: 'Open menu' }).click();
+  await opened;
   await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
   const dialog = page.locator('ion-alert');
   await dialog.getByRole('radio', { name: 'd20', exact: true }).click();

@@ -79,7 +79,13 @@ test('the first roll of a first visit, a second after the first screen and as fa
 }) => {
   await openGameScreen(page);
   await page.waitForTimeout(1000);
+  // The menu's entries take a tap only once the menu is open.
+  const opened = page.evaluate(
+    () =>
+      new Promise((resolve) => document.addEventListener('ionDidOpen', resolve, { once: true })),
+  );
   await page.getByRole('button', { name: 'Open menu' }).click();
+  await opened;
   await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
   const dialog = page.locator('ion-alert');
   await dialog.getByRole('radio', { name: 'd20', exact: true }).click();
