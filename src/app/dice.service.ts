@@ -27,13 +27,15 @@ export class DiceService {
    * What a screen reader announces of the last die to rest, such as "d20: 17"; it stays after the
    * die is taken away, so a late reader still hears it.
    */
-  readonly announcement = signal('');
+  private readonly announced = signal('');
+  readonly announcement = this.announced.asReadonly();
   /** The resting die's value, as large text; empty when no die rests. */
   readonly shownValue = computed(() => (this.state() === 'resting' ? this.announcement() : ''));
   /** Where the shown value's centre lies, as a share of the screen's height, clear of the die. */
-  readonly shownValueCentre = signal(0.25);
+  private readonly valueCentre = signal(0.25);
+  readonly shownValueCentre = this.valueCentre.asReadonly();
 
-  rattlecup: Rattlecup | undefined;
+  private rattlecup: Rattlecup | undefined;
   private diceReady: Promise<Rattlecup> | undefined;
   private rollTimeout: ReturnType<typeof setTimeout> | undefined;
   /** Counts rolls, so a superseded roll's late answer changes nothing. */
@@ -65,7 +67,7 @@ export class DiceService {
     const thisRoll = ++this.rollCount;
     this.stopListening();
     this.currentState.set('rolling');
-    this.announcement.set('');
+    this.announced.set('');
     clearTimeout(this.rollTimeout);
     // A roll that never rests must not leave the game screen without taps.
     this.rollTimeout = setTimeout(() => this.giveUp(), ROLL_TIMEOUT_MS);
@@ -75,7 +77,7 @@ export class DiceService {
       const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
       if (thisRoll !== this.rollCount) return;
       const outcome = describeRoll(kind, results);
-      this.announcement.set(outcome);
+      this.announced.set(outcome);
       this.dataService.matchLog.recordDie(outcome);
       this.rest();
     } catch (error) {
@@ -101,7 +103,7 @@ export class DiceService {
   private rest(): void {
     clearTimeout(this.rollTimeout);
     const canvas = this.rattlecup?.canvas;
-    if (canvas?.width && canvas.height) this.shownValueCentre.set(freeBandCentre(canvas));
+    if (canvas?.width && canvas.height) this.valueCentre.set(freeBandCentre(canvas));
     this.currentState.set('resting');
     document.addEventListener('click', this.dismiss, { capture: true });
   }
