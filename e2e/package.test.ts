@@ -131,7 +131,15 @@ test.describe('under a content security policy', () => {
   });
 });
 
-test('a strict TypeScript consumer type-checks', () => {
+test('a strict TypeScript consumer type-checks, and a misspelt key fails to compile', () => {
   expect(trial.types.strict.output).toBe('');
   expect(trial.types.strict.code).toBe(0);
+
+  const { code, output, keys } = trial.types.misspelt;
+  expect(code).not.toBe(0);
+  // One error in each file, naming the file's misspelt key.
+  const errors = output.split('\n').filter((line) => line.includes('error TS'));
+  const fileOf = (line: string) => line.slice(line.indexOf('/') + 1, line.indexOf('.ts('));
+  expect(errors.map(fileOf).sort()).toEqual([...keys].sort());
+  for (const line of errors) expect(line).toContain(`'${fileOf(line)}'`);
 });

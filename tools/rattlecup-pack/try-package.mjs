@@ -186,7 +186,7 @@ async function typeCheck(folder) {
   );
   return {
     strict: await outcome(tsc, ['-p', strict], folder),
-    misspelt: await outcome(tsc, ['-p', misspelt], folder),
+    misspelt: { ...(await outcome(tsc, ['-p', misspelt], folder)), keys: Object.keys(MISSPELT) },
   };
 }
 

@@ -14,7 +14,6 @@ export interface RollRecord {
   groupId?: number;
   theme?: string;
   themeColor?: string;
-  [key: string]: unknown;
 }
 
 export type RollEntry = string | RollRecord;

@@ -58,10 +58,8 @@ const CALLBACK_NAMES = [
   'onFallback',
 ] as const;
 
-/** Configuration keys and callbacks, as a caller gives them. */
-export type RattlecupOptions = Partial<RattlecupConfig> &
-  Partial<RattlecupCallbacks> &
-  Record<string, unknown>;
+/** Configuration keys and callbacks, as a caller gives them; a misspelt key fails to compile. */
+export type RattlecupOptions = Partial<RattlecupConfig> & Partial<RattlecupCallbacks>;
 
 export interface RollOptions {
   theme?: string;

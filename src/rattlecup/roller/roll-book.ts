@@ -273,7 +273,9 @@ export class RollBook {
   }
 
   private finishRemoval(collection: RollCollection): void {
-    collection.resolve((collection.rolls as RemovalEntry[]).map((entry) => without(entry, ['id'])));
+    // An entry taken from the roller's own records carries the die's inner id.
+    const entries = collection.rolls as (RemovalEntry & { id?: number })[];
+    collection.resolve(entries.map((entry) => without(entry, ['id'])));
   }
 
   /** The wanted roll id, moved on to the next free sub-id while taken, or the next free number. */

@@ -19,7 +19,6 @@ export type RemovedDie = Omit<RolledDie, 'collectionId' | 'id' | 'removeCollecti
 /** One die to remove, as handed out in results: it carries the die's `rollId`. */
 export interface RemovalEntry {
   rollId: RollId;
-  [key: string]: unknown;
 }
 
 /** One request: a call of `roll`, `add` or `remove`. */
