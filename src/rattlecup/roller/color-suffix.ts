@@ -28,8 +28,8 @@ export function relativeLuminance([red, green, blue]: Rgb): number {
 
 /** WCAG contrast ratio of two colours, from 1 to 21. */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (lighter + 0.05) / (darker + 0.05);
+  const [first, second] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
 }
 
 // Three channels each, which JSON's types cannot say.

@@ -23,7 +23,8 @@ export function parse(notation: string): RollItem {
   const invalid = () => new Error(`Invalid notation: ${notation} (${ACCEPTED_FORMS})`);
   const match = NOTATION.exec(String(notation).replace(/\s+/g, ''));
   if (!match) throw invalid();
-  const [, count, type, modifiers] = match;
+  // Every group takes part in a match, the last one perhaps empty.
+  const [, count = '', type = '', modifiers = ''] = match;
 
   const qty = Number(count);
   if (!isCount(qty)) throw invalid();
@@ -39,6 +40,6 @@ export function parse(notation: string): RollItem {
   if (type === '%' || type === '00') return { qty, modifier, sides: 'd100', data: 'single' };
   if (FATE.test(type)) return { qty, modifier, sides: 'fate' };
   // A numbered type keeps its letter ("d6", "D6"); any other word is the type alone ("abc").
-  const letter = match[0][count.length];
+  const letter = match[0].charAt(count.length);
   return { qty, modifier, sides: /^\d/.test(type) ? letter + type : type };
 }

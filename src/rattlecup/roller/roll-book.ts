@@ -151,7 +151,7 @@ export class RollBook {
       (collection.rolls as RolledDie[]).push(die);
     }
     if (joinsGroup) {
-      Object.assign(this.rollGroupData[groupId].rolls, newDice);
+      Object.assign(this.rollGroupData[groupId]!.rolls, newDice);
     } else {
       const group = item as RollGroup;
       group.rolls = newDice;

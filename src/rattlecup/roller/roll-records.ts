@@ -4,7 +4,7 @@ import type { RollRequestItem } from './notation-array';
 
 /** A recorded die: `value` and `cocked` arrive with its result. */
 export interface RolledDie extends Omit<DieRecord, 'value'> {
-  value?: number;
+  value?: number | undefined;
   /** Whether it rests cocked, too far from flat to count: a player would throw it again. */
   cocked?: boolean;
   /** The `remove` request that takes the die. */

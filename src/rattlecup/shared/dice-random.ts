@@ -3,7 +3,7 @@
 export const DiceRandom = {
   /** A number from 0 up to but not including 1. */
   value(): number {
-    return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
+    return crypto.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
   },
 
   /** A whole number from min to max; the product of two draws, so not exactly uniform. */

@@ -26,7 +26,7 @@ export interface UpdateReader {
 export class PhysicsLink {
   /** A view of the dice buffer; empty while the physics worker holds it. */
   diceBufferView = new Float32Array(DICE_BUFFER_LENGTH);
-  private physicsPort?: MessagePort;
+  private physicsPort?: MessagePort | undefined;
   /** Settled by the physics worker's answer to "initBuffer". */
   private readonly engineStarted: Promise<void>;
   private engineAnswered: (failure?: Error) => void = noop;
@@ -93,10 +93,10 @@ export class PhysicsLink {
   /** Applies one update up to a die the world does not hold; the buffer goes back on the next frame. */
   private read(buffer: ArrayBuffer): void {
     const view = (this.diceBufferView = new Float32Array(buffer));
-    const count = this.reader.hasDice() ? view[RECORD_COUNT_SLOT] : 0;
+    const count = this.reader.hasDice() ? view[RECORD_COUNT_SLOT]! : 0;
     for (let record = 0; record < count; record++) {
       const slot = recordSlot(record);
-      const id = view[slot];
+      const id = view[slot]!;
       if (!this.reader.holds(id)) {
         console.warn('Error: die not available in scene to animate');
         break;

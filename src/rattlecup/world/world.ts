@@ -45,7 +45,7 @@ export interface RemovalRecord {
 export interface RollResult {
   rollId: RollId;
   /** Absent when the die's face could not be read. */
-  value?: number;
+  value?: number | undefined;
   /** Whether the die rests cocked, too far from flat to count for a player; absent: it lies flat. */
   cocked?: boolean;
 }

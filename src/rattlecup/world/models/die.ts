@@ -35,7 +35,7 @@ export class Die {
   /** A percentile die's ten-sided companion. */
   d10Instance?: Die;
   /** A percentile die's own reading, kept from the first sum. */
-  rawValue?: number;
+  rawValue?: number | undefined;
   /** A companion's percentile die. */
   dieParent?: Die;
 
@@ -74,8 +74,8 @@ export class Die {
    */
   setPose(pose: ArrayLike<number>, at = 0): void {
     if (this.mesh.isWorldMatrixFrozen) this.mesh.unfreezeWorldMatrix();
-    this.mesh.position.set(pose[at], pose[at + 1], pose[at + 2]);
-    this.mesh.rotationQuaternion?.set(pose[at + 3], pose[at + 4], pose[at + 5], pose[at + 6]);
+    this.mesh.position.set(pose[at]!, pose[at + 1]!, pose[at + 2]!);
+    this.mesh.rotationQuaternion?.set(pose[at + 3]!, pose[at + 4]!, pose[at + 5]!, pose[at + 6]!);
   }
 
   /** A die at rest keeps its pose: its world matrix is no longer worked out every frame. */

@@ -105,6 +105,6 @@ function derivePercentileDie(
   if (!faceMap || !d10Faces) return;
   const tens = Object.keys(d10Faces)
     .sort((a, b) => Number(a) - Number(b))
-    .map((faceId) => (d10Faces[faceId] === 10 ? 0 : d10Faces[faceId] * 10));
+    .map((faceId) => (d10Faces[faceId] === 10 ? 0 : d10Faces[faceId]! * 10));
   faceMap['d100'] = Object.fromEntries(tens.map((value, faceId) => [String(faceId), value]));
 }

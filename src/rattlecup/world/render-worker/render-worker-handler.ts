@@ -10,7 +10,7 @@ export type MakeWorld = (init: WorldInit) => World;
 const makeScreenWorld: MakeWorld = (init) => new ScreenWorld(init);
 
 export class RenderWorkerHandler {
-  world?: World;
+  world?: World | undefined;
 
   constructor(
     private readonly post: PostReply,

@@ -21,8 +21,8 @@ const DEFAULTS: DiceTrayConfig = { aspect: DEFAULT_ASPECT, enableShadows: true }
 export class DiceTray {
   readonly size = 9.5;
   config: DiceTrayConfig = { ...DEFAULTS };
-  group?: TransformNode;
-  ground?: Mesh;
+  group?: TransformNode | undefined;
+  ground?: Mesh | undefined;
 
   constructor(options: Partial<DiceTrayConfig>) {
     this.create(options);

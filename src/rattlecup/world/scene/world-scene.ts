@@ -27,9 +27,9 @@ export type LightKeys = Pick<
 
 export interface WorldSceneInit {
   /** The displayed size, when the canvas cannot measure itself (a canvas handed to a worker). */
-  width?: number;
-  height?: number;
-  pixelRatio?: number;
+  width?: number | undefined;
+  height?: number | undefined;
+  pixelRatio?: number | undefined;
   config: LightKeys;
 }
 
