@@ -14,11 +14,31 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two taps on one spot, the second `gapMs` after the first, wherever it then lands. */
+/**
+ * Two taps on one spot, the second `gapMs` after the first by the taps' own time stamps, as a
+ * phone's touch screen stamps them however late the page gets to them; each lands wherever the
+ * menu then is.
+ */
 async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
-  await page.mouse.click(at.x, at.y);
+  const session = await page.context().newCDPSession(page);
+  const first = Date.now() / 1000;
+  const tap = async (at_s: number) => {
+    for (const [type, offset] of [
+      ['mousePressed', 0],
+      ['mouseReleased', 0.03],
+    ] as const) {
+      await session.send('Input.dispatchMouseEvent', {
+        type,
+        ...at,
+        button: 'left',
+        clickCount: 1,
+        timestamp: at_s + offset,
+      });
+    }
+  };
+  await tap(first);
   await page.waitForTimeout(gapMs);
-  await page.mouse.click(at.x, at.y);
+  await tap(first + gapMs / 1000);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -28,6 +48,7 @@ test.beforeEach(async ({ page }) => {
 // A slow phone starts the menu's slide late, so the second tap may find the menu anywhere.
 for (const { gapMs, cpuSlowdown } of [
   { gapMs: 100, cpuSlowdown: 1 },
+  { gapMs: 200, cpuSlowdown: 1 },
   { gapMs: 250, cpuSlowdown: 1 },
   { gapMs: 450, cpuSlowdown: 1 },
   { gapMs: 250, cpuSlowdown: 4 },
@@ -76,21 +97,33 @@ for (const entry of [
   });
 }
 
-test('"Yes" then Enter at once resets once, and the toast\'s "Undo" gives the match back', async ({
-  page,
-}) => {
-  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Decrease life' }).click();
-  await expect(lifeValue(page)).toHaveText('16');
-  await openMenu(page);
-  await menu(page).getByText('Reset Game', { exact: true }).click();
-  const alert = page.locator('ion-alert');
-  await expect(alert.getByRole('button', { name: 'Yes' })).toBeVisible();
-  await animationsFinished(page);
-  await alert.getByRole('button', { name: 'Yes' }).click();
-  await page.keyboard.press('Enter');
-  await expect(alert).toHaveCount(0);
-  await expect(lifeValue(page)).toHaveText('20');
+for (const { how, resetTaps, afterYes } of [
+  { how: '"Reset Game" tapped twice, then "Yes"', resetTaps: 2, afterYes: async () => undefined },
+  {
+    how: '"Yes" then Enter at once',
+    resetTaps: 1,
+    afterYes: (page: Page) => page.keyboard.press('Enter'),
+  },
+]) {
+  test(`${how} resets once, and the toast's "Undo" gives the match back`, async ({ page }) => {
+    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Decrease life' }).click();
+    await expect(lifeValue(page)).toHaveText('16');
+    await openMenu(page);
+    await page.waitForTimeout(700);
+    const entry = await menu(page).getByText('Reset Game', { exact: true }).boundingBox();
+    for (let i = 0; i < resetTaps; i++) {
+      await page.mouse.click(entry!.x + 20, entry!.y + entry!.height / 2);
+    }
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('button', { name: 'Yes' })).toBeVisible();
+    await animationsFinished(page);
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    await afterYes(page);
+    await expect(alert).toHaveCount(0);
+    await expect(lifeValue(page)).toHaveText('20');
 
-  await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
-  await expect(lifeValue(page)).toHaveText('16');
-});
+    await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).click();
+    await expect(lifeValue(page)).toHaveText('16');
+  });
+}
