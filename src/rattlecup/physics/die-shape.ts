@@ -41,10 +41,10 @@ export function dieShapeFrom(record: ColliderRecord, scale: number): DieShape {
   const points = new Float32Array(record.positions.length);
   let radius = 0;
   for (let i = 0; i < points.length; i += 3) {
-    points[i] = record.positions[i] * scaling[0] * scale;
-    points[i + 1] = record.positions[i + 1] * scaling[1] * scale;
-    points[i + 2] = record.positions[i + 2] * scaling[2] * scale;
-    radius = Math.max(radius, Math.hypot(points[i], points[i + 1], points[i + 2]));
+    points[i] = record.positions[i]! * scaling[0]! * scale;
+    points[i + 1] = record.positions[i + 1]! * scaling[1]! * scale;
+    points[i + 2] = record.positions[i + 2]! * scaling[2]! * scale;
+    radius = Math.max(radius, Math.hypot(points[i]!, points[i + 1]!, points[i + 2]!));
   }
   const faceNormals = faceNormalsOf(points, record.indices ?? []);
   return {
@@ -84,12 +84,13 @@ function boxOf(points: Float32Array, faceNormals: Vec3[]): Vec3 | undefined {
     Math.max(Math.abs(n.x), Math.abs(n.y), Math.abs(n.z)) > ON_AXIS_COSINE;
   if (faceNormals.length !== 6 || !faceNormals.every(onAxis)) return undefined;
   const half = [0, 0, 0];
-  for (let i = 0; i < points.length; i++) half[i % 3] = Math.max(half[i % 3], Math.abs(points[i]));
+  for (let i = 0; i < points.length; i++)
+    half[i % 3] = Math.max(half[i % 3]!, Math.abs(points[i]!));
   const tolerance = 1e-4 * Math.max(...half);
   for (let i = 0; i < points.length; i++) {
-    if (Math.abs(Math.abs(points[i]) - half[i % 3]) > tolerance) return undefined;
+    if (Math.abs(Math.abs(points[i]!) - half[i % 3]!) > tolerance) return undefined;
   }
-  return { x: half[0], y: half[1], z: half[2] };
+  return { x: half[0]!, y: half[1]!, z: half[2]! };
 }
 
 /** The nearest face plane's distance from the origin; 0 for a shape without faces. */
@@ -98,7 +99,7 @@ function inradiusOf(points: Float32Array, faceNormals: Vec3[]): number {
   for (const n of faceNormals) {
     let plane = -Infinity;
     for (let i = 0; i < points.length; i += 3) {
-      plane = Math.max(plane, n.x * points[i] + n.y * points[i + 1] + n.z * points[i + 2]);
+      plane = Math.max(plane, n.x * points[i]! + n.y * points[i + 1]! + n.z * points[i + 2]!);
     }
     inradius = Math.min(inradius, plane);
   }
@@ -108,9 +109,9 @@ function inradiusOf(points: Float32Array, faceNormals: Vec3[]): number {
 /** Outward normals of the triangles, merged where triangles share a plane. */
 function faceNormalsOf(points: Float32Array, indices: number[]): Vec3[] {
   const point = (index: number): Vec3 => ({
-    x: points[3 * index],
-    y: points[3 * index + 1],
-    z: points[3 * index + 2],
+    x: points[3 * index]!,
+    y: points[3 * index + 1]!,
+    z: points[3 * index + 2]!,
   });
   const centre = { x: 0, y: 0, z: 0 };
   const count = points.length / 3;
@@ -122,8 +123,8 @@ function faceNormalsOf(points: Float32Array, indices: number[]): Vec3[] {
   }
   const normals: Vec3[] = [];
   for (let t = 0; t + 2 < indices.length; t += 3) {
-    const a = point(indices[t]);
-    const side = cross(subtract(point(indices[t + 1]), a), subtract(point(indices[t + 2]), a));
+    const a = point(indices[t]!);
+    const side = cross(subtract(point(indices[t + 1]!), a), subtract(point(indices[t + 2]!), a));
     if (length(side) < 1e-12) continue;
     let normal = normalize(side);
     if (dot(normal, subtract(a, centre)) < 0) normal = { x: -normal.x, y: -normal.y, z: -normal.z };

@@ -23,17 +23,17 @@ export class GroundMap {
       this.heads = new Int32Array(2 ** Math.ceil(Math.log2(2 * room)));
     }
     let widest = 0;
-    for (let i = 0; i < count; i++) widest = Math.max(widest, radii[i]);
+    for (let i = 0; i < count; i++) widest = Math.max(widest, radii[i]!);
     this.cell = 2 * widest || 1;
     this.heads.fill(-1);
     for (let i = 0; i < count; i++) {
-      const x = positions[3 * i];
-      const z = positions[3 * i + 2];
+      const x = positions[3 * i]!;
+      const z = positions[3 * i + 2]!;
       this.xs[i] = x;
       this.zs[i] = z;
-      this.radii[i] = radii[i];
+      this.radii[i] = radii[i]!;
       const slot = this.slotOf(Math.floor(x / this.cell), Math.floor(z / this.cell));
-      this.next[i] = this.heads[slot];
+      this.next[i] = this.heads[slot]!;
       this.heads[slot] = i;
     }
   }
@@ -45,9 +45,9 @@ export class GroundMap {
   isFree(x: number, z: number, radius: number, share: number, skip: number): boolean {
     return !this.someNear(x, z, (die) => {
       if (die === skip) return false;
-      const reach = share * (radius + this.radii[die]);
-      const dx = this.xs[die] - x;
-      const dz = this.zs[die] - z;
+      const reach = share * (radius + this.radii[die]!);
+      const dx = this.xs[die]! - x;
+      const dz = this.zs[die]! - z;
       return dx * dx + dz * dz < reach * reach;
     });
   }
@@ -61,7 +61,7 @@ export class GroundMap {
     const row = Math.floor(z / this.cell);
     for (let i = column - 1; i <= column + 1; i++) {
       for (let k = row - 1; k <= row + 1; k++) {
-        for (let die = this.heads[this.slotOf(i, k)]; die >= 0; die = this.next[die]) {
+        for (let die = this.heads[this.slotOf(i, k)]!; die >= 0; die = this.next[die]!) {
           if (test(die)) return true;
         }
       }

@@ -77,7 +77,7 @@ export class Neighbourhood {
   placeOf(die: NeighbourDie): Vec3 {
     const where = this.currentPositions();
     const i = 3 * die.slot;
-    return { x: where[i], y: where[i + 1], z: where[i + 2] };
+    return { x: where[i]!, y: where[i + 1]!, z: where[i + 2]! };
   }
 
   /** Whether no die but `skip` stands within `share` of the reach of a die of `radius` at (x, z). */
@@ -102,12 +102,12 @@ export class Neighbourhood {
 
   /** Whether a die that rests stands higher up and touches this one: it may lean on it. */
   holdsUpRestingDice(die: NeighbourDie): boolean {
-    const height = this.currentPositions()[3 * die.slot + 1];
+    const height = this.currentPositions()[3 * die.slot + 1]!;
     return this.someDieWithin(
       die,
       (other) => die.shape.radius + other.shape.radius,
       (other, i) =>
-        !other.moving && this.positions[3 * i + 1] > height && this.touching(die, other),
+        !other.moving && this.positions[3 * i + 1]! > height && this.touching(die, other),
     );
   }
 
@@ -119,25 +119,25 @@ export class Neighbourhood {
     const turn = die.body.rotation(TURN);
     const index = lowestFaceOf(turn, die.shape.faceNormals);
     if (index < 0) return false;
-    const normal = rotate(turn, die.shape.faceNormals[index]);
+    const normal = rotate(turn, die.shape.faceNormals[index]!);
     const side = Math.hypot(normal.x, normal.z);
     if (side < 1e-6) return false;
     const { radius } = die.shape;
     const at = this.placeOf(die);
     const x = at.x + (normal.x / side) * radius;
     const z = at.z + (normal.z / side) * radius;
-    return !this.isFree(x, z, radius, FREE_GROUND_SHARES[0], die);
+    return !this.isFree(x, z, radius, FREE_GROUND_SHARES[0]!, die);
   }
 
   /** Whether a die lower down within reach, not settled yet, would rest cocked as it lies. */
   onCockedDie(die: NeighbourDie): boolean {
-    const height = this.currentPositions()[3 * die.slot + 1];
+    const height = this.currentPositions()[3 * die.slot + 1]!;
     return this.someDieWithin(
       die,
       (other) => die.shape.radius + other.shape.radius,
       (other, i) =>
         other.moving &&
-        this.positions[3 * i + 1] < height &&
+        this.positions[3 * i + 1]! < height &&
         restsCocked(other.body.rotation(OTHER_TURN), other.shape.faceNormals),
     );
   }
@@ -171,12 +171,12 @@ export class Neighbourhood {
     const where = this.currentPositions();
     const { radius } = die.shape;
     this.currentGround().someNear(at.x, at.z, (i) => {
-      const other = this.order[i];
+      const other = this.order[i]!;
       const reach = radius + other.shape.radius;
-      const across = (where[3 * i] - at.x) ** 2 + (where[3 * i + 2] - at.z) ** 2;
+      const across = (where[3 * i]! - at.x) ** 2 + (where[3 * i + 2]! - at.z) ** 2;
       // Just clear of the other's bounding sphere: a die beside the spot costs little height.
       if (other !== die && across < reach * reach) {
-        height = Math.max(height, where[3 * i + 1] + Math.sqrt(reach * reach - across));
+        height = Math.max(height, where[3 * i + 1]! + Math.sqrt(reach * reach - across));
       }
       return false;
     });
@@ -193,16 +193,16 @@ export class Neighbourhood {
     test: (other: NeighbourDie, index: number) => boolean,
   ): boolean {
     const where = this.currentPositions();
-    const x = where[3 * die.slot];
-    const y = where[3 * die.slot + 1];
-    const z = where[3 * die.slot + 2];
+    const x = where[3 * die.slot]!;
+    const y = where[3 * die.slot + 1]!;
+    const z = where[3 * die.slot + 2]!;
     return this.currentGround().someNear(x, z, (i) => {
-      const other = this.order[i];
+      const other = this.order[i]!;
       if (other === die) return false;
       const within = reach(other);
-      const dx = where[3 * i] - x;
-      const dy = where[3 * i + 1] - y;
-      const dz = where[3 * i + 2] - z;
+      const dx = where[3 * i]! - x;
+      const dy = where[3 * i + 1]! - y;
+      const dz = where[3 * i + 2]! - z;
       return dx * dx + dy * dy + dz * dz < within * within && test(other, i);
     });
   }
@@ -222,7 +222,7 @@ export class Neighbourhood {
       everySlot = true;
     }
     for (let i = 0; i < count; i++) {
-      const die = this.order[i];
+      const die = this.order[i]!;
       if (this.kept[i] && !everySlot) continue;
       const { x, y, z } = die.body.translation(AT);
       this.positions[3 * i] = x;

@@ -37,7 +37,7 @@ const STILL: Vec3 = { x: 0, y: 0, z: 0 };
 /** The face most nearly straight down, in the world's frame; undefined without faces. */
 export function lowestFaceNormal(turn: Quat, shape: DieShape): Vec3 | undefined {
   const index = lowestFaceOf(turn, shape.faceNormals);
-  return index < 0 ? undefined : rotate(turn, shape.faceNormals[index]);
+  return index < 0 ? undefined : rotate(turn, shape.faceNormals[index]!);
 }
 
 /** `turn` followed by the shortest turn that lays the lowest face flat. */
@@ -87,7 +87,7 @@ export function layFlat(body: RigidBody, shape: DieShape, rotation: Quat, aspect
   const { points } = shape;
   let reach = 0;
   for (let i = 0; i < points.length; i += 3) {
-    reach = Math.max(reach, points[i] * own.x + points[i + 1] * own.y + points[i + 2] * own.z);
+    reach = Math.max(reach, points[i]! * own.x + points[i + 1]! * own.y + points[i + 2]! * own.z);
   }
   const placed = insideWalls(points, rotation, body.translation(), aspect);
   body.setRotation(rotation, false);
@@ -133,7 +133,7 @@ function insideWalls(
   for (const wall of trayPlanes(aspect).sides) {
     let deepest = 0;
     for (let i = 0; i < points.length; i += 3) {
-      const corner = rotate(rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
+      const corner = rotate(rotation, { x: points[i]!, y: points[i + 1]!, z: points[i + 2]! });
       const placed = { x: corner.x + at.x, y: corner.y + at.y, z: corner.z + at.z };
       deepest = Math.min(deepest, dot(wall.normal, subtract(placed, wall.point)));
     }

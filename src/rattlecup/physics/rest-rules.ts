@@ -126,7 +126,7 @@ export function lowestFaceOf(turn: Quat, normals: readonly Vec3[]): number {
   let best = -1;
   let lowest = Infinity;
   for (let i = 0; i < normals.length; i++) {
-    const height = rotatedHeight(turn, normals[i]);
+    const height = rotatedHeight(turn, normals[i]!);
     if (height < lowest) {
       lowest = height;
       best = i;
@@ -138,7 +138,7 @@ export function lowestFaceOf(turn: Quat, normals: readonly Vec3[]): number {
 /** Cosine between straight down and the die's lowest face; 1 for a die without faces. */
 export function flatnessOf(turn: Quat, normals: readonly Vec3[]): number {
   const index = lowestFaceOf(turn, normals);
-  return index < 0 ? 1 : Math.min(1, -rotatedHeight(turn, normals[index]));
+  return index < 0 ? 1 : Math.min(1, -rotatedHeight(turn, normals[index]!));
 }
 
 /** Degrees between the die's lowest face and the ground. */

@@ -309,7 +309,7 @@ export class DiceSimulation {
     let last = -1;
     for (let k = 0; k < total && count < capacity; k++) {
       const index = (this.nextInTurn + k) % total;
-      const die = this.order[index];
+      const die = this.order[index]!;
       if (die.state === 'marked') continue;
       if (die.state === 'posed') {
         writeRestRecord(view, count, die.id, die.cocked);
@@ -318,7 +318,7 @@ export class DiceSimulation {
         writePoseRecord(view, count, die.id, die.body.translation(AT), die.body.rotation(TURN));
         const pose = recordSlot(count) + 1;
         if (die.moving && samePose(view, pose, die.sent)) continue;
-        for (let i = 0; i < die.sent.length; i++) die.sent[i] = view[pose + i];
+        for (let i = 0; i < die.sent.length; i++) die.sent[i] = view[pose + i]!;
         if (die.state === 'resting') die.state = 'posed';
       }
       count++;
@@ -396,12 +396,12 @@ export class DiceSimulation {
   private windowMotion(die: SimulatedDie): WindowMotion {
     const start = die.windowStart;
     const at = die.body.translation(AT);
-    WINDOW_TURN.x = start[3];
-    WINDOW_TURN.y = start[4];
-    WINDOW_TURN.z = start[5];
-    WINDOW_TURN.w = start[6];
+    WINDOW_TURN.x = start[3]!;
+    WINDOW_TURN.y = start[4]!;
+    WINDOW_TURN.z = start[5]!;
+    WINDOW_TURN.w = start[6]!;
     const motion = this.motion;
-    motion.moved = Math.hypot(at.x - start[0], at.y - start[1], at.z - start[2]);
+    motion.moved = Math.hypot(at.x - start[0]!, at.y - start[1]!, at.z - start[2]!);
     motion.turned = angleBetween(die.body.rotation(TURN), WINDOW_TURN);
     motion.linearSpeed = vectorLength(die.body.linvel(SPEED));
     motion.angularSpeed = vectorLength(die.body.angvel(SPEED));
@@ -508,7 +508,7 @@ export class DiceSimulation {
   private buildWalls(): void {
     for (const wall of this.walls) this.world.removeCollider(wall, false);
     this.walls = buildWalls(this.rapier, this.world, this.tray, this.aspect);
-    this.floorHandle = this.walls[0].handle;
+    this.floorHandle = this.walls[0]!.handle;
   }
 }
 
