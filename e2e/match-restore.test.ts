@@ -90,6 +90,7 @@ test.beforeEach(async ({ page }) => {
 for (const viewport of [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
+  { width: 1366, height: 768 },
 ]) {
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
