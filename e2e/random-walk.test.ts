@@ -72,6 +72,8 @@ declare global {
     walkCounts: Counts;
     /** Tells one load of the page from the next. */
     walkLoad: number;
+    /** The menu has finished opening, and takes taps. */
+    walkMenuOpen: boolean;
   }
 }
 
@@ -83,6 +85,9 @@ function countOverlays(): void {
   document.addEventListener('ionAlertWillPresent', () => counts.alerts++);
   document.addEventListener('ionModalWillPresent', () => counts.modals++);
   document.addEventListener('ionWillOpen', () => counts.menus++);
+  window.walkMenuOpen = false;
+  document.addEventListener('ionDidOpen', () => (window.walkMenuOpen = true));
+  document.addEventListener('ionWillClose', () => (window.walkMenuOpen = false));
   document.addEventListener('ionToastWillPresent', (event) => {
     const message = (event.target as HTMLElement & { message?: string }).message;
     if (message === 'Game reset') counts.resets++;
@@ -277,7 +282,8 @@ class Walk {
       await button.click();
     }
     this.expected.menus = (this.expected.menus ?? 0) + 1;
-    await expect.poll(async () => (await this.page.locator('#menu-list').boundingBox())?.x).toBe(0);
+    // Its entries and the dim screen beside it take taps once it has finished opening.
+    await expect.poll(() => this.page.evaluate(() => window.walkMenuOpen)).toBe(true);
   }
 
   private menuEntry(label: string) {
