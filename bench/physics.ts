@@ -58,11 +58,8 @@ const TARGETS = {
   snapShare: 0.01,
   centreOutside: 0,
   partlyOutsideShare: 0.01,
-  /**
-   * All dice at rest, from the throw's start: 100 or fewer, and more. Lifting cocked dice onto
-   * free ground costs the last die of a throw up to half a second.
-   */
-  rest100Seconds: 3.5,
+  /** All dice at rest, from the throw's start: 100 or fewer, and more. */
+  rest100Seconds: 3,
   restCrowdSeconds: 5,
   step999MedianMs: 1000 / 60,
   overheadRatio: 1.2,
@@ -79,8 +76,7 @@ const PHYSICS_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], coun
 /**
  * The short run for CI: enough throws to catch a rest rule gone wrong, in a few seconds. Its
  * wall-clock figures are printed, but a shared machine says little about them, so only what
- * the simulation did is held to the targets; and the largest tilt too is only shown, since a
- * throw of fifty d6 still leaves the odd die steeper than its target.
+ * the simulation did is held to the targets.
  */
 const SHORT = { throwsPerDie: 300, crowdThrows: 3, crowds: ['10 mixed', '50 d6'] };
 
@@ -455,9 +451,7 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     overhead: crowds.every((c) => c.overheadRatio <= TARGETS.overheadRatio),
   };
   const met = { ...outcomes, ...speeds };
-  const held = short
-    ? Object.fromEntries(Object.entries(outcomes).filter(([name]) => name !== 'noneSteep'))
-    : met;
+  const held = short ? outcomes : met;
   console.log(
     JSON.stringify({
       bench: 'physics',

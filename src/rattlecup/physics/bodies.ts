@@ -184,6 +184,23 @@ export function createDieBody(
   return { body, collider };
 }
 
+/** Target for the contact normal, read and used at once. */
+const NORMAL: Vec3 = { x: 0, y: 0, z: 0 };
+
+/**
+ * How steeply the body of `upper` stands on that of `lower` where they touch: the upward part
+ * of the contact normal from `lower` towards `upper`, or undefined when they do not touch now.
+ */
+export function contactRise(world: World, lower: Collider, upper: Collider): number | undefined {
+  let rise: number | undefined;
+  world.contactPair(lower, upper, (manifold, flipped) => {
+    if (manifold.numSolverContacts() === 0) return;
+    const up = manifold.normal(NORMAL).y * (flipped ? -1 : 1);
+    rise = rise === undefined ? up : Math.max(rise, up);
+  });
+  return rise;
+}
+
 /**
  * A box is Rapier's own box, whose contacts cost a third less than a hull's in a crowd; any
  * other shape is a hull rounded at the edges.

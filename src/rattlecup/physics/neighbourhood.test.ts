@@ -1,7 +1,14 @@
 import type { World } from '@dimforge/rapier3d';
 import { beforeAll, describe, expect, test } from 'vitest';
 
-import { buildWalls, createDiceWorld, createDieBody, stepWorld, type RapierModule } from './bodies';
+import {
+  buildWalls,
+  contactRise,
+  createDiceWorld,
+  createDieBody,
+  stepWorld,
+  type RapierModule,
+} from './bodies';
 import { cubeShape } from './die-shape';
 import { turnBetween, type Quat, type Vec3 } from './geometry';
 import { Neighbourhood, type NeighbourDie } from './neighbourhood';
@@ -38,7 +45,10 @@ interface Placed {
  * Cubes placed on a walled tray, one step taken so that contacts are known, and the
  * neighbourhood over them; the first cube is the one asked about.
  */
-function scene(placed: Placed[]) {
+function scene(
+  placed: Placed[],
+  rise?: (lower: NeighbourDie, upper: NeighbourDie) => number | undefined,
+) {
   const world: World = createDiceWorld(rapier);
   buildWalls(rapier, world, world.createRigidBody(rapier.RigidBodyDesc.fixed()), 1);
   const dice: NeighbourDie[] = placed.map((die, slot) => {
@@ -53,13 +63,9 @@ function scene(placed: Placed[]) {
     return { slot, body, collider, shape: SHAPE, moving, foundStill: die.foundStill ?? false };
   });
   stepWorld(world);
-  const neighbourhood = new Neighbourhood((a, b) => {
-    let contact = false;
-    world.contactPair(a.collider, b.collider, (manifold) => {
-      if (manifold.numSolverContacts() > 0) contact = true;
-    });
-    return contact;
-  });
+  const neighbourhood = new Neighbourhood(
+    (lower, upper) => rise?.(lower, upper) ?? contactRise(world, lower.collider, upper.collider),
+  );
   neighbourhood.reorder(dice);
   return { neighbourhood, die: dice[0] };
 }
@@ -96,6 +102,17 @@ describe('neighbourhood', () => {
     ],
   ])('a die with %s holds up resting dice: %s', (_, holds, other) => {
     const { neighbourhood, die } = scene([{ at: onGround(0) }, other]);
+    expect(neighbourhood.holdsUpRestingDice(die)).toBe(holds);
+  });
+
+  // Dice in a heap touch at all sorts of slants; the contact normal is given here.
+  test.each([
+    ['a flat resting die standing on it', true, FLAT, 0.9],
+    ['a flat resting die touching only its side', false, FLAT, 0.1],
+    ['a tilted resting die leaning on its side', true, TIPPED, 0.1],
+  ])('a die with %s holds it up: %s', (_, holds, turn, rise) => {
+    const other = { at: onTop, turn, moving: false };
+    const { neighbourhood, die } = scene([{ at: onGround(0) }, other], () => rise);
     expect(neighbourhood.holdsUpRestingDice(die)).toBe(holds);
   });
 

@@ -5,16 +5,18 @@ import type { Collider, RigidBody } from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
 import { GroundMap } from './ground-map';
 import { rotate, type Quat, type Vec3 } from './geometry';
-import { hardlyMoves, lowestFaceOf, restsCocked, type Leaning } from './rest-rules';
+import { hardlyMoves, liesFlat, lowestFaceOf, restsCocked, type Leaning } from './rest-rules';
 
 /** Inscribed spheres of two dice may overlap by this share of the smaller before neither rests. */
 const PRESSED_SHARE = 0.01;
 /**
  * Ground is free for a die when no other die's centre is nearer than a share of their two
- * radii: dice lying flat are narrower than their radii say, and a gap narrower still will do
+ * radii: dice lying flat are narrower than their radii say, and a gap narrower still may do
  * when there is no wider one.
  */
-export const FREE_GROUND_SHARES = [0.8, 0.65, 0.6];
+export const FREE_GROUND_SHARES = [0.8, 0.6];
+/** A die stands on another where the contact normal between them rises at least this much. */
+const STANDING_RISE = 0.5;
 
 // Targets for Rapier's getters, read and used at once: a new object per read would be garbage
 // for every moving die at every step.
@@ -49,8 +51,13 @@ export class Neighbourhood {
   private groundFresh = false;
   private order: readonly NeighbourDie[] = [];
 
-  /** `touching` tells whether two dice are in contact. */
-  constructor(private readonly touching: (a: NeighbourDie, b: NeighbourDie) => boolean) {}
+  /**
+   * `contactRise` tells how steeply `upper` stands on `lower` where they touch (the upward part
+   * of the contact normal from `lower`), undefined when they do not.
+   */
+  constructor(
+    private readonly contactRise: (lower: NeighbourDie, upper: NeighbourDie) => number | undefined,
+  ) {}
 
   /** After a step, a lift or a new die: the dice that move are read again when next asked. */
   moved(): void {
@@ -100,14 +107,17 @@ export class Neighbourhood {
     );
   }
 
-  /** Whether a die that rests stands higher up and touches this one: it may lean on it. */
+  /**
+   * Whether a die that rests stands higher up and leans on this one: a tilted one that touches
+   * it, or a flat one that stands on it.
+   */
   holdsUpRestingDice(die: NeighbourDie): boolean {
     const height = this.currentPositions()[3 * die.slot + 1]!;
     return this.someDieWithin(
       die,
       (other) => die.shape.radius + other.shape.radius,
       (other, i) =>
-        !other.moving && this.positions[3 * i + 1]! > height && this.touching(die, other),
+        !other.moving && this.positions[3 * i + 1]! > height && this.leansOn(other, die),
     );
   }
 
@@ -163,24 +173,16 @@ export class Neighbourhood {
   }
 
   /**
-   * The height of the highest point of the bounding spheres of the dice near (x, z) that a
-   * falling sphere of `radius` would meet, or -Infinity when it meets none.
+   * Whether `upper` leans on `lower`. A flat die beside a lower one touches it only with a side
+   * and stands on the ground or on other dice; where it stands on the lower one, the contact
+   * normal rises steeply.
    */
-  highestBelow(die: NeighbourDie, at: { x: number; z: number }): number {
-    let height = -Infinity;
-    const where = this.currentPositions();
-    const { radius } = die.shape;
-    this.currentGround().someNear(at.x, at.z, (i) => {
-      const other = this.order[i]!;
-      const reach = radius + other.shape.radius;
-      const across = (where[3 * i]! - at.x) ** 2 + (where[3 * i + 2]! - at.z) ** 2;
-      // Just clear of the other's bounding sphere: a die beside the spot costs little height.
-      if (other !== die && across < reach * reach) {
-        height = Math.max(height, where[3 * i + 1]! + Math.sqrt(reach * reach - across));
-      }
-      return false;
-    });
-    return height;
+  private leansOn(upper: NeighbourDie, lower: NeighbourDie): boolean {
+    const rise = this.contactRise(lower, upper);
+    if (rise === undefined) return false;
+    return (
+      rise > STANDING_RISE || !liesFlat(upper.body.rotation(OTHER_TURN), upper.shape.faceNormals)
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 // The moves that free a die the rest rules will not let lie as it is: a nudge that rolls it
-// over where it stands, a lift that drops it again onto free ground, and laying it flat where
+// over where it stands, a lift that sets it down flat on free ground, and laying it flat where
 // it lies.
 import type { RigidBody } from '@dimforge/rapier3d';
 import { GRAVITY } from './bodies';
@@ -26,10 +26,20 @@ import { GROUND_TOP } from './view-geometry';
 const NUDGE_HOP_SHARE = 0.5;
 /** ...and rolls it over towards its nearest face at this many turns of its radius per hop. */
 const NUDGE_ROLL = 1.5;
-/** A lifted die starts this many radii above the ground. */
-const LIFT_CLEARANCE = 1.5;
-/** Free ground is searched on rings half a radius apart, each with this many more spots. */
-const SPOTS_PER_RING = 6;
+/**
+ * A lifted die is tried from this many radii above where it would lie, clear of the dice lying
+ * near, and let down onto the floor.
+ */
+const LIFT_CLEARANCE = 2;
+/**
+ * Free ground is searched on rings this share of the die's radius apart, spots as far apart
+ * along each ring...
+ */
+const SPOT_SPACING = 0.25;
+/** ...each spot with the die turned about the vertical by these, in radians. */
+const TURNS_ABOUT_VERTICAL = [0, 1, 2, 3].map((k) => (k * Math.PI) / 8);
+/** A lifted die is set down this share of its radius above the floor, and as far from the rest. */
+const LANDING_GAP_SHARE = 0.02;
 
 const DOWN: Vec3 = { x: 0, y: -1, z: 0 };
 const STILL: Vec3 = { x: 0, y: 0, z: 0 };
@@ -60,22 +70,10 @@ export function nudge(body: RigidBody, shape: DieShape): void {
   body.setAngvel({ x: axis.x * spin, y: axis.y * spin, z: axis.z * spin }, true);
 }
 
-/**
- * Drops the die, turned as `rotation`, from above `spot`: clear of every die near and inside
- * the walls, at a standstill.
- */
-export function liftTo(
-  die: NeighbourDie,
-  spot: { x: number; z: number },
-  rotation: Quat,
-  neighbourhood: Neighbourhood,
-  aspect: number,
-): void {
-  const { radius, points } = die.shape;
-  const y = Math.max(GROUND_TOP + LIFT_CLEARANCE * radius, neighbourhood.highestBelow(die, spot));
-  const lifted = { x: spot.x, y, z: spot.z };
+/** Sets the die down, turned as `rotation`, at `position`, at a standstill. */
+export function liftTo(die: NeighbourDie, { position, rotation }: Placing): void {
   die.body.setRotation(rotation, false);
-  die.body.setTranslation(insideWalls(points, rotation, lifted, aspect), false);
+  die.body.setTranslation(position, false);
   die.body.setLinvel(STILL, false);
   die.body.setAngvel(STILL, false);
   die.body.wakeUp();
@@ -83,51 +81,92 @@ export function liftTo(
 
 /** Turns the die as `rotation` where it lies, no lower than the ground and inside the walls. */
 export function layFlat(body: RigidBody, shape: DieShape, rotation: Quat, aspect: number): void {
-  const own = rotate(conjugate(rotation), DOWN);
   const { points } = shape;
-  let reach = 0;
-  for (let i = 0; i < points.length; i += 3) {
-    reach = Math.max(reach, points[i]! * own.x + points[i + 1]! * own.y + points[i + 2]! * own.z);
-  }
+  const reach = reachDown(points, rotation);
   const placed = insideWalls(points, rotation, body.translation(), aspect);
   body.setRotation(rotation, false);
   body.setTranslation({ ...placed, y: Math.max(placed.y, GROUND_TOP + reach) }, false);
 }
 
-/** The nearest free ground inside the walls, searched on rings around `at`. */
+/**
+ * How far the die, turned as `rotation` at `position`, falls straight down before it comes
+ * within `gap` of the floor; undefined when it would come that near anything else first.
+ */
+export type DropToFloor = (position: Vec3, rotation: Quat, gap: number) => number | undefined;
+
+/** A pose to set a die down in. */
+export interface Placing {
+  position: Vec3;
+  rotation: Quat;
+}
+
+/**
+ * Where the die, turned as `rotation` or about the vertical from there, can be set down on the
+ * floor touching no other die, inside the walls: the nearest spot around `at` whose ground
+ * `dropToFloor` finds clear, among the spots that the first of FREE_GROUND_SHARES finds free,
+ * then those the others do. Only the die's own shape tells whether it fits between dice that
+ * lie at odd turns, and a wide gap keeps it clear of dice still rolling in.
+ */
 export function freeSpotNear(
   die: NeighbourDie,
   at: Vec3,
+  rotation: Quat,
   neighbourhood: Neighbourhood,
   aspect: number,
-): { x: number; z: number } | undefined {
-  const { radius } = die.shape;
+  dropToFloor: DropToFloor,
+): Placing | undefined {
+  const { radius, inradius, points } = die.shape;
   const seen = visibleHalfExtents(aspect, GROUND_TOP + 2 * radius);
-  const limit = { x: seen.x - WALL_MARGIN - radius, z: seen.z - WALL_MARGIN - radius };
+  const limit = { x: seen.x - WALL_MARGIN - inradius, z: seen.z - WALL_MARGIN - inradius };
   if (limit.x <= 0 || limit.z <= 0) return undefined;
-  const rings = Math.ceil(Math.hypot(limit.x, limit.z) / radius) * 2;
+  // Further from the walls than its radius no corner of it can reach one.
+  const clear = { x: limit.x + inradius - radius, z: limit.z + inradius - radius };
+  const turns = TURNS_ABOUT_VERTICAL.map((angle) => multiply(aboutVertical(angle), rotation));
+  const y = GROUND_TOP + LIFT_CLEARANCE * radius + reachDown(points, rotation);
+  const spacing = SPOT_SPACING * radius;
+  const gap = LANDING_GAP_SHARE * radius;
+  const farthest = Math.hypot(Math.abs(at.x) + limit.x, Math.abs(at.z) + limit.z);
   for (const share of FREE_GROUND_SHARES) {
-    for (let ring = 0; ring <= rings; ring++) {
-      const distance = (ring * radius) / 2;
-      const spots = Math.max(1, ring * SPOTS_PER_RING);
+    for (let ring = 0; ring * spacing <= farthest; ring++) {
+      const distance = ring * spacing;
+      const spots = Math.max(1, Math.ceil(2 * Math.PI * ring));
       for (let k = 0; k < spots; k++) {
         const angle = (2 * Math.PI * k) / spots;
         const x = at.x + distance * Math.cos(angle);
         const z = at.z + distance * Math.sin(angle);
         if (Math.abs(x) > limit.x || Math.abs(z) > limit.z) continue;
-        if (neighbourhood.isFree(x, z, radius, share, die)) return { x, z };
+        if (!neighbourhood.isFree(x, z, radius, share, die)) continue;
+        const nearWall = Math.abs(x) > clear.x || Math.abs(z) > clear.z;
+        for (const turn of turns) {
+          const start = nearWall
+            ? insideWalls(points, turn, { x, y, z }, aspect, gap)
+            : { x, y, z };
+          const drop = dropToFloor(start, turn, gap);
+          if (drop !== undefined) {
+            return { position: { ...start, y: start.y - drop }, rotation: turn };
+          }
+        }
       }
     }
   }
   return undefined;
 }
 
-/** Where a die turned as `rotation` must stand so that no corner pokes through a side wall. */
+/** A turn by `angle` radians about the vertical. */
+function aboutVertical(angle: number): Quat {
+  return { x: 0, y: Math.sin(angle / 2), z: 0, w: Math.cos(angle / 2) };
+}
+
+/**
+ * Where a die turned as `rotation` must stand so that no corner pokes through a side wall, nor
+ * comes nearer to one than `margin`.
+ */
 function insideWalls(
   points: ArrayLike<number>,
   rotation: Quat,
   position: Vec3,
   aspect: number,
+  margin = 0,
 ): Vec3 {
   let at = position;
   for (const wall of trayPlanes(aspect).sides) {
@@ -135,10 +174,20 @@ function insideWalls(
     for (let i = 0; i < points.length; i += 3) {
       const corner = rotate(rotation, { x: points[i]!, y: points[i + 1]!, z: points[i + 2]! });
       const placed = { x: corner.x + at.x, y: corner.y + at.y, z: corner.z + at.z };
-      deepest = Math.min(deepest, dot(wall.normal, subtract(placed, wall.point)));
+      deepest = Math.min(deepest, dot(wall.normal, subtract(placed, wall.point)) - margin);
     }
     const { x, y, z } = wall.normal;
     at = { x: at.x - x * deepest, y: at.y - y * deepest, z: at.z - z * deepest };
   }
   return at;
+}
+
+/** How far the die turned as `rotation` reaches below its centre. */
+function reachDown(points: ArrayLike<number>, rotation: Quat): number {
+  const own = rotate(conjugate(rotation), DOWN);
+  let reach = 0;
+  for (let i = 0; i < points.length; i += 3) {
+    reach = Math.max(reach, points[i]! * own.x + points[i + 1]! * own.y + points[i + 2]! * own.z);
+  }
+  return reach;
 }

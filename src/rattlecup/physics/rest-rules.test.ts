@@ -4,6 +4,7 @@ import { turnBetween, type Vec3 } from './geometry';
 import {
   COCKED_DEGREES,
   isStill,
+  judgeCreepingDie,
   judgeOverdueDie,
   judgeStillDie,
   landedDampingRise,
@@ -83,7 +84,7 @@ describe('stillness', () => {
   });
 });
 
-describe('what is done with a die found still', () => {
+describe('what is done with a die at the end of a rest window', () => {
   /** A die tilted a few degrees, first time still, with room around it and nothing on it. */
   function facts(change: Partial<Record<keyof RestFacts, unknown>> = {}): RestFacts {
     const values = {
@@ -150,5 +151,14 @@ describe('what is done with a die found still', () => {
     ],
   ] as const)('an overdue die %s (slow %s, %j): %s', (_, slow, change, move) => {
     expect(judgeOverdueDie(slow, facts({ flat: true, ...change }))).toBe(move);
+  });
+
+  test.each([
+    ['cocked against stopped dice', { cocked: true }, 'lift'],
+    ['cocked against a wall, no dice near', { cocked: true, leaningOn: 'no dice' }, 'lift'],
+    ['cocked against dice under way', { cocked: true, leaningOn: 'moving dice' }, 'wait'],
+    ['a little tilted against stopped dice', {}, 'wait'],
+  ] as const)('a die creeping %s (%j): %s', (_, change, move) => {
+    expect(judgeCreepingDie(facts(change))).toBe(move);
   });
 });

@@ -31,6 +31,11 @@ const MAX_TILTED_RESTS = 2;
 const RELAX_AFTER_STEPS = 1 * 60;
 /** ...and one still unsettled this many steps after its throw or its last lift is lifted. */
 export const LIFT_AFTER_STEPS = 2 * 60;
+/**
+ * A die still creeping cocked this many steps after its throw is lifted: down a heap it takes
+ * seconds to come to rest, and mostly rests cocked.
+ */
+export const CREEPING_LIFT_STEPS = 64;
 /** After this many lifts a die is settled where it lies. */
 export const MAX_LIFTS = 3;
 
@@ -203,4 +208,12 @@ export function judgeOverdueDie(slow: boolean, facts: RestFacts): RestMove {
     !facts.onCockedDie()
     ? 'settle'
     : 'lift';
+}
+
+/**
+ * What is done with a die creeping, slow but not still, from CREEPING_LIFT_STEPS on before its
+ * lift time: cocked, it is lifted unless it leans on dice still under way; any other waits.
+ */
+export function judgeCreepingDie(facts: RestFacts): RestMove {
+  return facts.cocked && facts.leaningOn() !== 'moving dice' ? 'lift' : 'wait';
 }

@@ -21,6 +21,8 @@ beforeAll(async () => {
 
 const OPTIONS: PhysicsOptions = { ...PHONE_CONFIG, origin: '' };
 const SIZE = { width: 400, height: 800 };
+/** No die of a throw rests further from flat than this. */
+const STEEPEST_DEGREES = 35;
 /** A die rising this share of its radius within one update, near the ground, was lifted. */
 const LIFT_RISE_SHARE = 0.4;
 
@@ -86,29 +88,42 @@ describe('dice at rest', () => {
 
   test.each([
     // Dice rolling out on felt, and a cocked die set right, within a second of the last to land.
-    ['ten mixed dice', () => crowd(10, [4, 6, 8, 12, 20]), [7, 14, 21, 28, 35, 42], 2.25, 0.05],
-    ['fifty d6', () => crowd(50, [6]), [7, 14, 21, 28], 3, 0.01],
-    ['a heap of 120 d6', () => crowd(120, [6]), [7, 14], 3, 0.01, 35],
-  ] as [string, () => AddDieOptions[], number[], number, number, number?][])(
+    ['ten mixed dice', () => crowd(10, [4, 6, 8, 12, 20]), [7, 14, 21, 28, 35, 42], 2.25, 0.02],
+    // 28 and 37 leave a cocked die that finds no free ground at once: it waits for room until
+    // its lift time. 35 lifts dice that fit only turned about the vertical, between dice that
+    // lie at odd turns: let down where the hull finds the floor clear, they land flat at once.
+    ['fifty d6', () => crowd(50, [6]), [7, 14, 21, 28, 35, 37], 3, 0.01],
+    // 18 and 20 leave a cocked die beside a flat resting die higher up that stands on other
+    // dice: it does not lean on the cocked one, which is lifted from under its side.
+    ['a heap of 120 d6', () => crowd(120, [6]), [7, 14, 18, 20], 3, 0.01],
+  ] as [string, () => AddDieOptions[], number[], number, number][])(
     '%s come to rest in time, few of them cocked and none steeply',
-    async (_, dice, seeds, seconds, cockedShare, steepest = 90) => {
+    async (_, dice, seeds, seconds, cockedShare) => {
       const tilts: number[] = [];
       for (const seed of seeds) {
         const result = await throwOnce(seed, dice());
         expect(result.seconds, `seed ${seed}`).toBeLessThanOrEqual(seconds);
+        expect(Math.max(...result.tilts), `seed ${seed}`).toBeLessThanOrEqual(STEEPEST_DEGREES);
         tilts.push(...result.tilts);
       }
       const cocked = tilts.filter((tilt) => tilt > COCKED_DEGREES).length;
       expect(cocked).toBeLessThanOrEqual(cockedShare * tilts.length);
-      expect(Math.max(...tilts)).toBeLessThanOrEqual(steepest);
     },
   );
 
+  test('dice creeping cocked down a heap are lifted before their lift time', async () => {
+    // Left to creep, the last of these comes to rest after 2.17 s.
+    for (const seed of [21, 31]) {
+      expect((await throwOnce(seed, crowd(120, [6]))).seconds, `seed ${seed}`).toBeLessThan(2);
+    }
+  });
+
   test('each rest mark says whether its die rests cocked; with rethrowCocked a cocked die is thrown again until it lies', async () => {
-    const heap = () => crowd(120, [6]);
+    // Throws that still leave dice cocked: all fifty at once, dice find no free ground.
+    const heap = () => crowd(50, [6]);
     const flags = async (options: PhysicsOptions) => {
       const found = { cocked: 0, marks: 0 };
-      for (const seed of [7, 14, 70]) {
+      for (const seed of [10, 22, 26]) {
         const { tilts, marks } = await throwOnce(seed, heap(), SIZE, options);
         marks.forEach((dieMarks, index) => {
           expect(dieMarks).toHaveLength(1);
@@ -120,6 +135,6 @@ describe('dice at rest', () => {
       return found;
     };
     expect((await flags(OPTIONS)).cocked).toBeGreaterThan(0);
-    expect(await flags({ ...OPTIONS, rethrowCocked: true })).toEqual({ cocked: 0, marks: 360 });
+    expect(await flags({ ...OPTIONS, rethrowCocked: true })).toEqual({ cocked: 0, marks: 150 });
   });
 });

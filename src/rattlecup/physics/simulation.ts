@@ -15,6 +15,7 @@ import {
 } from './messages';
 import {
   buildWalls,
+  contactRise,
   createDiceWorld,
   createDieBody,
   FLIGHT_ANGULAR_DAMPING,
@@ -35,8 +36,10 @@ import {
 import { Neighbourhood, type NeighbourDie } from './neighbourhood';
 import { flatTurn, freeSpotNear, layFlat, liftTo, nudge } from './recovery';
 import {
+  CREEPING_LIFT_STEPS,
   isSlow,
   isStill,
+  judgeCreepingDie,
   judgeOverdueDie,
   judgeStillDie,
   LANDED_ANGULAR_DAMPING,
@@ -53,6 +56,7 @@ import {
   type WindowMotion,
 } from './rest-rules';
 import { aspectOf } from './tray';
+import { GROUND_TOP } from './view-geometry';
 
 export { STEP_SECONDS, type RapierModule } from './bodies';
 
@@ -61,6 +65,7 @@ const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce:
 const STAND_IN_EDGE = 0.16;
 /** A die that rests cocked is thrown again at most this often; then it stays as it lies. */
 const MAX_RETHROWS = 5;
+const DOWNWARDS: Vec3 = { x: 0, y: -1, z: 0 };
 
 // Targets for Rapier's getters on the step's path, read and used at once: a new object per
 // read would be garbage for every moving die at every step.
@@ -172,7 +177,9 @@ export class DiceSimulation {
   private readonly byCollider = new Map<number, SimulatedDie>();
   /** Dice in the order they were added; updates take turns over it when they overflow. */
   private order: SimulatedDie[] = [];
-  private readonly neighbourhood = new Neighbourhood((a, b) => this.touching(a, b));
+  private readonly neighbourhood = new Neighbourhood((lower, upper) =>
+    contactRise(this.world, lower.collider, upper.collider),
+  );
   /** Kept records the rest rules read, filled for one die at a time. */
   private readonly motion: WindowMotion = {
     moved: 0,
@@ -347,15 +354,6 @@ export class DiceSimulation {
     );
   }
 
-  /** Whether the two dice are in contact now. */
-  private touching(a: NeighbourDie, b: NeighbourDie): boolean {
-    let contact = false;
-    this.world.contactPair(a.collider, b.collider, (manifold) => {
-      if (manifold.numSolverContacts() > 0) contact = true;
-    });
-    return contact;
-  }
-
   /** The first touch of a die on the table. */
   private touched(die: SimulatedDie | undefined): void {
     if (!die || die.touchedAt >= 0) return;
@@ -382,6 +380,9 @@ export class DiceSimulation {
     let move: RestMove = 'wait';
     if (die.foundStill) move = judgeStillDie(this.facts.of(die));
     else if (die.age >= die.liftAt) move = judgeOverdueDie(isSlow(motion), this.facts.of(die));
+    else if (die.age >= CREEPING_LIFT_STEPS && isSlow(motion)) {
+      move = judgeCreepingDie(this.facts.of(die));
+    }
     if (move === 'settle') {
       this.settle(die);
     } else if (move === 'nudge') {
@@ -452,10 +453,10 @@ export class DiceSimulation {
   }
 
   /**
-   * The safety net: the die is turned onto its lowest face and let fall again from above the
-   * nearest spot of free ground, inside the walls; it settles as any other die does. When
-   * lifts no longer help, it is laid flat where it lies if nothing else is there, or settled
-   * as it lies.
+   * The safety net: the die is turned onto its lowest face and set down on the nearest free
+   * ground its own hull fits on, inside the walls; it settles as any other die does. With no
+   * such ground yet it waits for the dice around to make room, until its lift time. When lifts
+   * no longer help, it is laid flat where it lies if nothing else is there, or settled as it lies.
    */
   private liftOrSettle(die: SimulatedDie): void {
     const { neighbourhood } = this;
@@ -466,7 +467,9 @@ export class DiceSimulation {
     const holdsUp = !neighbourhood.pressedIntoAnother(die) && neighbourhood.holdsUpRestingDice(die);
     const spot =
       die.lifts < MAX_LIFTS && !holdsUp
-        ? freeSpotNear(die, at, neighbourhood, this.aspect)
+        ? freeSpotNear(die, at, rotation, neighbourhood, this.aspect, (from, turn, gap) =>
+            this.dropToFloor(die, from, turn, gap),
+          )
         : undefined;
     if (spot) {
       die.lifts++;
@@ -474,16 +477,45 @@ export class DiceSimulation {
       // It lands turned flat: tilted again, it is past its roll-over.
       die.tiltedRests = 1;
       die.liftAt = die.age + LIFT_AFTER_STEPS;
-      liftTo(die, spot, rotation, neighbourhood, this.aspect);
+      liftTo(die, spot);
       neighbourhood.moved();
       return;
     }
+    // No room yet: the dice around may make some before its lift time.
+    if (!holdsUp && die.lifts < MAX_LIFTS && die.age < die.liftAt) return;
     if (!holdsUp && neighbourhood.isFree(at.x, at.z, die.shape.radius, 1, die)) {
       // Nothing near to push into: turned flat, no lower than the ground.
       layFlat(die.body, die.shape, rotation, this.aspect);
       neighbourhood.moved();
     }
     this.settle(die);
+  }
+
+  /**
+   * How far the die, turned as `rotation` at `from`, falls straight down before it comes within
+   * `gap` of the floor; undefined when it would come that near anything else first.
+   */
+  private dropToFloor(
+    die: SimulatedDie,
+    from: Vec3,
+    rotation: Quat,
+    gap: number,
+  ): number | undefined {
+    const fall = from.y - GROUND_TOP;
+    const hit = this.world.castShape(
+      from,
+      rotation,
+      DOWNWARDS,
+      die.collider.shape,
+      gap,
+      fall,
+      true,
+      undefined,
+      undefined,
+      undefined,
+      die.body,
+    );
+    return hit?.collider.handle === this.floorHandle ? hit.time_of_impact : undefined;
   }
 
   private shapeFor(options: AddDieOptions): DieShape {
