@@ -32,10 +32,11 @@ const NUDGE_ROLL = 1.5;
  */
 const LIFT_CLEARANCE = 2;
 /**
- * Free ground is searched on rings this share of the die's radius apart, spots as far apart
- * along each ring...
+ * Free ground is searched on rings a share of the die's radius apart, spots as far apart along
+ * each ring: half a radius for the wide gaps of the first of FREE_GROUND_SHARES, a quarter for
+ * the narrower ones, which a coarser search would miss...
  */
-const SPOT_SPACING = 0.25;
+const SPOT_SPACINGS = [0.5, 0.25];
 /** ...each spot with the die turned about the vertical by these, in radians. */
 const TURNS_ABOUT_VERTICAL = [0, 1, 2, 3].map((k) => (k * Math.PI) / 8);
 /** A lifted die is set down this share of its radius above the floor, and as far from the rest. */
@@ -123,10 +124,10 @@ export function freeSpotNear(
   const clear = { x: limit.x + inradius - radius, z: limit.z + inradius - radius };
   const turns = TURNS_ABOUT_VERTICAL.map((angle) => multiply(aboutVertical(angle), rotation));
   const y = GROUND_TOP + LIFT_CLEARANCE * radius + reachDown(points, rotation);
-  const spacing = SPOT_SPACING * radius;
   const gap = LANDING_GAP_SHARE * radius;
   const farthest = Math.hypot(Math.abs(at.x) + limit.x, Math.abs(at.z) + limit.z);
-  for (const share of FREE_GROUND_SHARES) {
+  for (const [pass, share] of FREE_GROUND_SHARES.entries()) {
+    const spacing = SPOT_SPACINGS[pass] * radius;
     for (let ring = 0; ring * spacing <= farthest; ring++) {
       const distance = ring * spacing;
       const spots = Math.max(1, Math.ceil(2 * Math.PI * ring));
