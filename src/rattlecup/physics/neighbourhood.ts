@@ -14,7 +14,7 @@ const PRESSED_SHARE = 0.01;
  * radii: dice lying flat are narrower than their radii say, and a gap narrower still may do
  * when there is no wider one.
  */
-export const FREE_GROUND_SHARES = [0.8, 0.6];
+export const FREE_GROUND_SHARES = [0.8, 0.6] as const;
 /** A die stands on another where the contact normal between them rises at least this much. */
 const STANDING_RISE = 0.5;
 

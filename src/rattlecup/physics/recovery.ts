@@ -33,10 +33,13 @@ const NUDGE_ROLL = 1.5;
 const LIFT_CLEARANCE = 2;
 /**
  * Free ground is searched on rings a share of the die's radius apart, spots as far apart along
- * each ring: half a radius for the wide gaps of the first of FREE_GROUND_SHARES, a quarter for
- * the narrower ones, which a coarser search would miss...
+ * each ring: half a radius for the wide gaps, a quarter for the narrower ones, which a coarser
+ * search would miss...
  */
-const SPOT_SPACINGS = [0.5, 0.25];
+const SEARCHES = [
+  { share: FREE_GROUND_SHARES[0], spacing: 0.5 },
+  { share: FREE_GROUND_SHARES[1], spacing: 0.25 },
+] as const;
 /** ...each spot with the die turned about the vertical by these, in radians. */
 const TURNS_ABOUT_VERTICAL = [0, 1, 2, 3].map((k) => (k * Math.PI) / 8);
 /** A lifted die is set down this share of its radius above the floor, and as far from the rest. */
@@ -104,8 +107,8 @@ export interface Placing {
 /**
  * Where the die, turned as `rotation` or about the vertical from there, can be set down on the
  * floor touching no other die, inside the walls: the nearest spot around `at` whose ground
- * `dropToFloor` finds clear, among the spots that the first of FREE_GROUND_SHARES finds free,
- * then those the others do. Only the die's own shape tells whether it fits between dice that
+ * `dropToFloor` finds clear, among the spots with wide free ground first, then among those with
+ * narrower. Only the die's own shape tells whether it fits between dice that
  * lie at odd turns, and a wide gap keeps it clear of dice still rolling in.
  */
 export function freeSpotNear(
@@ -126,8 +129,9 @@ export function freeSpotNear(
   const y = GROUND_TOP + LIFT_CLEARANCE * radius + reachDown(points, rotation);
   const gap = LANDING_GAP_SHARE * radius;
   const farthest = Math.hypot(Math.abs(at.x) + limit.x, Math.abs(at.z) + limit.z);
-  for (const [pass, share] of FREE_GROUND_SHARES.entries()) {
-    const spacing = SPOT_SPACINGS[pass] * radius;
+  for (const search of SEARCHES) {
+    const { share } = search;
+    const spacing = search.spacing * radius;
     for (let ring = 0; ring * spacing <= farthest; ring++) {
       const distance = ring * spacing;
       const spots = Math.max(1, Math.ceil(2 * Math.PI * ring));
