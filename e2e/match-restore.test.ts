@@ -1,6 +1,6 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
-import { openMenu } from './app-screens';
+import { openMenu, openModalPage } from './app-screens';
 import { ShownMatch, expectShown, freshMatch, seedStore, storedTexts } from './shown-match';
 import { animationsFinished } from './settled';
 
@@ -296,6 +296,20 @@ test.describe('a reset done twice keeps the match to undo', () => {
         .catch(() => undefined);
     }
     await undoFromToast(page);
+  });
+
+  test('a page opened while the toast shows takes the toast away; the log still undoes the reset', async ({
+    page,
+  }) => {
+    await toLife16(page);
+    await menuEntry(page, 'Reset Game');
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(toast(page)).toHaveCount(1);
+    await openModalPage(page, 'Match Log');
+    await expect(toast(page)).toHaveCount(0);
+    await logPage(page).getByRole('button', { name: 'Undo' }).first().click();
+    await page.getByRole('button', { name: /close/i }).first().click();
+    await expectShown(page, { ...freshMatch(), life: '16' });
   });
 
   test('"Yes", then Enter at once', async ({ page }) => {

@@ -38,6 +38,12 @@ export class ResetFlow {
    */
   private undoable: Undoable | undefined;
 
+  constructor() {
+    // A page opening over the game screen would have the toast over its foot; the log keeps the
+    // reset's undo.
+    document.addEventListener('ionModalWillPresent', () => void this.toast?.dismiss());
+  }
+
   /** At launch: brings back the match left within the last hours and says so. */
   async restoreMatch(): Promise<void> {
     if (!(await this.matchKeeper.restore())) return;
