@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../e2e/chromium';
+import { tapFirstRoll } from '../e2e/first-roll';
 import { startServer } from './serve';
 
 interface Options {
@@ -111,18 +112,7 @@ interface Visit {
  * script taps them; the die rests when its value is announced.
  */
 async function firstRoll(page: Page): Promise<number | null> {
-  // The menu's entries take a tap only once the menu is open.
-  const opened = page.evaluate(
-    () =>
-      new Promise((resolve) => document.addEventListener('ionDidOpen', resolve, { once: true })),
-  );
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await opened;
-  await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: 'd20', exact: true }).click();
-  await dialog.getByRole('button', { name: 'Go' }).click();
-  const goAt = await page.evaluate(() => performance.now());
+  const goAt = await tapFirstRoll(page);
   try {
     await page.waitForFunction(
       () => /^d20: \d+$/.test(document.querySelector('[role="status"]')?.textContent ?? ''),

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { openMenu } from './app-screens';
+import { tapFirstRoll } from './first-roll';
 
 // What the first screen leaves for later: the dice package, its worlds, the physics module and
 // the dice assets (textures, models, theme).
@@ -79,17 +80,7 @@ test('the first roll of a first visit, a second after the first screen and as fa
 }) => {
   await openGameScreen(page);
   await page.waitForTimeout(1000);
-  // The menu's entries take a tap only once the menu is open.
-  const opened = page.evaluate(
-    () =>
-      new Promise((resolve) => document.addEventListener('ionDidOpen', resolve, { once: true })),
-  );
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await opened;
-  await page.locator('ion-menu').getByText('Roll the Dice!', { exact: true }).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: 'd20', exact: true }).click();
-  await dialog.getByRole('button', { name: 'Go' }).click();
+  await tapFirstRoll(page);
   await expect(page.getByRole('status')).toHaveText(/^d20: ([1-9]|1\d|20)$/, { timeout: 30_000 });
 });
 
