@@ -81,6 +81,8 @@ export default tseslint.config(
   ...Object.entries(foldersAbove).map(([folder, above]) => packageLayer(folder, above)),
   {
     files: ['src/app/**/*.ts', 'src/tracker/**/*.ts', 'playground/**/*.ts'],
+    // The benchmarks' probe reads the roller's internals; only the playground's bench build has it.
+    ignores: ['playground/bench-probe.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

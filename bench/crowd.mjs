@@ -1,19 +1,16 @@
 // Crowd benchmark in headless Chromium: the package alone (roller, screen world, real physics
-// worker) on a production build, 390 × 844 like a phone.
-//   node bench/crowd.mjs [buildFolder] [throws] [crowd]   (default dist/arvendel/browser, 20
-//   throws, every crowd)
+// worker) on the bench build of the playground page (playground/build.mjs, into
+// dist/playground-bench), its tray 390 × 844 like a phone, with the app's throw and dice scale.
+//   node bench/crowd.mjs [throws] [crowd]   (default 20 throws, every crowd)
 //   env: BENCH_PORT (default 4324), CHROME_PATH
 // For 10 and 50 mixed dice, 50, 200 and 999 d6 it prints one JSON record and readable lines:
 // roll to completion (median, worst; and the part after the last rest mark reached the world),
 // dice inside each other at rest, snaps before the rest mark, dice off the view; and leaves a
 // screenshot of each crowd's last throw at rest in bench/results/.
-import { resolve } from 'node:path';
-
 import { runTsBench } from './run-ts.mjs';
 
 await runTsBench('bench/crowd.ts', 'runCrowdBench', {
-  dist: resolve(process.argv[2] ?? process.env.E2E_DIST ?? 'dist/arvendel/browser'),
-  throws: Math.max(1, Number(process.argv[3] ?? 20)),
+  throws: Math.max(1, Number(process.argv[2] ?? 20)),
   port: Number(process.env.BENCH_PORT ?? 4324),
-  only: process.argv[4],
+  only: process.argv[3],
 });

@@ -1,29 +1,29 @@
-// The body of bench/crowd.mjs: crowds of dice thrown in Chromium by the roller with the screen
-// world and the real physics worker, on the production build, checked as they lie at rest.
-import { chromium } from '@playwright/test';
+// The body of bench/crowd.mjs: crowds of dice thrown in Chromium on the playground page's roller
+// with the screen world and the real physics worker, checked as they lie at rest.
+import { chromium, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../e2e/chromium';
-import { buildHarnessPage } from '../e2e/harness-page';
+import type { BenchProbe } from '../playground/bench-probe';
 import type { ColliderRecord } from '../src/rattlecup/physics/messages';
 import { aspectOf } from '../src/rattlecup/physics/tray';
-import type { CrowdHarness } from './crowd-harness';
+import { serveFolder } from '../tools/rattlecup-pack/serve-folder.mjs';
 import { checkRestingDice, CROWDS, type Crowd, type RestChecks } from './crowd-checks';
-import { startServer } from './serve';
 
 interface Options {
-  dist: string;
   throws: number;
   port: number;
   /** One crowd's name, to run it alone. */
   only?: string;
 }
 
-declare const window: { crowdHarness: CrowdHarness };
+declare const window: { benchProbe: BenchProbe };
 
+/** The tray's size: the page's dice area, the window grown by the controls and results around it. */
 const VIEWPORT = { width: 390, height: 844 };
-const MESH_FILE = 'assets/dice/models/default.json';
+const MESH_FILE = 'rattlecup/models/default.json';
 /** The three completion targets name 50 d6 beside the crowds the figures are given for. */
 const BROWSER_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], count: 50 }];
 const COMPLETION_TARGET_MS: Record<string, number> = {
@@ -48,16 +48,42 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-export async function runCrowdBench({ dist, throws, port, only }: Options): Promise<void> {
-  const name = 'crowd-harness';
-  await buildHarnessPage(dist, name, 'Crowd harness', 'bench/crowd-harness.ts');
+/** Sizes the window so that the page's dice area is the phone-sized tray. */
+async function fitTray(page: Page): Promise<void> {
+  // Wide enough for the results beside the tray at their narrowest, so that they never take its
+  // height and each pixel of window is a pixel of tray.
+  const beside = { width: 700, height: VIEWPORT.height };
+  await page.setViewportSize(beside);
+  const tray = await page
+    .locator('#dice canvas')
+    .evaluate((canvas) => canvas.getBoundingClientRect().toJSON() as DOMRect);
+  await page.setViewportSize({
+    width: Math.round(beside.width - tray.width + VIEWPORT.width),
+    height: Math.round(beside.height - tray.height + VIEWPORT.height),
+  });
+  await page.waitForFunction(
+    ([width, height]) => {
+      const canvas = document.querySelector('#dice canvas')!;
+      return canvas.clientWidth === width && canvas.clientHeight === height;
+    },
+    [VIEWPORT.width, VIEWPORT.height],
+    { timeout: 5000 },
+  );
+}
+
+export async function runCrowdBench({ throws, port, only }: Options): Promise<void> {
+  // Loaded from its place: it finds the sources beside itself, which a bundled copy would not.
+  const { benchPlaygroundDir, buildPlayground } = (await import(
+    pathToFileURL(resolve('playground/build.mjs')).href
+  )) as typeof import('../playground/build.mjs');
+  const dist = await buildPlayground(benchPlaygroundDir, { bench: true });
   const file = JSON.parse(readFileSync(join(dist, MESH_FILE), 'utf8')) as {
     meshes: ColliderRecord[];
   };
   const colliders = file.meshes.filter((mesh) => mesh.name.includes('collider'));
   const aspect = aspectOf(VIEWPORT.width, VIEWPORT.height);
   const shots = resolve('bench/results');
-  const server = await startServer(dist, port);
+  const server = await serveFolder(dist, {}, port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
@@ -65,8 +91,9 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
   const figures = [];
   try {
     const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
-    await page.goto(`http://127.0.0.1:${port}/${name}/`);
-    await page.evaluate(() => window.crowdHarness.start());
+    await page.goto(`${server.url}/`);
+    await fitTray(page);
+    await page.evaluate(() => window.benchProbe.start());
     for (const crowd of BROWSER_CROWDS.filter(({ name }) => !only || name === only)) {
       const ms: number[] = [];
       const afterLastMark: number[] = [];
@@ -81,7 +108,7 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
       let scale = 0;
       for (let n = 0; n < throws; n++) {
         const outcome = await page.evaluate(
-          (notation) => window.crowdHarness.throwCrowd(notation),
+          (notation) => window.benchProbe.throwCrowd(notation),
           notationOf(crowd),
         );
         ms.push(outcome.ms);
@@ -96,7 +123,7 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
         total.partlyOutside += checks.partlyOutside;
       }
       const screenshot = join(shots, `crowd-${crowd.name.replace(' ', '-')}.png`);
-      await page.screenshot({ path: screenshot });
+      await page.locator('#dice').screenshot({ path: screenshot });
       const target = COMPLETION_TARGET_MS[crowd.name];
       const completion = { median: percentile(ms, 0.5), max: Math.max(...ms) };
       figures.push({
@@ -128,7 +155,7 @@ export async function runCrowdBench({ dist, throws, port, only }: Options): Prom
     }
   } finally {
     await browser.close();
-    server.kill();
+    await server.close();
   }
   console.log(JSON.stringify({ bench: 'crowd', viewport: VIEWPORT, crowds: figures }));
   const percent = (share: number) => `${(100 * share).toFixed(2)}%`;

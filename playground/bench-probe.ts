@@ -1,15 +1,16 @@
-// A page that throws crowds with the roller and the screen world alone, for the crowd benchmark.
-// It keeps each die's last two poses from the physics worker, and hands back how every die lies
-// once the roll is complete.
+// Only in the bench build of the playground (build.mjs --bench): what the crowd benchmark reads
+// of the page's roller beyond its public surface. It keeps each die's last two poses from the
+// physics worker, and hands back how every die lies once the roll is complete.
 import { DICE_CONFIG } from '../src/app/dice-config';
 import { angleBetween, type Quat } from '../src/rattlecup/physics/geometry';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../src/rattlecup/physics/messages';
-import { Rattlecup, worldOf } from '../src/rattlecup/roller/rattlecup';
+import { worldOf, type Rattlecup } from '../src/rattlecup/roller/rattlecup';
 import type { Die } from '../src/rattlecup/world/models/die';
-import { ScreenWorld } from '../src/rattlecup/world/screen-world';
-import type { RestingDie } from './crowd-checks';
+import type { ScreenWorld } from '../src/rattlecup/world/screen-world';
+import type { RestingDie } from '../bench/crowd-checks';
 
-export interface CrowdHarness {
+export interface BenchProbe {
+  /** Waits for the page's roller and gives it the app's throw, scale and light. */
   start(): Promise<void>;
   /**
    * Rolls `notation`; milliseconds from the call to the roll's completion and to the last rest
@@ -20,7 +21,7 @@ export interface CrowdHarness {
 
 const DEGREES = 180 / Math.PI;
 
-let roller: Rattlecup;
+const roller = (globalThis as unknown as { playground: { dice: Rattlecup } }).playground.dice;
 let world: ScreenWorld;
 const lastRotation = new Map<number, Quat>();
 const lastTurn = new Map<number, number>();
@@ -45,13 +46,22 @@ function watchUpdate(buffer: ArrayBuffer): void {
   }
 }
 
-const harness: CrowdHarness = {
+const probe: BenchProbe = {
   async start() {
-    roller = new Rattlecup('#dice', { ...DICE_CONFIG });
     await roller.init();
-    const joined = worldOf(roller);
-    if (!(joined instanceof ScreenWorld)) throw new Error('The crowd needs the screen world');
-    world = joined;
+    if (roller.worldKind !== 'screen') throw new Error('The crowd needs the screen world');
+    // The page's own asset folder and world stay; the rest is the app's roller.
+    const { startingHeight, throwForce, spinForce, lightIntensity, scale, enableShadows } =
+      DICE_CONFIG;
+    await roller.updateConfig({
+      startingHeight,
+      throwForce,
+      spinForce,
+      lightIntensity,
+      scale,
+      enableShadows,
+    });
+    world = worldOf(roller) as ScreenWorld;
     const port = world.physics.port!;
     const handle = port.onmessage!.bind(port);
     port.onmessage = (event) => {
@@ -65,8 +75,13 @@ const harness: CrowdHarness = {
     lastTurn.clear();
     turnAtMark.clear();
     const started = performance.now();
+    const showResults = roller.onRollComplete;
     const complete = new Promise<number>((resolve) => {
-      roller.onRollComplete = () => resolve(performance.now());
+      roller.onRollComplete = (results) => {
+        resolve(performance.now());
+        roller.onRollComplete = showResults;
+        showResults(results);
+      };
     });
     await roller.roll(notation);
     const ms = (await complete) - started;
@@ -88,4 +103,4 @@ const harness: CrowdHarness = {
   },
 };
 
-(window as unknown as { crowdHarness: CrowdHarness }).crowdHarness = harness;
+Object.assign(globalThis, { benchProbe: probe });
