@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 
-import { buildWalls, createDiceWorld, createDieBody, stepWorld } from './bodies';
-import { cubeShape } from './die-shape';
+import { buildWalls, createDiceWorld, createDieBody, keptShapeOf, stepWorld } from './bodies';
+import { cubeShape, dieShapeFrom } from './die-shape';
+import { colliderFixtures } from './testing/dice-fixtures';
 import { dot, normalize } from './geometry';
 import { loadTestRapier } from './testing/rapier-for-tests';
 import { trayPlanes, visibleHalfExtents } from './tray';
@@ -98,5 +99,52 @@ describe('stepWorld', () => {
     expect(ours.body.translation()).toEqual(own.body.translation());
     expect(ours.body.rotation()).toEqual(own.body.rotation());
     expect(ours.body.translation().y).toBeLessThan(2);
+  });
+});
+
+describe('keptShapeOf', () => {
+  test("sweeps a hull die as its collider's own shape does, query after query, until released", async () => {
+    const rapier = await loadTestRapier();
+    const world = createDiceWorld(rapier);
+    buildWalls(rapier, world, world.createRigidBody(rapier.RigidBodyDesc.fixed()), 0.46);
+    const record = colliderFixtures().find(({ name }) => name === 'd20_collider')!;
+    const launch = {
+      rotation: { x: 0, y: 0, z: 0, w: 1 },
+      linearVelocity: { x: 0, y: 0, z: 0 },
+      angularVelocity: { x: 0, y: 0, z: 0 },
+    };
+    const shape = dieShapeFrom(record, 1);
+    const lying = createDieBody(rapier, world, shape, {
+      ...launch,
+      position: { x: 0, y: GROUND_TOP + shape.radius, z: 0 },
+    });
+    const swept = createDieBody(rapier, world, shape, {
+      ...launch,
+      position: { x: 3, y: 4, z: 3 },
+    });
+    world.step();
+    const kept = keptShapeOf(swept.collider);
+    const sweep = (sweepShape: typeof kept.shape, x: number) => {
+      const hit = world.castShape(
+        { x, y: GROUND_TOP + 3 * shape.radius, z: 0 },
+        { x: 0.1, y: 0.2, z: 0, w: 0.97 },
+        { x: 0, y: -1, z: 0 },
+        sweepShape,
+        0.01,
+        10,
+        true,
+        undefined,
+        undefined,
+        undefined,
+        swept.body,
+      );
+      return hit && { handle: hit.collider.handle, time: hit.time_of_impact };
+    };
+    // Onto the lying die, beside it, and onto the floor, each twice.
+    for (const x of [0, shape.radius, 0, 4 * shape.radius, 4 * shape.radius]) {
+      expect(sweep(kept.shape, x)).toEqual(sweep(swept.collider.shape, x));
+    }
+    expect(sweep(kept.shape, 0)?.handle).toBe(lying.collider.handle);
+    kept.release();
   });
 });

@@ -1,7 +1,14 @@
 // The Rapier side of the dice: the world with its settings, the slabs that wall the tray in,
 // and the body and collider of one thrown die. The simulation builds everything through these,
 // and so does the benchmark's bare world it is measured against.
-import type { Collider, ColliderDesc, EventQueue, RigidBody, World } from '@dimforge/rapier3d';
+import type {
+  Collider,
+  ColliderDesc,
+  EventQueue,
+  RigidBody,
+  Shape,
+  World,
+} from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
 import { normalize, turnBetween, type Vec3 } from './geometry';
 import type { DieLaunch } from './throw';
@@ -199,6 +206,26 @@ export function contactRise(world: World, lower: Collider, upper: Collider): num
     rise = rise === undefined ? up : Math.max(rise, up);
   });
   return rise;
+}
+
+/** A collider's shape for Rapier's queries, built once, and the call that frees it. */
+export interface KeptShape {
+  shape: Shape;
+  release(): void;
+}
+
+/**
+ * The collider's shape, built in Rapier once for the sweeps of a die: a query otherwise builds a
+ * hull anew from its points at every call, the larger part of a sweep's cost.
+ */
+export function keptShapeOf(collider: Collider): KeptShape {
+  const own = collider.shape;
+  const raw = own.intoRaw();
+  const release = raw.free.bind(raw);
+  // Each query frees the shape it was handed; this one outlives them.
+  raw.free = () => undefined;
+  const shape = Object.create(own, { intoRaw: { value: () => raw } }) as Shape;
+  return { shape, release };
 }
 
 /**

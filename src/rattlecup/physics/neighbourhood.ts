@@ -87,6 +87,19 @@ export class Neighbourhood {
     return { x: where[i]!, y: where[i + 1]!, z: where[i + 2]! };
   }
 
+  /**
+   * Where the die is, into `into`: as read for the neighbour checks since the last step when
+   * they were, so that an update does not read every die's body again.
+   */
+  whereIs(die: NeighbourDie, into: Vec3): Vec3 {
+    if (!this.positionsFresh) return die.body.translation(into);
+    const i = 3 * die.slot;
+    into.x = this.positions[i]!;
+    into.y = this.positions[i + 1]!;
+    into.z = this.positions[i + 2]!;
+    return into;
+  }
+
   /** Whether no die but `skip` stands within `share` of the reach of a die of `radius` at (x, z). */
   isFree(x: number, z: number, radius: number, share: number, skip: NeighbourDie): boolean {
     return this.currentGround().isFree(x, z, radius, share, skip.slot);

@@ -7,19 +7,17 @@ import type { DieShape } from './die-shape';
 import {
   conjugate,
   cross,
-  dot,
   length,
   multiply,
   normalize,
   rotate,
-  subtract,
   turnBetween,
   type Quat,
   type Vec3,
 } from './geometry';
 import { FREE_GROUND_SHARES, type NeighbourDie, type Neighbourhood } from './neighbourhood';
 import { lowestFaceOf } from './rest-rules';
-import { trayPlanes, visibleHalfExtents, WALL_MARGIN } from './tray';
+import { trayPlanes, visibleHalfExtents, WALL_MARGIN, type TrayPlane } from './tray';
 import { GROUND_TOP } from './view-geometry';
 
 /** A nudge hops a die by this share of its radius... */
@@ -87,7 +85,11 @@ export function liftTo(die: NeighbourDie, { position, rotation }: Placing): void
 export function layFlat(body: RigidBody, shape: DieShape, rotation: Quat, aspect: number): void {
   const { points } = shape;
   const reach = reachDown(points, rotation);
-  const placed = insideWalls(points, rotation, body.translation(), aspect);
+  const placed = insideWalls(
+    cornersOf(points, rotation),
+    body.translation(),
+    trayPlanes(aspect).sides,
+  );
   body.setRotation(rotation, false);
   body.setTranslation({ ...placed, y: Math.max(placed.y, GROUND_TOP + reach) }, false);
 }
@@ -126,6 +128,9 @@ export function freeSpotNear(
   // Further from the walls than its radius no corner of it can reach one.
   const clear = { x: limit.x + inradius - radius, z: limit.z + inradius - radius };
   const turns = TURNS_ABOUT_VERTICAL.map((angle) => multiply(aboutVertical(angle), rotation));
+  // Found once for all the spots near a wall a search tries, at the first of them.
+  const { sides } = trayPlanes(aspect);
+  const turnedCorners: Vec3[][] = [];
   const y = GROUND_TOP + LIFT_CLEARANCE * radius + reachDown(points, rotation);
   const gap = LANDING_GAP_SHARE * radius;
   const farthest = Math.hypot(Math.abs(at.x) + limit.x, Math.abs(at.z) + limit.z);
@@ -142,9 +147,10 @@ export function freeSpotNear(
         if (Math.abs(x) > limit.x || Math.abs(z) > limit.z) continue;
         if (!neighbourhood.isFree(x, z, radius, share, die)) continue;
         const nearWall = Math.abs(x) > clear.x || Math.abs(z) > clear.z;
-        for (const turn of turns) {
+        for (let t = 0; t < turns.length; t++) {
+          const turn = turns[t]!;
           const start = nearWall
-            ? insideWalls(points, turn, { x, y, z }, aspect, gap)
+            ? insideWalls((turnedCorners[t] ??= cornersOf(points, turn)), { x, y, z }, sides, gap)
             : { x, y, z };
           const drop = dropToFloor(start, turn, gap);
           if (drop !== undefined) {
@@ -162,27 +168,36 @@ function aboutVertical(angle: number): Quat {
   return { x: 0, y: Math.sin(angle / 2), z: 0, w: Math.cos(angle / 2) };
 }
 
+/** The corners of the die's hull turned as `rotation`, about its centre. */
+function cornersOf(points: ArrayLike<number>, rotation: Quat): Vec3[] {
+  const corners: Vec3[] = [];
+  for (let i = 0; i < points.length; i += 3) {
+    corners.push(rotate(rotation, { x: points[i]!, y: points[i + 1]!, z: points[i + 2]! }));
+  }
+  return corners;
+}
+
 /**
- * Where a die turned as `rotation` must stand so that no corner pokes through a side wall, nor
- * comes nearer to one than `margin`.
+ * Where a die with `corners` must stand so that none pokes through one of the side walls
+ * `sides`, nor comes nearer to one than `margin`.
  */
 function insideWalls(
-  points: ArrayLike<number>,
-  rotation: Quat,
+  corners: readonly Vec3[],
   position: Vec3,
-  aspect: number,
+  sides: readonly TrayPlane[],
   margin = 0,
 ): Vec3 {
   let at = position;
-  for (const wall of trayPlanes(aspect).sides) {
+  for (const { normal: n, point: p } of sides) {
     let deepest = 0;
-    for (let i = 0; i < points.length; i += 3) {
-      const corner = rotate(rotation, { x: points[i]!, y: points[i + 1]!, z: points[i + 2]! });
-      const placed = { x: corner.x + at.x, y: corner.y + at.y, z: corner.z + at.z };
-      deepest = Math.min(deepest, dot(wall.normal, subtract(placed, wall.point)) - margin);
+    for (const corner of corners) {
+      const height =
+        n.x * (corner.x + at.x - p.x) +
+        n.y * (corner.y + at.y - p.y) +
+        n.z * (corner.z + at.z - p.z);
+      deepest = Math.min(deepest, height - margin);
     }
-    const { x, y, z } = wall.normal;
-    at = { x: at.x - x * deepest, y: at.y - y * deepest, z: at.z - z * deepest };
+    at = { x: at.x - n.x * deepest, y: at.y - n.y * deepest, z: at.z - n.z * deepest };
   }
   return at;
 }

@@ -1,7 +1,7 @@
 // The dice simulation over Rapier: the tray, the dice bodies and their throw, stepped and
 // watched until each die comes to rest by the rest rules. Free of messages, so it runs the
 // same in the worker and in Node.
-import type { Collider, EventQueue, RigidBody, World } from '@dimforge/rapier3d';
+import type { Collider, EventQueue, RigidBody, Shape, World } from '@dimforge/rapier3d';
 import {
   DIE_RECORD_STRIDE,
   MAX_DICE_PER_UPDATE,
@@ -19,6 +19,8 @@ import {
   createDiceWorld,
   createDieBody,
   FLIGHT_ANGULAR_DAMPING,
+  keptShapeOf,
+  type KeptShape,
   FLIGHT_LINEAR_DAMPING,
   lengthUnitOf,
   stepWorld,
@@ -72,6 +74,9 @@ const DOWNWARDS: Vec3 = { x: 0, y: -1, z: 0 };
 const AT: Vec3 = { x: 0, y: 0, z: 0 };
 const TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
 const WINDOW_TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
+/** The pose a rest window ended in, which the next one starts from unless a move changed it. */
+const WINDOW_END_AT: Vec3 = { x: 0, y: 0, z: 0 };
+const WINDOW_END_TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
 const SPEED: Vec3 = { x: 0, y: 0, z: 0 };
 
 /**
@@ -100,6 +105,8 @@ class SimulatedDie implements NeighbourDie {
   readonly windowStart = new Float64Array(7);
   /** Pose last written to an update, in the same layout; NaN until one was. */
   readonly sent = new Float32Array(7).fill(Number.NaN);
+  /** Its shape for the sweeps that look for ground to set it down on, built at its first lift. */
+  private swept: KeptShape | undefined;
 
   constructor(
     readonly id: number,
@@ -112,6 +119,17 @@ class SimulatedDie implements NeighbourDie {
 
   get moving(): boolean {
     return this.state === 'moving';
+  }
+
+  get sweepShape(): Shape {
+    this.swept ??= keptShapeOf(this.collider);
+    return this.swept.shape;
+  }
+
+  /** Frees what it holds in Rapier beside its body. */
+  release(): void {
+    this.swept?.release();
+    this.swept = undefined;
   }
 }
 
@@ -263,6 +281,7 @@ export class DiceSimulation {
     if (!die) return;
     this.byCollider.delete(die.collider.handle);
     if (die.touchedAt < 0) this.flying--;
+    die.release();
     this.world.removeRigidBody(die.body);
     this.dice.delete(id);
     this.order = this.order.filter((other) => other !== die);
@@ -274,7 +293,10 @@ export class DiceSimulation {
   }
 
   clearDice(): void {
-    for (const die of this.order) this.world.removeRigidBody(die.body);
+    for (const die of this.order) {
+      die.release();
+      this.world.removeRigidBody(die.body);
+    }
     this.dice.clear();
     this.flying = 0;
     this.byCollider.clear();
@@ -322,7 +344,8 @@ export class DiceSimulation {
         writeRestRecord(view, count, die.id, die.cocked);
         die.state = 'marked';
       } else {
-        writePoseRecord(view, count, die.id, die.body.translation(AT), die.body.rotation(TURN));
+        const at = this.neighbourhood.whereIs(die, AT);
+        writePoseRecord(view, count, die.id, at, die.body.rotation(TURN));
         const pose = recordSlot(count) + 1;
         if (die.moving && samePose(view, pose, die.sent)) continue;
         for (let i = 0; i < die.sent.length; i++) die.sent[i] = view[pose + i]!;
@@ -390,20 +413,23 @@ export class DiceSimulation {
       die.foundStill = false;
       nudge(die.body, die.shape);
     } else if (move === 'lift') this.liftOrSettle(die);
-    readPose(die.body, die.windowStart);
+    // A nudge only sets the die moving; a settle or a lift may have moved it.
+    if (move === 'wait' || move === 'nudge')
+      writePose(WINDOW_END_AT, WINDOW_END_TURN, die.windowStart);
+    else readPose(die.body, die.windowStart);
   }
 
   /** How the die moved over the rest window that ends now, in the kept record. */
   private windowMotion(die: SimulatedDie): WindowMotion {
     const start = die.windowStart;
-    const at = die.body.translation(AT);
+    const at = die.body.translation(WINDOW_END_AT);
     WINDOW_TURN.x = start[3]!;
     WINDOW_TURN.y = start[4]!;
     WINDOW_TURN.z = start[5]!;
     WINDOW_TURN.w = start[6]!;
     const motion = this.motion;
     motion.moved = Math.hypot(at.x - start[0]!, at.y - start[1]!, at.z - start[2]!);
-    motion.turned = angleBetween(die.body.rotation(TURN), WINDOW_TURN);
+    motion.turned = angleBetween(die.body.rotation(WINDOW_END_TURN), WINDOW_TURN);
     motion.linearSpeed = vectorLength(die.body.linvel(SPEED));
     motion.angularSpeed = vectorLength(die.body.angvel(SPEED));
     motion.radius = die.shape.radius;
@@ -506,7 +532,7 @@ export class DiceSimulation {
       from,
       rotation,
       DOWNWARDS,
-      die.collider.shape,
+      die.sweepShape,
       gap,
       fall,
       true,
@@ -550,8 +576,11 @@ function vectorLength(v: Vec3): number {
 
 /** Position then quaternion of `body` into `into`. */
 function readPose(body: RigidBody, into: Float64Array): void {
-  const at = body.translation(AT);
-  const turn = body.rotation(TURN);
+  writePose(body.translation(AT), body.rotation(TURN), into);
+}
+
+/** `at` then `turn` into `into`. */
+function writePose(at: Vec3, turn: Quat, into: Float64Array): void {
   into[0] = at.x;
   into[1] = at.y;
   into[2] = at.z;
