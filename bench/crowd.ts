@@ -1,12 +1,12 @@
 // The body of bench/crowd.mjs: crowds of dice thrown in Chromium on the playground page's roller
 // with the screen world and the real physics worker, checked as they lie at rest.
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../e2e/chromium';
 import type { BenchProbe } from '../playground/bench-probe';
+import { buildBenchPlayground, openPlayground, TRAY } from './playground-page';
 import type { ColliderRecord } from '../src/rattlecup/physics/messages';
 import { aspectOf } from '../src/rattlecup/physics/tray';
 import { serveFolder } from '../tools/rattlecup-pack/serve-folder.mjs';
@@ -21,8 +21,6 @@ interface Options {
 
 declare const window: { benchProbe: BenchProbe };
 
-/** The tray's size: the page's dice area, the window grown by the controls and results around it. */
-const VIEWPORT = { width: 390, height: 844 };
 const MESH_FILE = 'rattlecup/models/default.json';
 /** The three completion targets name 50 d6 beside the crowds the figures are given for. */
 const BROWSER_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], count: 50 }];
@@ -48,40 +46,13 @@ function percentile(values: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-/** Sizes the window so that the page's dice area is the phone-sized tray. */
-async function fitTray(page: Page): Promise<void> {
-  // Wide enough for the results beside the tray at their narrowest, so that they never take its
-  // height and each pixel of window is a pixel of tray.
-  const beside = { width: 700, height: VIEWPORT.height };
-  await page.setViewportSize(beside);
-  const tray = await page
-    .locator('#dice canvas')
-    .evaluate((canvas) => canvas.getBoundingClientRect().toJSON() as DOMRect);
-  await page.setViewportSize({
-    width: Math.round(beside.width - tray.width + VIEWPORT.width),
-    height: Math.round(beside.height - tray.height + VIEWPORT.height),
-  });
-  await page.waitForFunction(
-    ([width, height]) => {
-      const canvas = document.querySelector('#dice canvas')!;
-      return canvas.clientWidth === width && canvas.clientHeight === height;
-    },
-    [VIEWPORT.width, VIEWPORT.height],
-    { timeout: 5000 },
-  );
-}
-
 export async function runCrowdBench({ throws, port, only }: Options): Promise<void> {
-  // Loaded from its place: it finds the sources beside itself, which a bundled copy would not.
-  const { benchPlaygroundDir, buildPlayground } = (await import(
-    pathToFileURL(resolve('playground/build.mjs')).href
-  )) as typeof import('../playground/build.mjs');
-  const dist = await buildPlayground(benchPlaygroundDir, { bench: true });
+  const dist = await buildBenchPlayground();
   const file = JSON.parse(readFileSync(join(dist, MESH_FILE), 'utf8')) as {
     meshes: ColliderRecord[];
   };
   const colliders = file.meshes.filter((mesh) => mesh.name.includes('collider'));
-  const aspect = aspectOf(VIEWPORT.width, VIEWPORT.height);
+  const aspect = aspectOf(TRAY.width, TRAY.height);
   const shots = resolve('bench/results');
   const server = await serveFolder(dist, {}, port);
   const browser = await chromium.launch({
@@ -90,10 +61,8 @@ export async function runCrowdBench({ throws, port, only }: Options): Promise<vo
   });
   const figures = [];
   try {
-    const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
-    await page.goto(`${server.url}/`);
-    await fitTray(page);
-    await page.evaluate(() => window.benchProbe.start());
+    const page = await (await browser.newContext({ viewport: TRAY })).newPage();
+    await openPlayground(page, server.url, 'screen');
     for (const crowd of BROWSER_CROWDS.filter(({ name }) => !only || name === only)) {
       const ms: number[] = [];
       const afterLastMark: number[] = [];
@@ -157,7 +126,7 @@ export async function runCrowdBench({ throws, port, only }: Options): Promise<vo
     await browser.close();
     await server.close();
   }
-  console.log(JSON.stringify({ bench: 'crowd', viewport: VIEWPORT, crowds: figures }));
+  console.log(JSON.stringify({ bench: 'crowd', viewport: TRAY, crowds: figures }));
   const percent = (share: number) => `${(100 * share).toFixed(2)}%`;
   for (const f of figures) {
     const unmet = Object.entries(f.met).filter(([, ok]) => !ok);

@@ -1,5 +1,6 @@
-// Screen-world benchmark in headless Chromium with the real physics worker and dice assets.
-//   node bench/world.mjs [buildFolder] [rolls]   (default dist/arvendel/browser, 100 rolls)
+// World benchmark in headless Chromium on the bench build of the playground page (into
+// dist/playground-bench), with the real physics worker and dice assets and the app's dice scale.
+//   node bench/world.mjs [rolls]   (default 100 rolls)
 //   env: BENCH_PORT (default 4323), CHROME_PATH
 // Bundles bench/world.ts for Node with esbuild and runs it; prints one JSON record and
 // readable lines: init() to ready, UI-thread script time per frame with 1 and 20 dice rolling
@@ -7,12 +8,9 @@
 // first for the screen world, then for the offscreen world (the record's `offscreen` key).
 // Between them, the screen world on screens of pixel ratio 1, 2 and 3 drawn at that ratio
 // (`pixelRatios`): UI-thread script and GPU-side time per frame with 1 and 20 dice.
-import { resolve } from 'node:path';
-
 import { runTsBench } from './run-ts.mjs';
 
 await runTsBench('bench/world.ts', 'runWorldBench', {
-  dist: resolve(process.argv[2] ?? process.env.E2E_DIST ?? 'dist/arvendel/browser'),
-  rolls: Math.max(10, Number(process.argv[3] ?? 100)),
+  rolls: Math.max(10, Number(process.argv[2] ?? 100)),
   port: Number(process.env.BENCH_PORT ?? 4323),
 });

@@ -1,19 +1,13 @@
-// The body of bench/world.mjs: drives the world harness page (e2e/world-harness) and, for the
-// offscreen world, the offscreen harness page (e2e/offscreen-harness), in one run.
+// The body of bench/world.mjs: drives the bench build of the playground page in the screen world
+// and then in the offscreen world (?world=offscreen), in one run.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { findChromium } from '../e2e/chromium';
-import { startServer } from './serve';
-import { buildHarness, HARNESS_PATH } from '../e2e/world-harness/build-harness';
-import type { Harness } from '../e2e/world-harness/harness';
-import {
-  buildOffscreenHarness,
-  OFFSCREEN_HARNESS_PATH,
-} from '../e2e/offscreen-harness/build-harness';
-import type { OffscreenHarness } from '../e2e/offscreen-harness/harness';
+import type { BenchProbe } from '../playground/bench-probe';
+import { serveFolder } from '../tools/rattlecup-pack/serve-folder.mjs';
+import { buildBenchPlayground, openPlayground, TRAY } from './playground-page';
 
 interface Options {
-  dist: string;
   rolls: number;
   port: number;
 }
@@ -27,14 +21,9 @@ const CAPPED_RATIO = 2;
 const ONE_DIE = ['1d20'];
 const TWENTY_DICE = ['4d4', '4d6', '4d8', '4d12', '4d20'];
 
-declare const window: { worldHarness: Harness; offscreenHarness: OffscreenHarness };
+declare const window: { benchProbe: BenchProbe };
 
-/** Which world a page runs: the screen world's harness or the offscreen one's. */
-type HarnessName = 'worldHarness' | 'offscreenHarness';
-const HARNESS_PATHS: Record<HarnessName, string> = {
-  worldHarness: HARNESS_PATH,
-  offscreenHarness: OFFSCREEN_HARNESS_PATH,
-};
+type WorldName = 'screen' | 'offscreen';
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -42,18 +31,6 @@ function percentile(values: number[], share: number): number {
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
-
-async function openHarness(page: Page, port: number, name: HarnessName): Promise<number> {
-  await page.goto(`http://127.0.0.1:${port}${HARNESS_PATHS[name]}`);
-  const { initToReadyMs } = await page.evaluate(
-    (name) =>
-      name === 'worldHarness'
-        ? window.worldHarness.start()
-        : window.offscreenHarness.start('transferable'),
-    name,
-  );
-  return initToReadyMs;
-}
 
 function spread(values: number[]) {
   return {
@@ -63,15 +40,12 @@ function spread(values: number[]) {
   };
 }
 
-async function scriptPerFrame(page: Page, name: HarnessName, notation: string[]) {
+async function scriptPerFrame(page: Page, notation: string[]) {
   const perFrame: number[] = [];
   for (let run = 0; run < THROWS_PER_SAMPLE; run++) {
-    await page.evaluate((name) => window[name].startFrameTiming(), name);
-    await page.evaluate(([name, dice]) => window[name].throwDice(dice).then(() => undefined), [
-      name,
-      notation,
-    ] as const);
-    const times = await page.evaluate((name) => window[name].stopFrameTiming(), name);
+    await page.evaluate(() => window.benchProbe.startFrameTiming());
+    await page.evaluate((dice) => window.benchProbe.roll(dice).then(() => undefined), notation);
+    const times = await page.evaluate(() => window.benchProbe.stopFrameTiming());
     perFrame.push(...times.perFrame);
   }
   return spread(perFrame);
@@ -81,36 +55,30 @@ async function scriptPerFrame(page: Page, name: HarnessName, notation: string[])
 async function gpuPerFrame(page: Page, notation: string[]) {
   const perFrame: number[] = [];
   for (let run = 0; run < THROWS_PER_SAMPLE; run++) {
-    await page.evaluate(() => window.worldHarness.startGpuTiming());
-    await page.evaluate(
-      (dice) => window.worldHarness.throwDice(dice).then(() => undefined),
-      notation,
-    );
-    perFrame.push(...(await page.evaluate(() => window.worldHarness.stopGpuTiming())));
+    await page.evaluate(() => window.benchProbe.startGpuTiming());
+    await page.evaluate((dice) => window.benchProbe.roll(dice).then(() => undefined), notation);
+    perFrame.push(...(await page.evaluate(() => window.benchProbe.stopGpuTiming())));
   }
   return perFrame.length ? spread(perFrame) : null;
 }
 
 /** The screen world on a screen of each pixel ratio, drawn at that ratio (past the cap at 3). */
-async function measurePixelRatios(browser: Browser, port: number) {
+async function measurePixelRatios(browser: Browser, url: string) {
   const byRatio = [];
   for (const ratio of PIXEL_RATIOS) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: ratio,
-    });
+    const context = await browser.newContext({ viewport: TRAY, deviceScaleFactor: ratio });
     const page = await context.newPage();
-    await openHarness(page, port, 'worldHarness');
+    await openPlayground(page, url, 'screen');
     const drawingSize = await page.evaluate(
-      (ratio) => window.worldHarness.setPixelRatio(ratio),
+      (ratio) => window.benchProbe.setPixelRatio(ratio),
       ratio,
     );
     const figures = {
       ratio,
       drawingSize,
       scriptPerFrame: {
-        oneDie: await scriptPerFrame(page, 'worldHarness', ONE_DIE),
-        twentyDice: await scriptPerFrame(page, 'worldHarness', TWENTY_DICE),
+        oneDie: await scriptPerFrame(page, ONE_DIE),
+        twentyDice: await scriptPerFrame(page, TWENTY_DICE),
       },
       gpuPerFrame: {
         oneDie: await gpuPerFrame(page, ONE_DIE),
@@ -160,19 +128,19 @@ async function workersHeap(cdp: CDPSession): Promise<number> {
 }
 
 /** The figures of one world: init to ready, UI-thread script per frame, heap over the rolls. */
-async function measureWorld(browser: Browser, port: number, name: HarnessName, rolls: number) {
+async function measureWorld(browser: Browser, url: string, world: WorldName, rolls: number) {
   const initTimes: number[] = [];
   for (let load = 0; load < COLD_LOADS; load++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    initTimes.push(await openHarness(await context.newPage(), port, name));
+    const context = await browser.newContext({ viewport: TRAY });
+    initTimes.push(await openPlayground(await context.newPage(), url, world));
     await context.close();
   }
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: TRAY });
   const page = await context.newPage();
-  await openHarness(page, port, name);
-  const oneDie = await scriptPerFrame(page, name, ONE_DIE);
-  const twentyDice = await scriptPerFrame(page, name, TWENTY_DICE);
+  await openPlayground(page, url, world);
+  const oneDie = await scriptPerFrame(page, ONE_DIE);
+  const twentyDice = await scriptPerFrame(page, TWENTY_DICE);
 
   const cdp = await context.newCDPSession(page);
   const heapNow = async () => {
@@ -182,7 +150,7 @@ async function measureWorld(browser: Browser, port: number, name: HarnessName, r
   let heapAfter10 = 0;
   let workersAfter10 = 0;
   for (let roll = 1; roll <= rolls; roll++) {
-    await page.evaluate((name) => window[name].throwDice(['1d6']).then(() => undefined), name);
+    await page.evaluate(() => window.benchProbe.roll(['1d6']).then(() => undefined));
     if (roll === 10) {
       heapAfter10 = await heapNow();
       workersAfter10 = await workersHeap(cdp);
@@ -258,19 +226,17 @@ function printPixelRatioLines(byRatio: Awaited<ReturnType<typeof measurePixelRat
   }
 }
 
-export async function runWorldBench({ dist, rolls, port }: Options): Promise<void> {
-  await buildHarness(dist);
-  await buildOffscreenHarness(dist);
-  const server = await startServer(dist, port);
+export async function runWorldBench({ rolls, port }: Options): Promise<void> {
+  const server = await serveFolder(await buildBenchPlayground(), {}, port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   });
   try {
-    const screen = await measureWorld(browser, port, 'worldHarness', rolls);
-    const pixelRatios = await measurePixelRatios(browser, port);
+    const screen = await measureWorld(browser, server.url, 'screen', rolls);
+    const pixelRatios = await measurePixelRatios(browser, server.url);
     // Drawing in the render worker: the UI thread only posts messages and handles replies.
-    const offscreen = await measureWorld(browser, port, 'offscreenHarness', rolls);
+    const offscreen = await measureWorld(browser, server.url, 'offscreen', rolls);
     const capped = pixelRatios.find(({ ratio }) => ratio === CAPPED_RATIO)!;
     const pixelRatioMet =
       capped.scriptPerFrame.twentyDice.medianMs <= TARGETS.scriptPerFrameMedianMs20Dice;
@@ -286,6 +252,6 @@ export async function runWorldBench({ dist, rolls, port }: Options): Promise<voi
     printLines('offscreen world', offscreen);
   } finally {
     await browser.close();
-    server.kill();
+    await server.close();
   }
 }

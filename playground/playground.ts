@@ -1,6 +1,7 @@
 // The playground page: every operation of the dice package behind a control, and the results
 // table. The world comes from the address (?world=offscreen), so switching it reloads the page.
 import { Rattlecup, type GroupResult } from '../src/rattlecup/index';
+import { INIT_MEASURE } from './init-measure';
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const notation = byId<HTMLInputElement>('notation');
@@ -17,6 +18,7 @@ const params = new URLSearchParams(location.search);
 const world = params.get('world') === 'offscreen' ? 'offscreen' : 'screen';
 worldChoice.value = world;
 
+const made = performance.now();
 const dice = new Rattlecup('#dice', {
   assetPath: '/rattlecup/',
   offscreen: world === 'offscreen',
@@ -100,4 +102,7 @@ worldChoice.addEventListener('change', () => {
 
 // Benchmarks and tests drive the page through the roller itself.
 Object.assign(globalThis, { playground: { dice } });
-void act('Start', () => dice.init());
+void act('Start', async () => {
+  await dice.init();
+  performance.measure(INIT_MEASURE, { start: made });
+});
