@@ -9,8 +9,13 @@
 // screenshot of each crowd's last throw at rest in bench/results/.
 import { runTsBench } from './run-ts.mjs';
 
+const count = Number(process.argv[2] ?? 20);
+// The build folder these once took first would otherwise be read as no throws at all.
+if (!Number.isFinite(count))
+  throw new Error(`The first argument is the number of throws, not ${process.argv[2]}`);
+
 await runTsBench('bench/crowd.ts', 'runCrowdBench', {
-  throws: Math.max(1, Number(process.argv[2] ?? 20)),
+  throws: Math.max(1, count),
   port: Number(process.env.BENCH_PORT ?? 4324),
   only: process.argv[3],
 });

@@ -10,7 +10,12 @@
 // (`pixelRatios`): UI-thread script and GPU-side time per frame with 1 and 20 dice.
 import { runTsBench } from './run-ts.mjs';
 
+const count = Number(process.argv[2] ?? 100);
+// The build folder these once took first would otherwise be read as no rolls at all.
+if (!Number.isFinite(count))
+  throw new Error(`The first argument is the number of rolls, not ${process.argv[2]}`);
+
 await runTsBench('bench/world.ts', 'runWorldBench', {
-  rolls: Math.max(10, Number(process.argv[2] ?? 100)),
+  rolls: Math.max(10, count),
   port: Number(process.env.BENCH_PORT ?? 4323),
 });
