@@ -2,7 +2,7 @@
 // of the page's roller beyond its public surface. It times the UI thread's work and the GPU per
 // frame, keeps each die's last two poses from the physics worker, and hands back how every die
 // lies once the roll is complete.
-import { startFrameTiming, stopFrameTiming, timed, type FrameTimes } from '../e2e/frame-timing';
+import { startFrameTiming, stopFrameTiming, timed, type FrameTimes } from './frame-timing';
 import { DICE_CONFIG } from '../src/app/dice-config';
 import { angleBetween, type Quat } from '../src/rattlecup/physics/geometry';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../src/rattlecup/physics/messages';

@@ -13,13 +13,7 @@ import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-p
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import { faceUp } from '../face-up';
-import {
-  startFrameTiming,
-  stopFrameTiming,
-  timed,
-  type FrameTimes,
-  type ThrowOutcome as HarnessThrowOutcome,
-} from '../frame-timing';
+import type { ThrowOutcome as HarnessThrowOutcome } from '../throw-outcome';
 
 export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
 
@@ -46,7 +40,6 @@ export interface OffscreenHarness {
   ): Promise<{
     world: 'offscreen' | 'screen' | 'other';
     warnings: string[];
-    initToReadyMs: number;
   }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
@@ -56,8 +49,6 @@ export interface OffscreenHarness {
    * else the proxy's error message, whichever world the roller then rolls with.
    */
   startEngine(): Promise<string>;
-  startFrameTiming(): void;
-  stopFrameTiming(): FrameTimes;
 }
 
 type Pose = number[];
@@ -118,14 +109,6 @@ function makeCanvas(kind: CanvasKind): void {
   }
 }
 
-/** Everything the offscreen world runs on the page: its messages out and its replies in. */
-function timeProxy(proxy: OffscreenWorldProxy): void {
-  const worker = proxy.worker;
-  worker.postMessage = timed(worker.postMessage.bind(worker));
-  const onReply = worker.onmessage!;
-  worker.onmessage = timed(onReply);
-}
-
 const harness: OffscreenHarness = {
   async start(canvasKind, options = {}) {
     const warnings: string[] = [];
@@ -142,12 +125,9 @@ const harness: OffscreenHarness = {
       scene,
     );
 
-    const started = performance.now();
     roller = new Rattlecup('#dice-canvas', { ...DICE_CONFIG, ...options, offscreen: true });
     await roller.init();
-    const initToReadyMs = performance.now() - started;
     const world = worldOf(roller);
-    if (world instanceof OffscreenWorldProxy) timeProxy(world);
     const onRollResult = world.onRollResult;
     world.onRollResult = (result) => {
       lastResultAt = performance.now();
@@ -159,7 +139,7 @@ const harness: OffscreenHarness = {
         : world instanceof ScreenWorld
           ? 'screen'
           : 'other';
-    return { world: kind, warnings, initToReadyMs };
+    return { world: kind, warnings };
   },
 
   async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {
@@ -218,9 +198,6 @@ const harness: OffscreenHarness = {
       (error: Error) => error.message,
     );
   },
-
-  startFrameTiming,
-  stopFrameTiming,
 };
 
 (window as unknown as { offscreenHarness: OffscreenHarness }).offscreenHarness = harness;

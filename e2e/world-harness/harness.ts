@@ -1,5 +1,4 @@
-// A page that runs the roller with the screen world outside the app, for the browser tests
-// and the benchmark. It reads each die's final pose on its own, without the world's ray test.
+// A page that runs the roller with the screen world outside the app, for the browser tests. It reads each die's final pose on its own, without the world's ray test.
 import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
 
 import { DICE_CONFIG } from '../../src/app/dice-config';
@@ -8,13 +7,7 @@ import type { Die } from '../../src/rattlecup/world/models/die';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
 import { faceUp } from '../face-up';
-import {
-  startFrameTiming,
-  stopFrameTiming,
-  timed,
-  type FrameTimes,
-  type ThrowOutcome as HarnessThrowOutcome,
-} from '../frame-timing';
+import type { ThrowOutcome as HarnessThrowOutcome } from '../throw-outcome';
 
 export interface DieCheck {
   id: number;
@@ -50,7 +43,7 @@ export interface MovingDieRemoval {
 }
 
 export interface Harness {
-  start(options?: RattlecupOptions): Promise<{ initToReadyMs: number }>;
+  start(options?: RattlecupOptions): Promise<void>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
   roller(): Rattlecup;
@@ -64,14 +57,6 @@ export interface Harness {
   canvasSize(): CanvasSize;
   /** Makes, starts and destroys `count` rollers in turn; gives the canvases left in the page. */
   cycleRollers(count: number, options?: RattlecupOptions): Promise<number>;
-  startFrameTiming(): void;
-  stopFrameTiming(): FrameTimes;
-  /** Draws at `ratio` device pixels per CSS pixel, past the renderer's cap; gives the drawing size. */
-  setPixelRatio(ratio: number): [number, number];
-  /** From now on every drawn frame is waited for on the GPU, and the wait is noted. */
-  startGpuTiming(): void;
-  /** Milliseconds the GPU took to finish each frame since `startGpuTiming`. */
-  stopGpuTiming(): number[];
 }
 
 /** Projection and rounding may put a die's outline a fraction of a pixel past the edge. */
@@ -81,8 +66,6 @@ let roller: Rattlecup;
 let world: ScreenWorld;
 const posesAtReport = new Map<number, number[]>();
 let lastResultAt = 0;
-let gpuTimes: number[] | undefined;
-const pixel = new Uint8Array(4);
 
 function poseOf(die: Die): number[] {
   const q = die.mesh.rotationQuaternion ?? Quaternion.Identity();
@@ -146,10 +129,8 @@ function check(die: Die): DieCheck {
 
 const harness: Harness = {
   async start(options = {}) {
-    const started = performance.now();
     roller = new Rattlecup('#dice', { ...DICE_CONFIG, ...options });
     await roller.init();
-    const initToReadyMs = performance.now() - started;
     const shown = worldOf(roller);
     if (!(shown instanceof ScreenWorld))
       throw new Error('The roller did not start the screen world');
@@ -164,26 +145,6 @@ const harness: Harness = {
       lastResultAt = performance.now();
       report(result);
     };
-    // Everything the world runs on the UI thread while dice roll.
-    const renderLoop = timed(world.renderLoop.bind(world));
-    const gl = (world.view.canvas as HTMLCanvasElement).getContext('webgl2');
-    world.renderLoop = () => {
-      renderLoop();
-      if (!gpuTimes || !gl) return;
-      // Reading a pixel back waits until the GPU has carried out every command of the frame
-      // (finish() alone does not wait in Chromium).
-      // A second read, with nothing left to draw, is the round trip alone; it is taken off.
-      const waited = performance.now();
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-      const drawn = performance.now();
-      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
-      const roundTrip = performance.now() - drawn;
-      gpuTimes.push(Math.max(0, drawn - waited - roundTrip));
-    };
-    const port = world.physics.port!;
-    port.onmessage = timed(port.onmessage!.bind(port));
-    port.postMessage = timed(port.postMessage.bind(port)) as typeof port.postMessage;
-    return { initToReadyMs };
   },
 
   async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {
@@ -253,24 +214,6 @@ const harness: Harness = {
       cycled.destroy();
     }
     return document.querySelectorAll('canvas').length;
-  },
-
-  startFrameTiming,
-  stopFrameTiming,
-
-  setPixelRatio(ratio) {
-    world.view.engine.setHardwareScalingLevel(1 / ratio);
-    return [world.view.canvas.width, world.view.canvas.height];
-  },
-
-  startGpuTiming() {
-    gpuTimes = [];
-  },
-
-  stopGpuTiming() {
-    const times = gpuTimes ?? [];
-    gpuTimes = undefined;
-    return times;
   },
 };
 

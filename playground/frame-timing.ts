@@ -1,17 +1,9 @@
-// Script time per animation frame on a harness page: wrapped work adds to the frame it runs in.
+// Script time per animation frame on the playground's bench page: wrapped work adds to the
+// frame it runs in.
 
 export interface FrameTimes {
   /** Milliseconds of wrapped work per animation frame. */
   perFrame: number[];
-}
-
-/** What a harness page reports of one throw, with its own record of each die. */
-export interface ThrowOutcome<DieCheck> {
-  results: { rollId: string; value: number | undefined; cocked?: boolean }[];
-  dice: DieCheck[];
-  /** `onRollComplete` came after the last result. */
-  completedAfterResults: boolean;
-  ms: number;
 }
 
 let frameTiming: { current: number; perFrame: number[]; running: boolean } | undefined;
