@@ -102,6 +102,18 @@ const report = (rollId: number | string, value: number, cocked?: boolean) =>
   world().onRollResult(cocked === undefined ? { rollId, value } : { rollId, value, cocked });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Answers every theme file request with what `file` gives for its address. */
+function serveThemeFiles(
+  file: (url: string) => unknown = () => ({ material: { type: 'standard' } }),
+) {
+  vi.stubGlobal('fetch', async (url: string) => ({
+    ok: true,
+    type: 'basic',
+    headers: new Headers(),
+    json: async () => file(url),
+  }));
+}
+
 async function readyRoller(options = {}) {
   const roller = new Rattlecup('#x', { offscreen: false, ...options });
   await roller.init();
@@ -299,12 +311,7 @@ describe('Rattlecup init', () => {
 
   it('updateConfig loads the new theme, then puts the record and its callbacks in force', async () => {
     const roller = await readyRoller();
-    vi.stubGlobal('fetch', async () => ({
-      ok: true,
-      type: 'basic',
-      headers: new Headers(),
-      json: async () => ({ material: { type: 'standard' } }),
-    }));
+    serveThemeFiles();
     const onRollComplete = vi.fn();
     await expect(
       roller.updateConfig({
@@ -378,12 +385,7 @@ describe('Rattlecup configuration checks', () => {
 
   it('updateConfig of the theme waits for loads of other themes that would drop its own', async () => {
     const roller = await readyRoller();
-    vi.stubGlobal('fetch', async () => ({
-      ok: true,
-      type: 'basic',
-      headers: new Headers(),
-      json: async () => ({ material: { type: 'standard' } }),
-    }));
+    serveThemeFiles();
     const first = roller.updateConfig({ theme: 'wood' });
     const second = roller.updateConfig({ theme: 'stone' });
     const third = roller.updateConfig({ theme: 'glass' });
@@ -785,12 +787,7 @@ describe('Rattlecup rolls', () => {
 
   it('throws a type of its own that a theme offers, unless the dice take random values', async () => {
     const roller = await readyRoller();
-    vi.stubGlobal('fetch', async () => ({
-      ok: true,
-      type: 'basic',
-      headers: new Headers(),
-      json: async () => ({ material: { type: 'standard' }, diceAvailable: ['pizza'] }),
-    }));
+    serveThemeFiles(() => ({ material: { type: 'standard' }, diceAvailable: ['pizza'] }));
     void roller.roll({ sides: 'pizza' }, { theme: 'food' });
     await vi.waitFor(() => expect(world().thrown).toMatchObject([{ dieType: 'pizza' }]));
     vi.unstubAllGlobals();
@@ -802,12 +799,7 @@ describe('Rattlecup rolls', () => {
 
   it('makes the dice of items of three themes, in item order, though the queue drops a load', async () => {
     const roller = await readyRoller();
-    vi.stubGlobal('fetch', async () => ({
-      ok: true,
-      type: 'basic',
-      headers: new Headers(),
-      json: async () => ({ material: { type: 'standard' } }),
-    }));
+    serveThemeFiles();
     const rolled = roller.roll([
       { sides: 'd4', theme: 'wood' },
       { sides: 'd6', theme: 'stone' },
@@ -837,12 +829,7 @@ describe('Rattlecup rolls', () => {
       child: { material: { type: 'standard' }, diceAvailable: ['d20'], extends: 'parent' },
       plain: { material: { type: 'standard' }, extends: 'default' },
     };
-    vi.stubGlobal('fetch', async (url: string) => ({
-      ok: true,
-      type: 'basic',
-      headers: new Headers(),
-      json: async () => files[url.split('/').at(-2) as string],
-    }));
+    serveThemeFiles((url) => files[url.split('/').at(-2) as string]);
     void roller.roll(['1d6', { sides: 'd20' }], { theme: 'child' });
     await vi.waitFor(() => expect(world().thrown).toHaveLength(2));
     void roller.add('1d8', { theme: 'plain' });
