@@ -1,9 +1,14 @@
+import { execFileSync } from 'node:child_process';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
 
-// E2E_DIST and E2E_PORT let several builds be tested side by side.
-const port = Number(process.env['E2E_PORT'] ?? 4310);
+// E2E_DIST and E2E_PORT let several builds be tested side by side. Without E2E_PORT the server
+// takes a port the system reports free, so two runs on one machine do not collide; the choice goes
+// into the environment, where Playwright's worker processes read the same one.
+process.env['E2E_PORT'] ??= freePort();
+const port = Number(process.env['E2E_PORT']);
 const dist = process.env['E2E_DIST'] ?? 'dist/arvendel/browser';
 
 export default defineConfig({
@@ -38,3 +43,10 @@ export default defineConfig({
     reuseExistingServer: false,
   },
 });
+
+function freePort(): string {
+  const probe =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', " +
+    '() => { process.stdout.write(String(s.address().port)); s.close(); });';
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' });
+}
