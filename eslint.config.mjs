@@ -2,6 +2,8 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+import appLayers from './tools/lint/app-layers.mjs';
+
 // The dice package stands alone: no app framework and nothing of the app.
 const frameworks = {
   regex: '^@(angular|ionic|capacitor)(-community)?(/|$)',
@@ -69,7 +71,7 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      // The game screen lives in its own NgModule so the router can load it lazily.
+      // The game screen keeps the NgModule its public name gives it.
       '@angular-eslint/prefer-standalone': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
@@ -91,6 +93,28 @@ export default tseslint.config(
             {
               regex: '(^|/)rattlecup/(?!index$)',
               message: 'The app and the playground reach the dice package only through its index.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/tracker/**/*.ts'],
+    plugins: { 'app-layers': appLayers },
+    rules: { 'app-layers/import-downward': 'error' },
+  },
+  {
+    // The match layer has no UI.
+    files: ['src/tracker/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(ionic/|angular/(router|forms|platform-browser))',
+              message: 'src/tracker/ holds the match, not its screens.',
             },
           ],
         },

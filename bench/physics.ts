@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { RigidBody } from '@dimforge/rapier3d';
 import { join } from 'node:path';
 
-import { DICE_CONFIG } from '../src/app/dice-config';
+import { DICE_CONFIG } from '../src/app/dice/dice-config';
 import { allocationPerStep } from './allocation';
 import {
   buildWalls,

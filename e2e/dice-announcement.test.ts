@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { DIE_KINDS } from '../src/app/dice-config';
+import { DIE_KINDS } from '../src/app/dice/dice-config';
 
 const announcement = (page: Page) => page.getByRole('status');
 

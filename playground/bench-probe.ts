@@ -3,7 +3,7 @@
 // frame, keeps each die's last two poses from the physics worker, and hands back how every die
 // lies once the roll is complete.
 import { startFrameTiming, stopFrameTiming, timed, type FrameTimes } from './frame-timing';
-import { DICE_CONFIG } from '../src/app/dice-config';
+import { DICE_CONFIG } from '../src/app/dice/dice-config';
 import { angleBetween, type Quat } from '../src/rattlecup/physics/geometry';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../src/rattlecup/physics/messages';
 import { worldOf, type Rattlecup } from '../src/rattlecup/roller/rattlecup';

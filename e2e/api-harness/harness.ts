@@ -1,7 +1,7 @@
 // A page that hands the dice package to the browser tests as another page would use it: the
 // tests make their own rollers with the app's options, in either world, and read how each call
 // ends.
-import { DICE_CONFIG } from '../../src/app/dice-config';
+import { DICE_CONFIG } from '../../src/app/dice/dice-config';
 import { Rattlecup, worldOf } from '../../src/rattlecup/roller/rattlecup';
 
 /** How a call ended: it threw, its promise settled, or it was still pending after the wait. */

@@ -4,7 +4,7 @@
 import { NullEngine } from '@babylonjs/core/Engines/nullEngine';
 import { Quaternion } from '@babylonjs/core/Maths/math.vector';
 
-import { DICE_CONFIG } from '../../src/app/dice-config';
+import { DICE_CONFIG } from '../../src/app/dice/dice-config';
 import { ASLEEP_MARKER, RECORD_COUNT_SLOT, recordSlot } from '../../src/rattlecup/physics/messages';
 import { visibleHalfExtents } from '../../src/rattlecup/physics/tray';
 import { Rattlecup, worldOf, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';

@@ -1,7 +1,7 @@
 // A page that runs the roller with the screen world outside the app, for the browser tests. It reads each die's final pose on its own, without the world's ray test.
 import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
 
-import { DICE_CONFIG } from '../../src/app/dice-config';
+import { DICE_CONFIG } from '../../src/app/dice/dice-config';
 import { Rattlecup, worldOf, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
 import type { Die } from '../../src/rattlecup/world/models/die';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';

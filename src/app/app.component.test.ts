@@ -7,7 +7,7 @@ import { KEY_VALUE_STORE } from '../tracker/key-value-store';
 import { FakeStore } from '../tracker/testing/fake-store';
 import { SettingsService } from '../tracker/settings.service';
 import { AppComponent } from './app.component';
-import { DiceService } from './dice.service';
+import { DiceService } from './dice/dice.service';
 
 interface ToastOptions {
   message: string;

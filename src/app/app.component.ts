@@ -29,17 +29,17 @@ import {
 
 import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
-import { APP_SETTINGS } from './app-settings';
-import { BackHandling } from './back-handling';
-import { BACKGROUND_CHOICES } from './background-choices';
-import { DIE_KINDS } from './dice-config';
-import { DiceService } from './dice.service';
-import { followExternalLink } from './external-link';
-import { IonToggleElement } from './ion-toggle-element';
-import { MATCH_LOG_TITLE } from './match-log/match-log-title';
-import { MenuTapGuard } from './menu-tap-guard';
-import { OverlayOpening, injectOverlays } from './overlays';
-import { ResetFlow } from './reset-flow';
+import { APP_SETTINGS } from './shell/app-settings';
+import { BackHandling } from './shell/back-handling';
+import { BACKGROUND_CHOICES } from './shell/background-choices';
+import { DIE_KINDS } from './dice/dice-config';
+import { DiceService } from './dice/dice.service';
+import { followExternalLink } from './shell/external-link';
+import { IonToggleElement } from './shell/ion-toggle-element';
+import { MATCH_LOG_TITLE } from './pages/match-log/match-log-title';
+import { MenuTapGuard } from './shell/menu-tap-guard';
+import { OverlayOpening, injectOverlays } from './shell/overlays';
+import { ResetFlow } from './shell/reset-flow';
 
 const MENU_ID = 'mainMenu';
 
@@ -95,7 +95,7 @@ export class AppComponent implements AfterViewInit {
   openSkirlwind(): Promise<void> {
     return this.fromMenu(async () => {
       // Modal pages load on first use, keeping forms out of the start-up bundle.
-      const { SkirlwindHelper } = await import('./skirlwind/skirlwind.helper');
+      const { SkirlwindHelper } = await import('./pages/skirlwind/skirlwind.helper');
       await this.presentModalPage(SkirlwindHelper, 'Skirlwind Helper');
     });
   }
@@ -129,7 +129,7 @@ export class AppComponent implements AfterViewInit {
 
   openFeedback(): Promise<void> {
     return this.fromMenu(async () => {
-      const { FeedbackPage } = await import('./feedback/feedback.page');
+      const { FeedbackPage } = await import('./pages/feedback/feedback.page');
       await this.presentModalPage(FeedbackPage, 'Feedback');
     });
   }
@@ -146,7 +146,7 @@ export class AppComponent implements AfterViewInit {
 
   openMatchLog(): Promise<void> {
     return this.fromMenu(async () => {
-      const { MatchLogPage } = await import('./match-log/match-log.page');
+      const { MatchLogPage } = await import('./pages/match-log/match-log.page');
       await this.presentModalPage(MatchLogPage, MATCH_LOG_TITLE);
     });
   }

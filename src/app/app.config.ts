@@ -10,7 +10,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { KeepAwakeService } from './keep-awake/keep-awake.service';
+import { KeepAwakeService } from './shell/keep-awake.service';
 import { registerServiceWorker } from './service-worker';
 
 export const appConfig: ApplicationConfig = {

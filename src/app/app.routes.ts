@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 // Part of the start-up code: the first screen then needs no further round of requests.
-import { GamePageModule } from '../tracker/game/game-page.module';
+import { GamePageModule } from './pages/game/game-page.module';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'game', pathMatch: 'full' },

@@ -1,7 +1,7 @@
 import { isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { whenFirstScreenIdle } from './first-screen';
+import { whenFirstScreenIdle } from './dice/first-screen';
 
 /** One short visit is then enough to play offline. */
 const REGISTRATION_LIMIT_MS = 5000;

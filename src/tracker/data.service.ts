@@ -9,8 +9,8 @@ import {
   copyGameData,
   freezeGameData,
 } from './game-data';
-import { Counter, LogEntry, UndoableEntry, counterValue } from './match-log/log-entry';
-import { MatchLog } from './match-log/match-log';
+import { Counter, LogEntry, UndoableEntry, counterValue } from './log/log-entry';
+import { MatchLog } from './log/match-log';
 
 export { ElementState, ElementType, GameData } from './game-data';
 export type { ManaKind, ReadonlyGameData } from './game-data';

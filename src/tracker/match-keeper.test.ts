@@ -3,7 +3,7 @@ import { Injector } from '@angular/core';
 import { DataService, ElementType, GameData } from './data.service';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { MatchKeeper } from './match-keeper';
-import { undoneText } from './match-log/entry-text';
+import { undoneText } from './log/entry-text';
 import { MATCH_KEY, MatchRecord, RESTORE_WINDOW_MS, readMatchRecord } from './match-record';
 import { FakeStore } from './testing/fake-store';
 

@@ -1,6 +1,6 @@
 import type { Match } from './data.service';
 import { ElementType, GameData, MAX_LIFE, ReadonlyGameData, freezeGameData } from './game-data';
-import { COUNTERS, LogEntry } from './match-log/log-entry';
+import { COUNTERS, LogEntry } from './log/log-entry';
 
 /** The store's key of the match, beside the two settings. */
 export const MATCH_KEY = 'MATCH';

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { DataService, ReadonlyGameData } from '../data.service';
-import { SettingsService } from '../settings.service';
-import { gameWith, startFrom } from '../testing/game-with';
+import { DataService, ReadonlyGameData } from '../../../tracker/data.service';
+import { SettingsService } from '../../../tracker/settings.service';
+import { gameWith, startFrom } from '../../../tracker/testing/game-with';
 import { GamePage } from './game.page';
 import { HapticPulse } from './haptic-pulse';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DataService } from '../tracker/data.service';
+import { DataService } from '../../tracker/data.service';
 import { DICE_CONFIG } from './dice-config';
 import { DiceService } from './dice.service';
 

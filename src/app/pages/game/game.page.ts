@@ -1,10 +1,10 @@
 import { Component, computed, inject } from '@angular/core';
 
-import { DiceService } from '../../app/dice.service';
-import { backgroundImageCss } from '../background-images';
-import { DataService, ElementState, ElementType, ManaKind } from '../data.service';
-import { elementLabel } from '../game-data';
-import { SettingsService } from '../settings.service';
+import { DiceService } from '../../dice/dice.service';
+import { backgroundImageCss } from '../../../tracker/background-images';
+import { DataService, ElementState, ElementType, ManaKind } from '../../../tracker/data.service';
+import { elementLabel } from '../../../tracker/game-data';
+import { SettingsService } from '../../../tracker/settings.service';
 import { HapticPulse } from './haptic-pulse';
 
 @Component({

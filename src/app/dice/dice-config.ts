@@ -1,4 +1,4 @@
-import type { RattlecupOptions } from '../rattlecup';
+import type { RattlecupOptions } from '../../rattlecup';
 
 /** The roller as the app uses it: one white die at a time, drawn on the UI thread. */
 export const DICE_CONFIG: RattlecupOptions = {

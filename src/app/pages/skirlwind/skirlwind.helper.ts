@@ -24,7 +24,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close, diceOutline } from 'ionicons/icons';
 
-import { DataService } from '../../tracker/data.service';
+import { DataService } from '../../../tracker/data.service';
 import { IonInputElement } from './ion-input-element';
 import { FIELD_COUNT, OFF_BOARD, landingField } from './skirlwind-board';
 import { BoardCalculation, SkirlwindBoardComponent } from './skirlwind-board.component';

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { ToastButton } from '@ionic/angular';
 
-import { DataService } from '../tracker/data.service';
-import { MatchKeeper } from '../tracker/match-keeper';
-import { undoneText } from '../tracker/match-log/entry-text';
-import type { UndoableEntry } from '../tracker/match-log/log-entry';
-import { whenFirstScreen } from './first-screen';
+import { DataService } from '../../tracker/data.service';
+import { MatchKeeper } from '../../tracker/match-keeper';
+import { undoneText } from '../../tracker/log/entry-text';
+import type { UndoableEntry } from '../../tracker/log/log-entry';
+import { whenFirstScreen } from '../dice/first-screen';
 import { injectOverlays } from './overlays';
 
 /** How long a toast offers its button. */

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 
-import { DataService, ElementType } from '../tracker/data.service';
-import { KEY_VALUE_STORE } from '../tracker/key-value-store';
-import { MATCH_KEY, matchRecord } from '../tracker/match-record';
-import { FakeStore } from '../tracker/testing/fake-store';
+import { DataService, ElementType } from '../../tracker/data.service';
+import { KEY_VALUE_STORE } from '../../tracker/key-value-store';
+import { MATCH_KEY, matchRecord } from '../../tracker/match-record';
+import { FakeStore } from '../../tracker/testing/fake-store';
 import { ResetFlow } from './reset-flow';
 
 interface ToastOptions {

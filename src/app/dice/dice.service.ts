@@ -1,8 +1,8 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 
-import type * as RattlecupPackage from '../rattlecup';
-import type { Rattlecup } from '../rattlecup';
-import { DataService } from '../tracker/data.service';
+import type * as RattlecupPackage from '../../rattlecup';
+import type { Rattlecup } from '../../rattlecup';
+import { DataService } from '../../tracker/data.service';
 import { describeRoll } from './dice-announcement';
 import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS } from './dice-config';
 import { whenDiceWanted } from './dice-start';
@@ -45,7 +45,7 @@ export class DiceService {
   /** The dice package loads when the player reaches for it, so it never weighs on start-up. */
   setupDice(
     loadPackage: () => Promise<typeof RattlecupPackage> = () =>
-      whenDiceWanted().then(() => import('../rattlecup')),
+      whenDiceWanted().then(() => import('../../rattlecup')),
   ): void {
     this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
       const roller = new Rattlecup('#rattlecup', DICE_CONFIG);

@@ -12,8 +12,8 @@ import {
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { APP_SETTINGS } from '../app-settings';
-import { followExternalLink } from '../external-link';
+import { APP_SETTINGS } from '../../shell/app-settings';
+import { followExternalLink } from '../../shell/external-link';
 
 @Component({
   selector: 'app-feedback',

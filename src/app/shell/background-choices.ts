@@ -1,4 +1,4 @@
-import { BACKGROUND_KEYS, BackgroundKey } from '../tracker/background-images';
+import { BACKGROUND_KEYS, BackgroundKey } from '../../tracker/background-images';
 
 export interface BackgroundChoice {
   label: string;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { DataService } from '../../tracker/data.service';
+import { DataService } from '../../../tracker/data.service';
 import { MatchLogPage } from './match-log.page';
 
 describe('MatchLogPage', () => {

@@ -1,4 +1,4 @@
-import type { DieResult } from '../rattlecup';
+import type { DieResult } from '../../rattlecup';
 
 /** The text a screen reader announces for a resting die, such as "d20: 17". */
 export function describeRoll(kind: string, results: DieResult[]): string {

@@ -16,8 +16,8 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowUndo, close } from 'ionicons/icons';
 
-import { DataService } from '../../tracker/data.service';
-import { entrySpeech, entryText, undoneText } from '../../tracker/match-log/entry-text';
+import { DataService } from '../../../tracker/data.service';
+import { entrySpeech, entryText, undoneText } from '../../../tracker/log/entry-text';
 import { MATCH_LOG_TITLE } from './match-log-title';
 
 @Component({

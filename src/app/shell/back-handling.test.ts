@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { BackHandling } from './back-handling';
-import { DiceService, type DiceState } from './dice.service';
+import { DiceService, type DiceState } from '../dice/dice.service';
 import { OverlayOpening } from './overlays';
 
 function startBack() {

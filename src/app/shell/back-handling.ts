@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { DiceService } from './dice.service';
+import { DiceService } from '../dice/dice.service';
 import { OverlayOpening } from './overlays';
 
 /** Ionic's overlays that back closes, in the order they were opened: the last is on top. */
