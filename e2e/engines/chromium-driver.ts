@@ -1,0 +1,24 @@
+import type { Browser } from '@playwright/test';
+
+import { PHONE, type Driver } from './driver';
+
+/** Chromium through Playwright, in a new context of the phone's size with a touch screen. */
+export async function openChromium(browser: Browser): Promise<Driver> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.pixelRatio,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return {
+    engine: 'chromium',
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    evaluate: (expression) => page.evaluate(expression),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    tapAt: (x, y) => page.touchscreen.tap(x, y),
+    type: (text) => page.keyboard.type(text),
+    screenshot: () => page.screenshot(),
+    close: () => context.close(),
+  };
+}
