@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { serveFolder } from '../tools/rattlecup-pack/serve-folder.mjs';
 import { openChromium } from './engines/chromium-driver';
 import type { Driver, Engine } from './engines/driver';
+import type { Chromium } from './engines/scenarios';
 import { launchFirefox } from './engines/firefox';
 import { SCENARIOS, heard, type Scenario } from './engines/scenarios';
 import { openSite } from './engines/test-site';
@@ -50,16 +51,14 @@ const test = base.extend<object, { launched: Launched; playground: string }>({
 test.describe.configure({ timeout: 120_000 });
 
 /** Runs one scenario on its own site in front of `upstream`, then holds the page to no errors. */
-async function play(
-  scenario: Scenario,
-  launched: Launched,
-  chromium: () => Promise<Driver>,
-  upstream: string,
-) {
+async function play(scenario: Scenario, launched: Launched, chromium: Chromium, upstream: string) {
   const engine = test.info().project.name as Engine;
   const reason = scenario.cannot?.[engine];
   if (reason) console.log(`${engine} cannot run "${scenario.title}" here: ${reason}`);
   test.skip(reason !== undefined, reason);
+  const awaited = scenario.awaits?.[engine];
+  if (awaited) console.log(`${engine} fails "${scenario.title}" until this lands: ${awaited}`);
+  test.fail(awaited !== undefined, awaited);
 
   const site = await openSite(upstream, scenario.site === 'playground' ? {} : scenario.site);
   const driver = await launched.open();
@@ -67,6 +66,10 @@ async function play(
     await scenario.run(driver, site.url, chromium);
     const errors = [...(await heard(driver, 'error')), ...(await heard(driver, 'uncaught'))];
     expect(errors, 'console errors and uncaught errors').toEqual([]);
+  } catch (error) {
+    const shot = await driver.screenshot().catch(() => undefined);
+    if (shot) await test.info().attach('screen', { body: shot, contentType: 'image/png' });
+    throw error;
   } finally {
     await driver.close();
     await site.close();
@@ -76,11 +79,11 @@ async function play(
 for (const scenario of SCENARIOS) {
   if (scenario.site === 'playground') {
     test(scenario.title, ({ launched, browser, playground }) =>
-      play(scenario, launched, () => openChromium(browser), playground),
+      play(scenario, launched, (size) => openChromium(browser, size), playground),
     );
   } else {
     test(scenario.title, ({ launched, browser, baseURL }) =>
-      play(scenario, launched, () => openChromium(browser), baseURL!),
+      play(scenario, launched, (size) => openChromium(browser, size), baseURL!),
     );
   }
 }

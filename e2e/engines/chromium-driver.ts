@@ -2,10 +2,13 @@ import type { Browser } from '@playwright/test';
 
 import { PHONE, type Driver } from './driver';
 
-/** Chromium through Playwright, in a new context of the phone's size with a touch screen. */
-export async function openChromium(browser: Browser): Promise<Driver> {
+/** Chromium through Playwright, in a new context with a touch screen, of the phone's size unless told. */
+export async function openChromium(
+  browser: Browser,
+  size: { width: number; height: number } = PHONE,
+): Promise<Driver> {
   const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
+    viewport: { width: size.width, height: size.height },
     deviceScaleFactor: PHONE.pixelRatio,
     hasTouch: true,
   });

@@ -13,10 +13,15 @@ export interface Scenario {
   readonly title: string;
   /** The engines that cannot run it on this machine, each with the reason. */
   readonly cannot?: Partial<Record<Engine, string>>;
+  /** The engines it fails in until a named change lands; the run says so, and fails once it passes. */
+  readonly awaits?: Partial<Record<Engine, string>>;
   /** What the site takes away; the playground scenarios open the package's playground instead. */
   readonly site?: SiteOptions | 'playground';
-  run(driver: Driver, url: string, chromium: () => Promise<Driver>): Promise<void>;
+  run(driver: Driver, url: string, chromium: Chromium): Promise<void>;
 }
+
+/** Opens Chromium beside the engine under test, at a window size of CSS pixels. */
+export type Chromium = (size: { width: number; height: number }) => Promise<Driver>;
 
 /** A pixel differs where a channel moves by more than this; anti-aliased edges stay below it. */
 const CHANNEL_TOLERANCE = 48;
@@ -103,9 +108,36 @@ async function stillScreenshot(driver: Driver): Promise<Buffer> {
   throw new Error('the page never stood still');
 }
 
-/** The share of pixels that differ between two screenshots of one size. */
+/** The picture at `width` pixels wide, each pixel the mean of the block it stands for. */
+function shrunk(png: PNG, width: number): PNG {
+  const factor = png.width / width;
+  if (factor === 1) return png;
+  expect(Number.isInteger(factor), `${png.width} wide, a whole multiple of ${width}`).toBe(true);
+  const small = new PNG({ width, height: Math.floor(png.height / factor) });
+  for (let y = 0; y < small.height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let channel = 0; channel < 4; channel++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++) {
+          for (let dx = 0; dx < factor; dx++) {
+            sum += png.data[((y * factor + dy) * png.width + x * factor + dx) * 4 + channel];
+          }
+        }
+        small.data[(y * width + x) * 4 + channel] = sum / factor ** 2;
+      }
+    }
+  }
+  return small;
+}
+
+/**
+ * The share of pixels that differ between two screenshots of one page; WebKit's driver gives
+ * its screenshot in CSS pixels, so the larger one is shrunk to the smaller's size first.
+ */
 function differingShare(a: Buffer, b: Buffer): number {
-  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
+  const [wide, narrow] = [PNG.sync.read(a), PNG.sync.read(b)].sort((p, q) => q.width - p.width);
+  const first = shrunk(wide, narrow.width);
+  const second = narrow;
   expect([second.width, second.height]).toEqual([first.width, first.height]);
   let differing = 0;
   for (let at = 0; at < first.data.length; at += 4) {
@@ -119,16 +151,13 @@ function differingShare(a: Buffer, b: Buffer): number {
   return differing / (first.width * first.height);
 }
 
+const rollerStarted = () => !!document.querySelector('#rattlecup[data-ready]');
+
 /** Throws a die of `kind` from the menu's dialog and gives the value its announcement reads. */
 async function rollFromMenu(driver: Driver, kind: string): Promise<number> {
   await fromMenu(driver, 'Roll the Dice!');
   await tap(driver, 'ion-alert button[role="radio"]', kind);
-  await waitFor(
-    driver,
-    'the roller started',
-    60_000,
-    () => !!document.querySelector('#rattlecup[data-ready]'),
-  );
+  await waitFor(driver, 'the roller started', 60_000, rollerStarted);
   await tap(driver, 'ion-alert button', 'Go');
   const said = await waitFor(
     driver,
@@ -212,16 +241,17 @@ export const SCENARIOS: Scenario[] = [
     title: `the first screen is Chromium's to within ${PIXEL_SHARE_TOLERANCE * 100} % of its pixels`,
     cannot: { chromium: 'Chromium draws the picture the others are held to' },
     async run(driver, url, chromium) {
-      const reference = await chromium();
+      await openApp(driver, url);
+      const size = await run(driver, () => ({ width: innerWidth, height: innerHeight }));
+      const reference = await chromium(size);
       try {
         await openApp(reference, url);
-        await openApp(driver, url);
         const share = differingShare(
           await stillScreenshot(reference),
           await stillScreenshot(driver),
         );
         console.log(
-          `${driver.engine}: first screen differs from Chromium's on ${(share * 100).toFixed(2)} % of pixels`,
+          `${driver.engine} at ${size.width} × ${size.height}: first screen differs from Chromium's on ${(share * 100).toFixed(2)} % of pixels`,
         );
         expect(share).toBeLessThanOrEqual(PIXEL_SHARE_TOLERANCE);
       } finally {
@@ -321,6 +351,8 @@ export const SCENARIOS: Scenario[] = [
       await openApp(driver, url);
       const model = new MatchModel(0);
       await playEveryControl(driver, model);
+      // The first tap starts the roller; a reload while it loads breaks its import off.
+      await waitFor(driver, 'the roller started', 60_000, rollerStarted);
       await driver.reload();
       await waitFor(
         driver,
@@ -365,6 +397,9 @@ export const SCENARIOS: Scenario[] = [
   ...(['screen', 'offscreen'] as const).map((world): Scenario => ({
     title: `the package's playground rolls 2d6 when asked for the ${world} world`,
     site: 'playground',
+    ...(world === 'offscreen' && {
+      awaits: { webkit: 'the roller choosing its world by whether WebGL works in a worker' },
+    }),
     async run(driver, url) {
       const drawn = await playgroundRoll(driver, url, world);
       // WebKitGTK hands a canvas to a worker but has no WebGL there: the page draws instead.

@@ -122,7 +122,8 @@ async function openSession(base: string): Promise<Driver> {
     screenshot: async () => Buffer.from((await session('GET', '/screenshot')) as string, 'base64'),
     close: async () => void (await session('DELETE', '')),
   };
-  // With no window manager the window has no frame: its size is the page's.
+  // MiniBrowser's toolbar keeps its window at least 447 pixels wide and takes 38 of its height:
+  // the page gets the phone's size where it can, and its least size beyond.
   await session('POST', '/window/rect', { x: 0, y: 0, width: PHONE.width, height: PHONE.height });
   return driver;
 }
