@@ -35,6 +35,8 @@ const test = base.extend<object, { launched: Launched; playground: string }>({
     { scope: 'worker' },
   ],
   playground: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const folder = await mkdtemp(join(tmpdir(), 'playground-'));
       // Loaded here: the build tools wait at the top level of their command-line ends.

@@ -1,24 +1,11 @@
 // Waits on the page's own state where a test would otherwise sleep.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/**
- * Every finite animation and transition on the page has ended, inside open shadow roots too:
- * Ionic's menu, alerts and modals animate there, where `document.getAnimations()` does not look.
- */
+import { animationsFinished as pageStill } from './engines/in-page';
+
+/** Every finite animation and transition on the page has ended, in shadow roots too. */
 export async function animationsFinished(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const running = (animation: Animation) =>
-      animation.playState === 'running' &&
-      animation.effect?.getComputedTiming().endTime !== Infinity;
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let at = 0; at < roots.length; at++) {
-      if (roots[at].getAnimations().some(running)) return false;
-      for (const element of roots[at].querySelectorAll('*')) {
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
-    }
-    return true;
-  });
+  await page.waitForFunction(pageStill);
 }
 
 /** The canvas draws the same picture twice running: nothing on it moves any more. */

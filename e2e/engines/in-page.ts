@@ -29,26 +29,36 @@ export async function waitFor<A extends unknown[], T>(
 }
 
 /**
- * Where a tap on the visible element of `css` named `name` (its text or label) lands, once the
- * page has stopped animating and nothing lies over the element's centre; null until then.
- * Open shadow roots are searched too, as Ionic's overlays draw there.
+ * Every finite animation and transition on the page has ended, inside open shadow roots too:
+ * Ionic's menu, alerts and modals animate there, where `document.getAnimations()` does not look.
+ */
+export function animationsFinished(): boolean {
+  const running = (animation: Animation) =>
+    animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity;
+  const roots: (Document | ShadowRoot)[] = [document];
+  // The list grows as the walk finds shadow roots; for-of reaches the ones added too.
+  for (const root of roots) {
+    if (root.getAnimations().some(running)) return false;
+    for (const element of root.querySelectorAll('*')) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+  }
+  return true;
+}
+
+/**
+ * Where a tap on the visible element of `css` named `name` (its text or label) lands, once
+ * nothing lies over the element's centre; null until then. Open shadow roots are searched too.
  */
 export function tapPoint(css: string, name?: string | null): { x: number; y: number } | null {
   const roots: (Document | ShadowRoot)[] = [document];
   const found: Element[] = [];
-  for (let at = 0; at < roots.length; at++) {
-    const animating = roots[at]
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getComputedTiming().endTime !== Infinity,
-      );
-    if (animating) return null;
-    for (const element of roots[at].querySelectorAll('*')) {
+  // The list grows as the walk finds shadow roots; for-of reaches the ones added too.
+  for (const root of roots) {
+    for (const element of root.querySelectorAll('*')) {
       if (element.shadowRoot) roots.push(element.shadowRoot);
     }
-    found.push(...roots[at].querySelectorAll(css));
+    found.push(...root.querySelectorAll(css));
   }
   // Ionic moves a host's label onto the native control inside its shadow root.
   const named = (element: Element) =>
@@ -73,8 +83,9 @@ export function tapPoint(css: string, name?: string | null): { x: number; y: num
   return null;
 }
 
-/** Taps, by mouse, the element `tapPoint` finds, once it can be tapped. */
+/** Taps, by mouse, the element `tapPoint` finds, once the page stands still. */
 export async function tap(driver: Driver, css: string, name?: string): Promise<void> {
+  await waitFor(driver, 'the page still', 20_000, animationsFinished);
   const point = await waitFor(
     driver,
     `${css} ${name ?? ''} can be tapped`,
@@ -86,15 +97,16 @@ export async function tap(driver: Driver, css: string, name?: string): Promise<v
   await driver.clickAt(point.x, point.y);
 }
 
-/** The trimmed text of each element of `css`, in document order, shadow roots included. */
+/** The trimmed text of each element of `css`: the page's, then each shadow root's. */
 export function texts(css: string): string[] {
   const roots: (Document | ShadowRoot)[] = [document];
   const found: string[] = [];
-  for (let at = 0; at < roots.length; at++) {
-    for (const element of roots[at].querySelectorAll('*')) {
+  // The list grows as the walk finds shadow roots; for-of reaches the ones added too.
+  for (const root of roots) {
+    for (const element of root.querySelectorAll('*')) {
       if (element.shadowRoot) roots.push(element.shadowRoot);
     }
-    for (const element of roots[at].querySelectorAll(css)) {
+    for (const element of root.querySelectorAll(css)) {
       found.push(element.textContent?.trim() ?? '');
     }
   }

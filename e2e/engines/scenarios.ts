@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { MatchModel, type Counter } from '../match-model';
 import { readShownMatch } from '../shown-match';
 import type { Driver, Engine } from './driver';
-import { expectTexts, run, tap, tapPoint, texts, waitFor } from './in-page';
+import { expectTexts, run, tap, texts, waitFor } from './in-page';
 import type { SiteOptions } from './test-site';
 
 export interface Scenario {
@@ -60,6 +60,10 @@ async function expectGameScreen(driver: Driver): Promise<void> {
 
 async function fromMenu(driver: Driver, entry: string): Promise<void> {
   await tap(driver, 'button', 'Open menu');
+  // Its entries take taps only once it has finished opening, a moment after it stops moving.
+  await waitFor(driver, 'the menu open', 20_000, () =>
+    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
+  );
   await tap(driver, 'ion-menu ion-item', entry);
 }
 
@@ -327,7 +331,6 @@ export const SCENARIOS: Scenario[] = [
       const model = new MatchModel(0);
       await playEveryControl(driver, model);
       await fromMenu(driver, 'Match Log');
-      await waitFor(driver, 'the log open', 20_000, tapPoint, 'app-match-log ion-button', 'Close');
       const lines = 'app-match-log .entry ion-label span[aria-hidden]';
 
       const expectLog = () =>

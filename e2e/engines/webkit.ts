@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { openDisplay, stop, type Display } from './display';
+import { openDisplay, stop } from './display';
 import { PHONE, type Driver } from './driver';
 import { freePort } from './free-port';
 
