@@ -1,7 +1,7 @@
 // The shared scenarios in each engine: the Playwright project's name says which (chromium,
 // firefox, webkit). A case an engine cannot run on this machine is skipped by name, with why.
 import { test as base, expect } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -70,7 +70,7 @@ async function play(scenario: Scenario, launched: Launched, chromium: Chromium, 
     expect(errors, 'console errors and uncaught errors').toEqual([]);
   } catch (error) {
     const shot = await driver.screenshot().catch(() => undefined);
-    if (shot) await test.info().attach('screen', { body: shot, contentType: 'image/png' });
+    if (shot) await writeFile(test.info().outputPath('screen.png'), shot);
     throw error;
   } finally {
     await driver.close();

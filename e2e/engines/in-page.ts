@@ -83,18 +83,54 @@ export function tapPoint(css: string, name?: string | null): { x: number; y: num
   return null;
 }
 
-/** Taps, by mouse, the element `tapPoint` finds, once the page stands still. */
+/** No Ionic overlay or menu is on its way in or out, by the count the test site keeps. */
+export function overlaysStill(): boolean {
+  return (window as unknown as Record<string, number>)['engineTestOverlaysMoving'] === 0;
+}
+
+/**
+ * Taps, by mouse, the element `tapPoint` finds, once in one look the page stands still, no
+ * overlay is on the move, and the element lies where it lay at the look before: an engine may
+ * report a slide as over while it moves, and an overlay may start to move a moment after the tap
+ * that opens it.
+ */
 export async function tap(driver: Driver, css: string, name?: string): Promise<void> {
-  await waitFor(driver, 'the page still', 20_000, animationsFinished);
-  const point = await waitFor(
-    driver,
-    `${css} ${name ?? ''} can be tapped`,
-    20_000,
-    tapPoint,
-    css,
-    name,
-  );
-  await driver.clickAt(point.x, point.y);
+  const look =
+    `(${animationsFinished})() && (${overlaysStill})() ? ` +
+    `(${tapPoint})(...${JSON.stringify([css, name])}) : null`;
+  let last: { x: number; y: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        const point = (await driver.evaluate(look)) as typeof last;
+        const still = point !== null && point.x === last?.x && point.y === last.y;
+        last = point;
+        return still;
+      },
+      { message: `${css} ${name ?? ''} can be tapped`, timeout: 20_000, intervals: [100] },
+    )
+    .toBe(true);
+  await driver.clickAt(last!.x, last!.y);
+}
+
+/**
+ * Taps a text field and types `text` into it. An overlay moves the focus to itself a moment after
+ * it has come in, which can take it from a field tapped just before: then the field is emptied
+ * and tapped again.
+ */
+export async function typeInto(driver: Driver, css: string, text: string): Promise<void> {
+  const field = (selector: string, value: string | null) => {
+    const input = document.querySelector<HTMLInputElement>(selector)!;
+    if (value === null) return input.value;
+    input.value = value;
+    return value;
+  };
+  await expect(async () => {
+    await run(driver, field, css, '');
+    await tap(driver, css);
+    await driver.type(text);
+    expect(await run(driver, field, css, null)).toBe(text);
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The trimmed text of each element of `css`: the page's, then each shadow root's. */

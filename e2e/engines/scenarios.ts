@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { MatchModel, type Counter } from '../match-model';
 import { readShownMatch } from '../shown-match';
 import type { Driver, Engine } from './driver';
-import { expectTexts, run, tap, texts, waitFor } from './in-page';
+import { expectTexts, run, tap, texts, typeInto, waitFor } from './in-page';
 import type { SiteOptions } from './test-site';
 
 export interface Scenario {
@@ -60,10 +60,6 @@ async function expectGameScreen(driver: Driver): Promise<void> {
 
 async function fromMenu(driver: Driver, entry: string): Promise<void> {
   await tap(driver, 'button', 'Open menu');
-  // Its entries take taps only once it has finished opening, a moment after it stops moving.
-  await waitFor(driver, 'the menu open', 20_000, () =>
-    (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-  );
   await tap(driver, 'ion-menu ion-item', entry);
 }
 
@@ -315,10 +311,9 @@ export const SCENARIOS: Scenario[] = [
         await expectGameScreen(driver);
       }
       await fromMenu(driver, 'Skirlwind Helper');
-      await tap(driver, 'app-skirlwind ion-input[label="Selected field [1-20]"] input');
-      await driver.type('12');
-      await tap(driver, 'app-skirlwind ion-input[label="Rolled number [d20]"] input');
-      await driver.type('10\n');
+      await typeInto(driver, 'app-skirlwind ion-input[label="Selected field [1-20]"] input', '12');
+      await typeInto(driver, 'app-skirlwind ion-input[label="Rolled number [d20]"] input', '10');
+      await driver.type('\n');
       await expectTexts(driver, 'app-skirlwind .result-detail', ['Selected Minion lands on: 16']);
       await tap(driver, 'app-skirlwind ion-button', 'Close');
       await expectGameScreen(driver);

@@ -1,7 +1,8 @@
 // The build as each engine's test sees it: a loopback proxy before the browser tests' server, on
 // a port of its own, so every test starts with an empty store and service worker. It writes into
 // each page, before any script of the app, a recorder of console errors and warnings and uncaught
-// errors, which WebKit's WebDriver does not report; and it can take the physics file or WebGL away.
+// errors, which WebKit's WebDriver does not report, and a count of Ionic's overlays on the move;
+// and it can take the physics file or WebGL away.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 
@@ -20,8 +21,12 @@ export interface Site {
 /** Where the recorder keeps what it heard; a session store outlives a reload. */
 export const HEARD_KEY = 'engine-test-heard';
 
-/** Runs in the page before the app: [kind, text] pairs, kind one of error, warn, uncaught. */
+/**
+ * Runs in the page before the app: keeps [kind, text] pairs, kind one of error, warn, uncaught,
+ * and counts the overlays on the move.
+ */
 function recorder(key: string, webgl: boolean): void {
+  const OVERLAYS_MOVING = 'engineTestOverlaysMoving';
   const keep = (kind: string, text: string) => {
     const heard = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[][];
     heard.push([kind, text]);
@@ -36,6 +41,20 @@ function recorder(key: string, webgl: boolean): void {
       original.apply(console, parts);
     };
   }
+  // Ionic's overlays and menu take taps only once presented or open, a moment after they stop
+  // moving: the scenarios wait on this count of those still on their way in or out.
+  let moving = 0;
+  const counting = (starts: string, ends: string) => {
+    document.addEventListener(starts, () => (moving += 1));
+    document.addEventListener(ends, () => (moving -= 1));
+  };
+  for (const kind of ['Alert', 'Modal']) {
+    counting(`ion${kind}WillPresent`, `ion${kind}DidPresent`);
+    counting(`ion${kind}WillDismiss`, `ion${kind}DidDismiss`);
+  }
+  counting('ionWillOpen', 'ionDidOpen');
+  counting('ionWillClose', 'ionDidClose');
+  Object.defineProperty(window, OVERLAYS_MOVING, { get: () => moving });
   addEventListener('error', (event) => keep('uncaught', event.message));
   addEventListener('unhandledrejection', (event) => keep('uncaught', said([event.reason])));
   if (webgl) return;
