@@ -10,6 +10,7 @@ import { freePort } from './free-port';
 
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ENTER = '\uE007';
+const COMMAND_TIMEOUT_MS = 45_000;
 
 export interface WebKit {
   open(): Promise<Driver>;
@@ -61,6 +62,10 @@ async function send(base: string, method: string, path: string, body?: unknown):
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    // A command the browser never answers names itself, rather than running out the test's time.
+    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+  }).catch((error: unknown) => {
+    throw new Error(`WebDriver ${method} ${path} ${JSON.stringify(body)?.slice(0, 200)}: ${error}`);
   });
   const { value } = (await response.json()) as { value: unknown };
   if (!response.ok) {
