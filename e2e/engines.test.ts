@@ -7,23 +7,18 @@ import { join } from 'node:path';
 
 import { serveFolder } from '../tools/rattlecup-pack/serve-folder.mjs';
 import { openChromium } from './engines/chromium-driver';
-import type { Driver, Engine } from './engines/driver';
+import type { Engine, LaunchedEngine } from './engines/driver';
 import type { Chromium } from './engines/scenarios';
 import { launchFirefox } from './engines/firefox';
 import { SCENARIOS, heard, type Scenario } from './engines/scenarios';
 import { openSite } from './engines/test-site';
 import { launchWebKit } from './engines/webkit';
 
-interface Launched {
-  open(): Promise<Driver>;
-  close(): Promise<void>;
-}
-
-const test = base.extend<object, { launched: Launched; playground: string }>({
+const test = base.extend<object, { launched: LaunchedEngine; playground: string }>({
   launched: [
     async ({ browser }, use, workerInfo) => {
       const engine = workerInfo.project.name as Engine;
-      const launched: Launched =
+      const launched: LaunchedEngine =
         engine === 'firefox'
           ? await launchFirefox()
           : engine === 'webkit'
@@ -53,7 +48,12 @@ const test = base.extend<object, { launched: Launched; playground: string }>({
 test.describe.configure({ timeout: 120_000 });
 
 /** Runs one scenario on its own site in front of `upstream`, then holds the page to no errors. */
-async function play(scenario: Scenario, launched: Launched, chromium: Chromium, upstream: string) {
+async function play(
+  scenario: Scenario,
+  launched: LaunchedEngine,
+  chromium: Chromium,
+  upstream: string,
+) {
   const engine = test.info().project.name as Engine;
   const reason = scenario.cannot?.[engine];
   if (reason) console.log(`${engine} cannot run "${scenario.title}" here: ${reason}`);

@@ -22,3 +22,34 @@ export interface Driver {
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
+
+/** A browser started for a worker's tests: each `open` gives a fresh page with an empty store. */
+export interface LaunchedEngine {
+  open(): Promise<Driver>;
+  close(): Promise<void>;
+}
+
+/** What Playwright's and Puppeteer's pages share, all a driver needs of them. */
+interface ScriptedPage {
+  goto(url: string): Promise<unknown>;
+  reload(): Promise<unknown>;
+  evaluate(expression: string): Promise<unknown>;
+  mouse: { click(x: number, y: number): Promise<void> };
+  touchscreen: { tap(x: number, y: number): Promise<void> };
+  keyboard: { type(text: string): Promise<void> };
+  screenshot(): Promise<Uint8Array>;
+}
+
+export function pageDriver(engine: Engine, page: ScriptedPage, close: () => Promise<void>): Driver {
+  return {
+    engine,
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    evaluate: (expression) => page.evaluate(expression),
+    clickAt: (x, y) => page.mouse.click(x, y),
+    tapAt: (x, y) => page.touchscreen.tap(x, y),
+    type: (text) => page.keyboard.type(text),
+    screenshot: async () => Buffer.from(await page.screenshot()),
+    close,
+  };
+}

@@ -3,20 +3,15 @@
 // stock ESR for commands it does not have yet.
 import { existsSync } from 'node:fs';
 
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser } from 'puppeteer-core';
 
 import { openDisplay } from './display';
-import { PHONE, type Driver } from './driver';
+import { PHONE, pageDriver, type LaunchedEngine } from './driver';
 
 const FIREFOX = process.env['FIREFOX_PATH'] ?? '/usr/bin/firefox-esr';
 
-export interface Firefox {
-  open(): Promise<Driver>;
-  close(): Promise<void>;
-}
-
 /** One browser on a screen of its own (headless Firefox has no WebGL); each `open` a new profile context. */
-export async function launchFirefox(): Promise<Firefox> {
+export async function launchFirefox(): Promise<LaunchedEngine> {
   if (!existsSync(FIREFOX)) {
     throw new Error(
       `No Firefox at ${FIREFOX}: apt-get install -y firefox-esr, or set FIREFOX_PATH`,
@@ -44,25 +39,11 @@ export async function launchFirefox(): Promise<Firefox> {
         height: PHONE.height,
         deviceScaleFactor: PHONE.pixelRatio,
       });
-      return firefoxDriver(page, () => context.close());
+      return pageDriver('firefox', page, () => context.close());
     },
     async close() {
       await browser.close();
       await display.close();
     },
-  };
-}
-
-function firefoxDriver(page: Page, close: () => Promise<void>): Driver {
-  return {
-    engine: 'firefox',
-    goto: async (url) => void (await page.goto(url)),
-    reload: async () => void (await page.reload()),
-    evaluate: (expression) => page.evaluate(expression),
-    clickAt: (x, y) => page.mouse.click(x, y),
-    tapAt: (x, y) => page.touchscreen.tap(x, y),
-    type: (text) => page.keyboard.type(text),
-    screenshot: async () => Buffer.from(await page.screenshot()),
-    close,
   };
 }

@@ -96,21 +96,29 @@ export function overlaysStill(): boolean {
  */
 export async function tap(driver: Driver, css: string, name?: string): Promise<void> {
   const look =
-    `(${animationsFinished})() && (${overlaysStill})() ? ` +
-    `(${tapPoint})(...${JSON.stringify([css, name])}) : null`;
-  let last: { x: number; y: number } | null = null;
+    `!(${animationsFinished})() ? 'animating' : !(${overlaysStill})() ? 'an overlay moving' : ` +
+    `(${tapPoint})(...${JSON.stringify([css, name])}) ?? 'not found, or covered'`;
+  type Seen = { x: number; y: number } | string;
+  let last: Seen = 'not looked';
+  let point = { x: 0, y: 0 };
   await expect
     .poll(
       async () => {
-        const point = (await driver.evaluate(look)) as typeof last;
-        const still = point !== null && point.x === last?.x && point.y === last.y;
-        last = point;
-        return still;
+        const seen = (await driver.evaluate(look)) as Seen;
+        const moved =
+          typeof seen === 'string' ||
+          typeof last === 'string' ||
+          seen.x !== last.x ||
+          seen.y !== last.y;
+        last = seen;
+        if (moved) return typeof seen === 'string' ? seen : 'moving';
+        point = seen;
+        return 'ready';
       },
-      { message: `${css} ${name ?? ''} can be tapped`, timeout: 20_000, intervals: [100] },
+      { message: `${css} ${name ?? ''} to tap`, timeout: 20_000, intervals: [100] },
     )
-    .toBe(true);
-  await driver.clickAt(last!.x, last!.y);
+    .toBe('ready');
+  await driver.clickAt(point.x, point.y);
 }
 
 /**

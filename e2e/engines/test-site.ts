@@ -42,19 +42,35 @@ function recorder(key: string, webgl: boolean): void {
     };
   }
   // Ionic's overlays and menu take taps only once presented or open, a moment after they stop
-  // moving: the scenarios wait on this count of those still on their way in or out.
-  let moving = 0;
-  const counting = (starts: string, ends: string) => {
-    document.addEventListener(starts, () => (moving += 1));
-    document.addEventListener(ends, () => (moving -= 1));
-  };
+  // moving: the scenarios wait until none is on its way in or out. A menu whose opening turns into
+  // its closing ends with the closing, so each element counts once, from a start to any end.
+  const moving = new Set<EventTarget>();
+  const track = (type: string, on: boolean) =>
+    document.addEventListener(type, (event) => {
+      if (on) moving.add(event.target!);
+      else moving.delete(event.target!);
+    });
   for (const kind of ['Alert', 'Modal']) {
-    counting(`ion${kind}WillPresent`, `ion${kind}DidPresent`);
-    counting(`ion${kind}WillDismiss`, `ion${kind}DidDismiss`);
+    for (const [type, on] of [
+      ['WillPresent', true],
+      ['DidPresent', false],
+      ['WillDismiss', true],
+      ['DidDismiss', false],
+    ] as const) {
+      track(`ion${kind}${type}`, on);
+    }
   }
-  counting('ionWillOpen', 'ionDidOpen');
-  counting('ionWillClose', 'ionDidClose');
-  Object.defineProperty(window, OVERLAYS_MOVING, { get: () => moving });
+  for (const [type, on] of [
+    ['ionWillOpen', true],
+    ['ionDidOpen', false],
+    ['ionWillClose', true],
+    ['ionDidClose', false],
+  ] as const) {
+    track(type, on);
+  }
+  Object.defineProperty(window, OVERLAYS_MOVING, {
+    get: () => [...moving].filter((element) => (element as Node).isConnected).length,
+  });
   addEventListener('error', (event) => keep('uncaught', event.message));
   addEventListener('unhandledrejection', (event) => keep('uncaught', said([event.reason])));
   if (webgl) return;

@@ -5,20 +5,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { openDisplay, stop } from './display';
-import { PHONE, type Driver } from './driver';
+import { PHONE, type Driver, type LaunchedEngine } from './driver';
 import { freePort } from './free-port';
 
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ENTER = '\uE007';
 const COMMAND_TIMEOUT_MS = 45_000;
 
-export interface WebKit {
-  open(): Promise<Driver>;
-  close(): Promise<void>;
-}
-
 /** One driver and one screen; each `open` starts a new browser in a session of its own. */
-export async function launchWebKit(): Promise<WebKit> {
+export async function launchWebKit(): Promise<LaunchedEngine> {
   if (!existsSync(MINIBROWSER)) {
     throw new Error(
       'No WebKitGTK MiniBrowser: apt-get install -y webkit2gtk-driver libwebkit2gtk-4.1-0',
