@@ -1,6 +1,7 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
 import { ELEMENTS, MatchModel, type Counter } from './match-model';
+import { monotonicFollowsWallClock } from './page-clock';
 import { shownMatch } from './shown-match';
 import { animationsFinished } from './settled';
 
@@ -119,6 +120,7 @@ class Walk {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     }
     await this.page.clock.setFixedTime(START);
+    await monotonicFollowsWallClock(this.page);
     await this.page.addInitScript(countOverlays);
     await this.page
       .context()
