@@ -38,8 +38,8 @@ async function storedGame(page: Page): Promise<{ lifeTotal: number; elements: un
  * Logs in the page, in order, each read and write of the stored match ("get", "get failed",
  * "set"); the first `failingReads` reads of each load fail as a busy store's would.
  */
-function logStoreUse(page: Page, failingReads = 0): Promise<void> {
-  return page.addInitScript(
+async function logStoreUse(page: Page, failingReads = 0): Promise<void> {
+  await page.addInitScript(
     ({ key, failingReads }) => {
       const uses: string[] = [];
       Object.assign(window, { storeUses: uses });
@@ -268,10 +268,12 @@ test.describe('the stored record’s limits', () => {
         ),
       );
       expect(spills).toEqual([]);
+      // "+" at the highest changes nothing, "-" takes one off.
       await tap(page, 'Increase water threshold');
+      await tap(page, 'Decrease earth threshold');
       await expectShown(page, {
         life: '19',
-        thresholds: ['999', '999', '999', '999'],
+        thresholds: ['998', '999', '999', '999'],
         markers: [false, false, false, false],
         total: '999',
         current: '999',
@@ -300,9 +302,7 @@ test('a reset match is brought back at launch without "Match restored"', async (
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            toasts.push(
-              node.getAttribute('message') ?? (node as HTMLIonToastElement).message ?? '',
-            );
+            toasts.push((node as HTMLElement & { message?: string }).message ?? '');
           }
         }
       }
