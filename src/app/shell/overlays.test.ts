@@ -17,8 +17,9 @@ describe('OverlayOpening', () => {
     const opened = opening.open(first.present);
     expect(opening.opening).toBe(true);
 
-    await opening.open(second.present);
+    const ignored = opening.open(second.present);
     expect(second.present).not.toHaveBeenCalled();
+    await ignored;
     expect(opening.opening).toBe(true);
 
     first.finish();
