@@ -10,7 +10,7 @@ import { ResetFlow } from './reset-flow';
 interface ToastOptions {
   message: string;
   duration: number;
-  positionAnchor?: HTMLElement;
+  position: string;
   cssClass: string;
   buttons: { text: string; handler: () => void }[];
 }
@@ -26,6 +26,7 @@ function fakeToast(options: ToastOptions) {
   const dismissed = new Promise<void>((resolve) => (gone = resolve));
   return {
     options,
+    style: document.createElement('ion-toast').style,
     shown: true,
     present: vi.fn().mockResolvedValue(undefined),
     dismiss: vi.fn(async function (this: { shown: boolean }) {
@@ -162,13 +163,16 @@ describe('ResetFlow', () => {
     expect(data.gameData.lifeTotal).toBe(19);
   });
 
-  it('keeps its toasts clear of "Start Turn"', async () => {
-    const screen = document.body.appendChild(document.createElement('app-game'));
-    screen.innerHTML = '<button>+</button><button> Start Turn </button>';
+  it("stands its toasts in the game screen's notice spot", async () => {
+    const spot = document.body.appendChild(document.createElement('div'));
+    spot.id = 'noticeSpot';
+    vi.spyOn(spot, 'getBoundingClientRect').mockReturnValue(new DOMRect(64, 4, 300, 48));
     const { flow, toasts } = createFlow();
     await flow.confirm();
-    expect(toasts[0].options.positionAnchor).toBe(screen.lastElementChild);
-    screen.remove();
+    expect(toasts[0].options.position).toBe('top');
+    expect(toasts[0].style.getPropertyValue('--start')).toBe('64px');
+    expect(toasts[0].style.getPropertyValue('--end')).toBe(`${window.innerWidth - 364}px`);
+    spot.remove();
   });
 
   describe('at launch', () => {
@@ -180,16 +184,22 @@ describe('ResetFlow', () => {
       return new FakeStore({ [MATCH_KEY]: matchRecord(match, savedAt) });
     }
 
-    it('says "Match restored", and "New match" resets with the reset\'s own undo', async () => {
-      const { flow, data, toasts, tapToast, shownToasts } = createFlow(storeWithMatch(Date.now()));
+    it('says "Match restored", and "New match" asks before it resets', async () => {
+      const { flow, data, alerts, button, toasts, tapToast, shownToasts } = createFlow(
+        storeWithMatch(Date.now()),
+      );
       await flow.restoreMatch();
       expect(data.gameData.lifeTotal).toBe(16);
       expect(toasts[0].options).toMatchObject({ message: 'Match restored', duration: 5000 });
 
       await tapToast('New match');
+      await vi.waitFor(() =>
+        expect(alerts.map((alert) => alert.header)).toEqual(['Are you sure?']),
+      );
+      expect(data.gameData.lifeTotal).toBe(16);
+      button('Yes')?.handler?.();
       await vi.waitFor(() => expect(shownToasts()).toEqual(['Game reset']));
       expect(data.gameData.lifeTotal).toBe(20);
-      await flow.confirm();
       await tapToast('Undo');
       expect([data.gameData.lifeTotal, data.gameData.totalMana]).toEqual([16, 1]);
     });
