@@ -10,7 +10,7 @@ import { ResetFlow } from './reset-flow';
 interface ToastOptions {
   message: string;
   duration: number;
-  positionAnchor?: HTMLElement;
+  position: string;
   cssClass: string;
   buttons: { text: string; handler: () => void }[];
 }
@@ -30,6 +30,7 @@ function fakeToast(options: ToastOptions) {
   const toast = {
     options,
     duration: options.duration,
+    style: document.createElement('ion-toast').style,
     shown: false,
     present: vi.fn(async () => {
       toast.shown = true;
@@ -251,26 +252,35 @@ describe('ResetFlow', () => {
     });
   });
 
-  it('keeps its toasts clear of "Start Turn"', async () => {
-    const screen = document.body.appendChild(document.createElement('app-game'));
-    screen.innerHTML = '<button>+</button><button> Start Turn </button>';
+  it("stands its toasts in the game screen's notice spot", async () => {
+    const spot = document.body.appendChild(document.createElement('div'));
+    spot.id = 'noticeSpot';
+    vi.spyOn(spot, 'getBoundingClientRect').mockReturnValue(new DOMRect(64, 4, 300, 48));
     const { flow, toasts } = createFlow();
     await flow.confirm();
-    expect(toasts[0].options.positionAnchor).toBe(screen.lastElementChild);
-    screen.remove();
+    expect(toasts[0].options.position).toBe('top');
+    expect(toasts[0].style.getPropertyValue('--start')).toBe('64px');
+    expect(toasts[0].style.getPropertyValue('--end')).toBe(`${window.innerWidth - 364}px`);
+    spot.remove();
   });
 
   describe('at launch', () => {
-    it('says "Match restored", and "New match" resets with the reset\'s own undo', async () => {
-      const { flow, data, toasts, tapToast, shownToasts } = createFlow(storeWithMatch(Date.now()));
+    it('says "Match restored", and "New match" asks before it resets', async () => {
+      const { flow, data, alerts, button, toasts, tapToast, shownToasts } = createFlow(
+        storeWithMatch(Date.now()),
+      );
       await flow.restoreMatch();
       expect(data.gameData.lifeTotal).toBe(16);
       expect(toasts[0].options).toMatchObject({ message: 'Match restored', duration: 5000 });
 
       await tapToast('New match');
+      await vi.waitFor(() =>
+        expect(alerts.map((alert) => alert.header)).toEqual(['Are you sure?']),
+      );
+      expect(data.gameData.lifeTotal).toBe(16);
+      button('Yes')?.handler?.();
       await vi.waitFor(() => expect(shownToasts()).toEqual(['Game reset']));
       expect(data.gameData.lifeTotal).toBe(20);
-      await flow.confirm();
       await tapToast('Undo');
       expect([data.gameData.lifeTotal, data.gameData.totalMana]).toEqual([16, 1]);
     });
