@@ -198,15 +198,20 @@ describe('ResetFlow', () => {
       () =>
         ms.shift() ?? 0;
 
+    /** The reset toast is on show, and goes in exactly `ms`. */
+    async function expectGoneIn(ms: number, shownToasts: () => string[]) {
+      expect(shownToasts()).toEqual(['Game reset']);
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(shownToasts()).toEqual(['Game reset']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shownToasts()).toEqual([]);
+    }
+
     it('is gone five seconds after its reset, however late it came', async () => {
       const { flow, shownToasts } = createFlow(new FakeStore(), waits(3000));
       void flow.confirm();
       await vi.advanceTimersByTimeAsync(3000);
-      expect(shownToasts()).toEqual(['Game reset']);
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(shownToasts()).toEqual(['Game reset']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(shownToasts()).toEqual([]);
+      await expectGoneIn(2000, shownToasts);
     });
 
     it('is not shown once its five seconds are over, and its reset is no longer undone', async () => {
@@ -229,11 +234,7 @@ describe('ResetFlow', () => {
       await vi.advanceTimersByTimeAsync(500);
       void flow.confirm();
       await vi.advanceTimersByTimeAsync(500);
-      expect(shownToasts()).toEqual(['Game reset']);
-      await vi.advanceTimersByTimeAsync(4499);
-      expect(shownToasts()).toEqual(['Game reset']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(shownToasts()).toEqual([]);
+      await expectGoneIn(4500, shownToasts);
     });
 
     it('"Match restored" is not shown over a match reset before it came', async () => {
