@@ -76,15 +76,17 @@ function controlName(counter: Counter, up: boolean): string {
 
 /** Taps each control once per round; no counter twice running, so no taps fold into one entry. */
 async function playEveryControl(driver: Driver, model: MatchModel): Promise<void> {
+  // No tap time folds: the model never sees one counter tapped twice running here.
+  const unfolded = Number.NaN;
   const counters: Counter[] = ['life', 'total', 'current', 0, 1, 2, 3];
   for (const up of [true, false, true]) {
     for (const counter of counters) {
       await tap(driver, 'app-game button', controlName(counter, up));
-      model.step(counter, up);
+      model.step(counter, up, unfolded);
     }
   }
   await tap(driver, 'app-game button', 'Decrease life');
-  model.step('life', false);
+  model.step('life', false, unfolded);
   for (const element of [0, 1, 2, 3]) {
     await tap(
       driver,
