@@ -45,7 +45,8 @@ const test = base.extend<object, { launched: LaunchedEngine; playground: string 
   ],
 });
 
-test.describe.configure({ timeout: 120_000 });
+// WebKit draws in software here, and a busy machine slows it most.
+test.describe.configure({ timeout: 240_000 });
 
 /** Runs one scenario on its own site in front of `upstream`, then holds the page to no errors. */
 async function play(

@@ -159,7 +159,7 @@ const rollerStarted = () => !!document.querySelector('#rattlecup[data-ready]');
 async function rollFromMenu(driver: Driver, kind: string): Promise<number> {
   await fromMenu(driver, 'Roll the Dice!');
   await tap(driver, 'ion-alert button[role="radio"]', kind);
-  await waitFor(driver, 'the roller started', 60_000, rollerStarted);
+  await waitFor(driver, 'the roller started', 120_000, rollerStarted);
   await tap(driver, 'ion-alert button', 'Go');
   const said = await waitFor(
     driver,
@@ -352,7 +352,7 @@ export const SCENARIOS: Scenario[] = [
       const model = new MatchModel(0);
       await playEveryControl(driver, model);
       // The first tap starts the roller; a reload while it loads breaks its import off.
-      await waitFor(driver, 'the roller started', 60_000, rollerStarted);
+      await waitFor(driver, 'the roller started', 120_000, rollerStarted);
       await driver.reload();
       await waitFor(
         driver,

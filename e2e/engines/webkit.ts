@@ -11,6 +11,8 @@ import { freePort } from './free-port';
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ENTER = '\uE007';
 const COMMAND_TIMEOUT_MS = 45_000;
+/** A new session starts a browser, which on a busy machine takes its time. */
+const SESSION_TIMEOUT_MS = 120_000;
 
 /** One driver and one screen; each `open` starts a new browser in a session of its own. */
 export async function launchWebKit(): Promise<LaunchedEngine> {
@@ -58,7 +60,7 @@ async function send(base: string, method: string, path: string, body?: unknown):
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
     // A command the browser never answers names itself, rather than running out the test's time.
-    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+    signal: AbortSignal.timeout(path === '/session' ? SESSION_TIMEOUT_MS : COMMAND_TIMEOUT_MS),
   }).catch((error: unknown) => {
     throw new Error(`WebDriver ${method} ${path} ${JSON.stringify(body)?.slice(0, 200)}: ${error}`);
   });
