@@ -49,27 +49,24 @@ async function makeItem(
   before: Promise<void>,
 ): Promise<void> {
   const { book, config } = context;
-  let failure: unknown;
   try {
     if (!item.sides) throw new Error('Improper dice notation or unable to parse notation');
     const theme = firstFilled(item.theme, collection.theme, config.theme);
     const themeColor = firstFilled(item.themeColor, collection.themeColor, config.themeColor);
     await Promise.all([context.queueTheme(theme), before]);
-    // Cleared while waiting: the item is cancelled with its request.
-    if (!book.isCurrent(collection)) return;
     const record = context.themesLoadedData[theme];
     if (!record) throw new Error(`Theme '${theme}' is not loaded, so its dice were not made`);
     checkDieType(context, item.sides, record);
     const suffix = record.material?.type === 'color' ? colorSuffix(themeColor) : '';
     const look = { theme: record.theme, themeColor, meshName: record.meshName };
+    // None when a clear cancelled the item with its request while it waited.
     for (const die of book.makeDice(collection, item, look)) {
       sendDie(context, die, record, suffix, start.point);
       start.point = false;
     }
   } catch (error) {
-    failure = error;
+    book.itemFailed(collection, item, error);
   }
-  book.itemDone(collection, item, failure);
 }
 
 /** "d" and the number for a whole number of sides, else the type text ("d6", "fate", "D6"). */

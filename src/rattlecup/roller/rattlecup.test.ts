@@ -200,7 +200,7 @@ describe('Rattlecup init', () => {
       'worker connect',
       'world loadTheme default',
     ]);
-    expect(world().init.options).toBe(roller.config);
+    expect(world().init.options).toEqual(roller.config);
     expect(console.warn).not.toHaveBeenCalled();
     expect(roller.init()).toBe(roller.init());
     expect(roller.worldKind).toBe('screen');

@@ -3,7 +3,14 @@
 import { noop, type RollId } from '../world/world';
 import { COMPANION_ID_OFFSET } from '../shared/companion';
 import { physicsBodies } from '../shared/dice-count';
-import { isGiven, nextSubId, type RollRecord, type RollRequestItem } from './notation-array';
+import {
+  createNotationArray,
+  isGiven,
+  nextSubId,
+  type RollEntry,
+  type RollRecord,
+  type RollRequestItem,
+} from './notation-array';
 import {
   dieResult,
   emptyMap,
@@ -68,6 +75,8 @@ export class RollBook {
   private counted = new WeakSet<RolledDie>();
   /** Roll items of each open roll request that have not made their dice or failed yet. */
   private itemsLeft = new Map<RollCollection, number>();
+  /** Items that have made their dice or failed: each counts once. */
+  private itemsDone = new WeakSet<RollRequestItem>();
   /** Physics bodies of dice reserved but not made yet. */
   private pendingBodies = 0;
 
@@ -88,6 +97,23 @@ export class RollBook {
     }
   }
 
+  /**
+   * Opens a `roll` or `add` request, reads its notation and holds room for its dice. A request
+   * whose notation is refused stays recorded. With `replacing`, the request rolls those
+   * recorded dice again: their roll ids are free to take again and they hold no room.
+   */
+  openRoll(
+    fields: Omit<RequestFields, 'notation' | 'rolls'>,
+    notation: RollEntry | RollEntry[],
+    maxDice: number,
+    replacing?: readonly RollRecord[],
+  ): { collection: RollCollection; items: RollRequestItem[] } {
+    const collection = this.open({ ...fields, notation, rolls: [] });
+    const items = createNotationArray(notation, replacing ? emptyMap() : this.rollDiceData);
+    this.reserve(collection, items, maxDice, replacing);
+    return { collection, items };
+  }
+
   open(fields: RequestFields): RollCollection {
     const collection = openCollection({ id: this.collectionIndex++, ...fields });
     this.rollCollectionData[collection.id] = collection;
@@ -95,7 +121,7 @@ export class RollBook {
   }
 
   /** True while the request has not been dropped by a clear. */
-  isCurrent(collection: RollCollection): boolean {
+  private isCurrent(collection: RollCollection): boolean {
     return this.rollCollectionData[collection.id] === collection;
   }
 
@@ -103,7 +129,7 @@ export class RollBook {
    * Holds room for the items' dice; refuses when the world would hold more than `maxDice`. Dice
    * on their way out, and the recorded dice that the items are `replacing`, hold no room.
    */
-  reserve(
+  private reserve(
     collection: RollCollection,
     items: RollRequestItem[],
     maxDice: number,
@@ -126,8 +152,12 @@ export class RollBook {
     if (items.length === 0) collection.resolve([]);
   }
 
-  /** Records the item's dice in the request, its group and the dice map. */
+  /**
+   * Records the item's dice in the request, its group and the dice map, and counts the item as
+   * done. None when a clear dropped the request while the item waited.
+   */
   makeDice(collection: RollCollection, item: RollRequestItem, look: DiceLook): RolledDie[] {
+    if (!this.isCurrent(collection)) return [];
     const joinsGroup = isGiven(item.groupId) && String(item.groupId) in this.rollGroupData;
     const groupId = joinsGroup ? (item.groupId as number) : this.groupIndex;
     if (typeof item.sides === 'string' && NUMBERED_DIE.test(item.sides)) {
@@ -158,12 +188,21 @@ export class RollBook {
       group.id = this.groupIndex++;
       this.rollGroupData[group.id] = group;
     }
+    // Its dice report only later, never while they are handed to the world.
+    this.itemDone(collection, item);
     return Object.values(newDice);
   }
 
-  /** One item of the request has made its dice, or failed with `failure`. */
-  itemDone(collection: RollCollection, item: RollRequestItem, failure?: unknown): void {
-    if (!this.isCurrent(collection)) return;
+  /** One item of the request could not make its dice. */
+  itemFailed(collection: RollCollection, item: RollRequestItem, failure: unknown): void {
+    // Dice made but not all handed to the world would never report.
+    if (this.itemsDone.has(item) && this.isCurrent(collection)) collection.reject(failure);
+    else this.itemDone(collection, item, failure);
+  }
+
+  private itemDone(collection: RollCollection, item: RollRequestItem, failure?: unknown): void {
+    if (!this.isCurrent(collection) || this.itemsDone.has(item)) return;
+    this.itemsDone.add(item);
     this.pendingBodies -= item.qty * physicsBodies(item);
     const left = (this.itemsLeft.get(collection) ?? 1) - 1;
     this.itemsLeft.set(collection, left);
