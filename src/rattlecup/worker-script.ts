@@ -1,6 +1,7 @@
 // Starts the package's workers from their script files in the asset folder.
 import { assetAddress, folderAddress } from './shared/asset-address';
 import type { RattlecupConfig } from './shared/config';
+import { AssetError } from './shared/errors';
 
 /** The script files, below `workers/` in the asset folder. */
 export type WorkerScript = 'physics-worker.js' | 'render-worker.js';
@@ -89,7 +90,10 @@ class StartingWorker implements WorkerHandle {
 async function fetchScript(address: string): Promise<string> {
   const response = await fetch(address);
   if (!response.ok) {
-    throw new Error(`Unable to load the worker script '${address}': status ${response.status}`);
+    throw new AssetError(
+      `Unable to load the worker script '${address}': status ${response.status}`,
+      address,
+    );
   }
   return response.text();
 }

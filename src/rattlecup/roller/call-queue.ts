@@ -1,10 +1,9 @@
 // The roller's calls in their turn: at once once it is ready, in call order while `init` runs,
 // refused before any `init` and after `destroy`.
+import { RollerDestroyedError } from '../shared/errors';
 import { noop } from '../world/world';
 
 export const NOT_INITIALISED = 'Rattlecup is not initialised: call init() before';
-
-export const DESTROYED = 'The roller was destroyed';
 
 export class CallQueue {
   private initRun: Promise<unknown> | undefined;
@@ -43,7 +42,7 @@ export class CallQueue {
    * `holdsLater` until it has finished. Refused before any `init`.
    */
   whenReady<T>(what: string, run: () => Promise<T>, holdsLater = false): Promise<T> {
-    if (this.ended) return Promise.reject(new Error(DESTROYED));
+    if (this.ended) return Promise.reject(new RollerDestroyedError());
     if (this.ready && this.callsWaiting === 0) return run();
     if (!this.initRun) throw new Error(`${NOT_INITIALISED} ${what}`);
     let outcome!: Promise<T>;

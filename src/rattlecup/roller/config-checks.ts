@@ -1,6 +1,7 @@
 // What each configuration key the package reads takes, checked before a record comes into force.
 import { MAX_DICE_PER_UPDATE } from '../physics/messages';
 import type { RattlecupConfig } from '../shared/config';
+import { ConfigError } from '../shared/errors';
 import { CONFIG_DOCS_URL } from './package-settings';
 
 interface KeyCheck {
@@ -88,8 +89,9 @@ export function checkConfig(
         ? callbackCheck
         : undefined;
     if (check && !check.accepts(value)) {
-      throw new Error(
+      throw new ConfigError(
         `Config key '${key}' takes ${check.takes}, not ${shown(value)}. Config reference: ${CONFIG_DOCS_URL}`,
+        key,
       );
     }
   }

@@ -2,6 +2,7 @@
 // world to throw in 3D or, with a random value already drawn, to report.
 import type { World } from '../world/world';
 import { colorSuffix } from './color-suffix';
+import { NotationError } from '../shared/errors';
 import type { RattlecupConfig } from '../shared/config';
 import { fallbackRange, fallbackValue } from '../shared/fallback-rules';
 import { ACCEPTED_FORMS } from './notation';
@@ -50,7 +51,7 @@ async function makeItem(
 ): Promise<void> {
   const { book, config } = context;
   try {
-    if (!item.sides) throw new Error('Improper dice notation or unable to parse notation');
+    if (!item.sides) throw new NotationError('Improper dice notation or unable to parse notation');
     const theme = firstFilled(item.theme, collection.theme, config.theme);
     const themeColor = firstFilled(item.themeColor, collection.themeColor, config.themeColor);
     await Promise.all([context.queueTheme(theme), before]);
@@ -87,7 +88,7 @@ function checkDieType(
 ): void {
   const thrown = hasWebGL && simulating && !config.suspendSimulation;
   if (fallbackRange(sides) || (thrown && isOffered(record, dieTypeOf(sides)))) return;
-  throw new Error(
+  throw new NotationError(
     `Unknown die type: ${String(sides)}. It is not thrown with the theme '${record.theme}' here, and it has no number of sides to draw a random value from (${ACCEPTED_FORMS})`,
   );
 }

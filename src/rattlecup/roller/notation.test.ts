@@ -1,3 +1,4 @@
+import { NotationError } from '../shared/errors';
 import { describe, expect, it } from 'vitest';
 import { ACCEPTED_FORMS, parse, type RollItem } from './notation';
 
@@ -59,7 +60,7 @@ describe('parse', () => {
     '2d6+1dF',
     '2d6+1d%',
   ])('refuses %j, naming the accepted forms and the list form', (text) => {
-    expect(() => parse(text)).toThrowError(new Error(refusal(text)));
+    expect(() => parse(text)).toThrowError(new NotationError(refusal(text)));
   });
 
   it("repeats the caller's text unchanged and points to the list form", () => {

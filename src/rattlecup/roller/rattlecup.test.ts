@@ -1,4 +1,10 @@
 // @vitest-environment jsdom
+import {
+  ConfigError,
+  NotationError,
+  RollClearedError,
+  RollerDestroyedError,
+} from '../shared/errors';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   noop,
@@ -136,7 +142,9 @@ describe('Rattlecup construction', () => {
     ['abc', `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`],
     [null, `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`],
   ])('refuses the configuration %j', (options, message) => {
-    expect(() => new Rattlecup('#x', options as never)).toThrowError(new Error(message));
+    expect(() => new Rattlecup('#x', options as never)).toThrowError(
+      new ConfigError(message, undefined),
+    );
   });
 
   it.each([
@@ -341,6 +349,7 @@ describe('Rattlecup configuration checks', () => {
     const construct = () => new Rattlecup('#x', { [key]: value });
     expect(construct).toThrow(message);
     expect(construct).toThrow(`Config reference: ${CONFIG_DOCS_URL}`);
+    expect(construct).toThrow(expect.objectContaining({ name: 'ConfigError', key }));
   });
 
   it('updateConfig refuses a bad key before and after init and keeps the record as it was', async () => {
@@ -373,7 +382,7 @@ describe('Rattlecup configuration checks', () => {
     );
     vi.unstubAllGlobals();
     expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
-      "Error: Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
+      "AssetError: Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
       'Error: No theme config data to work with.',
     ]);
     expect(roller.config).toMatchObject({ theme: 'default', delay: 10 });
@@ -397,6 +406,55 @@ describe('Rattlecup configuration checks', () => {
       'stone',
       'wood',
     ]);
+  });
+});
+
+describe('Rattlecup state seen from outside', () => {
+  const refusal = /read-only: change them through the roller's operations/;
+
+  it('is read-only: the configuration changes only through updateConfig', async () => {
+    const roller = await readyRoller({ scale: 6 });
+    const config = roller.config as { scale: number };
+    expect(() => (config.scale = -1)).toThrow(TypeError);
+    expect(() => ((roller as { config: unknown }).config = {})).toThrow(TypeError);
+    await roller.updateConfig({ scale: 7 });
+    expect([config.scale, roller.config.scale]).toEqual([6, 7]);
+  });
+
+  it('shows the live maps, queue and theme cache, and refuses every write into them', async () => {
+    const roller = await readyRoller();
+    void roller.roll('2d6');
+    await settle();
+    const writes: [string, () => unknown][] = [
+      ['a die replaced', () => ((roller.rollDiceData as Record<string, unknown>)['0'] = {})],
+      ['a die deleted', () => delete (roller.rollDiceData as Record<string, unknown>)['0']],
+      ['a value set', () => ((roller.rollDiceData['0'] as { value?: number }).value = 6)],
+      ['a request emptied', () => (roller.rollCollectionData['0']!.rolls as unknown[]).pop()],
+      ['a group cleared', () => Object.assign(roller.rollGroupData, { 0: undefined })],
+      ['the queue emptied', () => ((roller.loadThemeQueue.queue as unknown[]).length = 0)],
+      [
+        'a theme dropped',
+        () => delete (roller.themesLoadedData as Record<string, unknown>)['default'],
+      ],
+      ['a map replaced', () => ((roller as { rollDiceData: unknown }).rollDiceData = {})],
+    ];
+    for (const [what, write] of writes) expect(write, what).toThrow(TypeError);
+    expect(() => delete (roller.rollDiceData as Record<string, unknown>)['0']).toThrow(refusal);
+    report(0, 4);
+    expect(Object.keys(roller.rollDiceData)).toEqual(['0', '1']);
+    expect(roller.rollDiceData['0']).toMatchObject({ value: 4 });
+    expect(roller.rollDiceData['0']).toBe(roller.rollDiceData['0']);
+    expect(roller.themesLoadedData['default']).toMatchObject({ theme: 'default' });
+  });
+
+  it('fails with errors a caller can tell apart', async () => {
+    const roller = await readyRoller();
+    await expect(roller.roll('d20')).rejects.toBeInstanceOf(NotationError);
+    await expect(roller.roll({ qty: 1 })).rejects.toBeInstanceOf(NotationError);
+    await expect(roller.updateConfig({ themeColor: 'red' })).rejects.toMatchObject({
+      constructor: ConfigError,
+      key: 'themeColor',
+    });
   });
 });
 
@@ -889,7 +947,7 @@ describe('Rattlecup rolls', () => {
     const open = roller.add(['2d6', '1d8']);
     await settle();
     expect(roller.clear()).toBe(roller);
-    await expect(open).rejects.toThrow('The roller was cleared before the request completed');
+    await expect(open).rejects.toThrowError(new RollClearedError());
     void roller.add('1d4');
     await settle();
     expect(world().thrown.at(-1)).toMatchObject({ collectionId: 0, groupId: 0, rollId: 0, id: 0 });
@@ -928,9 +986,9 @@ describe('Rattlecup destroy', () => {
 
     roller.destroy();
 
-    await expect(open).rejects.toThrow('The roller was destroyed');
-    await expect(roller.roll('1d6')).rejects.toThrow('The roller was destroyed');
-    await expect(roller.remove({ rollId: 0 })).rejects.toThrow('The roller was destroyed');
+    await expect(open).rejects.toThrowError(new RollerDestroyedError());
+    await expect(roller.roll('1d6')).rejects.toThrowError(new RollerDestroyedError());
+    await expect(roller.remove({ rollId: 0 })).rejects.toThrowError(new RollerDestroyedError());
     expect(() => roller.show().hide().clear()).not.toThrow();
     expect(worker.terminated).toBe(true);
     expect(log).toContain('world destroy');

@@ -1,30 +1,33 @@
 // The one object through which a page uses the dice package: it checks each call and forwards
 // it to the module whose job it is.
 import { defaultConfig, type RattlecupConfig } from '../shared/config';
+import { ConfigError, RollerDestroyedError } from '../shared/errors';
 import type { ThemeRecord } from '../shared/theme-record';
 import type { WorldKind } from '../world/load-world';
 import { noop, type World } from '../world/world';
 import type { AsyncQueue } from './async-queue';
-import { CallQueue, DESTROYED } from './call-queue';
+import { CallQueue } from './call-queue';
 import { checkConfig } from './config-checks';
 import { parse, type RollItem } from './notation';
 import { createNotationArray, type RollEntry, type RollRequestItem } from './notation-array';
 import { CONFIG_DOCS_URL } from './package-settings';
 import { releaseCanvas, resolveCanvas } from './resolve-canvas';
 import { settleQuietlyWhenCleared } from './roll-book';
+import { readOnlyView, type ReadOnlyView } from './read-only-view';
 import type {
   CompletedDie,
   DieResult,
   GroupResult,
   RemovalEntry,
   RemovedDie,
+  RolledDie,
+  RollCollection,
+  RollGroup,
 } from './roll-records';
 import { RollRequests, type RerollOptions, type RollOptions } from './roll-requests';
 import { ThemeShelf } from './theme-shelf';
 import { detectWebGL } from './webgl';
 import { WorldHost } from './world-host';
-
-export type { RerollOptions, RollOptions } from './roll-requests';
 
 export interface RattlecupCallbacks {
   onDieComplete: (die: CompletedDie) => void;
@@ -60,7 +63,10 @@ function withoutCallbacks(options: Record<string, unknown>): Record<string, unkn
 /** Refuses a record that is not one, or a key with a value it does not take. */
 function checkOptions(options: unknown): asserts options is RattlecupOptions {
   if (!isRecord(options)) {
-    throw new Error(`Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`);
+    throw new ConfigError(
+      `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`,
+      undefined,
+    );
   }
   checkConfig(options, CALLBACK_NAMES);
 }
@@ -71,10 +77,6 @@ let readWorld: (roller: Rattlecup) => World;
 export const worldOf = (roller: Rattlecup): World => readWorld(roller);
 
 export class Rattlecup {
-  config: RattlecupConfig;
-  canvas: HTMLCanvasElement | undefined;
-  isVisible = false;
-
   onDieComplete: RattlecupCallbacks['onDieComplete'] = noop;
   onRollComplete: RattlecupCallbacks['onRollComplete'] = noop;
   onRemoveComplete: RattlecupCallbacks['onRemoveComplete'] = noop;
@@ -82,6 +84,9 @@ export class Rattlecup {
   onThemeLoaded: RattlecupCallbacks['onThemeLoaded'] = noop;
   onFallback: RattlecupCallbacks['onFallback'] = noop;
 
+  #config: Readonly<RattlecupConfig>;
+  readonly #canvas: HTMLCanvasElement | undefined;
+  #isVisible = false;
   readonly #calls = new CallQueue();
   readonly #host: WorldHost;
   readonly #themes: ThemeShelf;
@@ -97,22 +102,22 @@ export class Rattlecup {
 
   constructor(selector?: string | Element, options: RattlecupOptions = {}) {
     checkOptions(options);
-    this.takeCallbacks(options);
-    this.config = { ...defaultConfig(), ...withoutCallbacks(options) };
+    this.#takeCallbacks(options);
+    this.#config = Object.freeze({ ...defaultConfig(), ...withoutCallbacks(options) });
     const hasWebGL = detectWebGL();
     if (hasWebGL) {
-      this.canvas = resolveCanvas(selector, this.config.id);
-      this.isVisible = true;
+      this.#canvas = resolveCanvas(selector, this.#config.id);
+      this.#isVisible = true;
     }
     this.#themes = new ThemeShelf({
-      config: () => this.config,
+      config: () => this.#config,
       world: () => this.#host.world,
       onThemeConfigLoaded: (record) => this.onThemeConfigLoaded(record),
       onThemeLoaded: (record) => this.onThemeLoaded(record),
     });
     this.#host = new WorldHost({
       hasWebGL,
-      canvas: this.canvas,
+      canvas: this.#canvas,
       reports: {
         onRollResult: (result) => this.#requests.reports.onRollResult(result),
         onRollComplete: () => this.#requests.reports.onRollComplete(),
@@ -121,7 +126,7 @@ export class Rattlecup {
       fellBack: (reason) => this.onFallback(reason),
     });
     this.#requests = new RollRequests({
-      config: () => this.config,
+      config: () => this.#config,
       host: this.#host,
       themes: this.#themes,
       onDieComplete: (die) => this.onDieComplete(die),
@@ -131,33 +136,53 @@ export class Rattlecup {
     this.#ended.catch(noop);
   }
 
+  /** The configuration in force, read-only: `updateConfig` changes it. */
+  get config(): Readonly<RattlecupConfig> {
+    return this.#config;
+  }
+
+  /** The drawing surface; none without WebGL. */
+  get canvas(): HTMLCanvasElement | undefined {
+    return this.#canvas;
+  }
+
+  /** Whether the dice are shown: `hide` and `show` change it. */
+  get isVisible(): boolean {
+    return this.#isVisible;
+  }
+
   /** The world the dice are shown in, once `init` has made it. */
   get worldKind(): WorldKind | undefined {
     return this.#host.kind;
   }
 
-  get loadThemeQueue(): AsyncQueue {
-    return this.#themes.loadThemeQueue;
+  /** The queue that loads themes one at a time. */
+  get loadThemeQueue(): ReadOnlyView<AsyncQueue> {
+    return readOnlyView(this.#themes.loadThemeQueue);
   }
 
-  get themesLoadedData() {
-    return this.#themes.themesLoadedData;
+  /** The loaded themes by name; an empty entry is a theme whose configuration could not be read. */
+  get themesLoadedData(): ReadOnlyView<Record<string, ThemeRecord | undefined>> {
+    return readOnlyView(this.#themes.themesLoadedData);
   }
 
-  get rollCollectionData() {
-    return this.#requests.book.rollCollectionData;
+  /** The requests since the last clear, by request id. */
+  get rollCollectionData(): ReadOnlyView<Record<string, RollCollection>> {
+    return readOnlyView(this.#requests.book.rollCollectionData);
   }
 
-  get rollGroupData() {
-    return this.#requests.book.rollGroupData;
+  /** The groups of like dice since the last clear, by group id. */
+  get rollGroupData(): ReadOnlyView<Record<string, RollGroup>> {
+    return readOnlyView(this.#requests.book.rollGroupData);
   }
 
-  get rollDiceData() {
-    return this.#requests.book.rollDiceData;
+  /** The dice on the table, by roll id. */
+  get rollDiceData(): ReadOnlyView<Record<string, RolledDie>> {
+    return readOnlyView(this.#requests.book.rollDiceData);
   }
 
   /** Each callback named in `options` replaces the roller's; an empty one is `noop`. */
-  private takeCallbacks(options: Record<string, unknown>): void {
+  #takeCallbacks(options: Record<string, unknown>): void {
     for (const name of CALLBACK_NAMES) {
       if (!Object.hasOwn(options, name)) continue;
       const callback = options[name];
@@ -168,15 +193,15 @@ export class Rattlecup {
   /** Completes once world and physics worker are ready, joined, and the theme is loaded. */
   init(): Promise<this> {
     if (!this.#initRun) {
-      this.#initRun = Promise.race([this.start(), this.#ended]);
+      this.#initRun = Promise.race([this.#start(), this.#ended]);
       this.#calls.start(this.#initRun);
     }
     return this.#initRun;
   }
 
-  private async start(): Promise<this> {
-    this.config = await this.#host.start(this.config);
-    await this.#themes.loadInTurn(this.config.theme);
+  async #start(): Promise<this> {
+    this.#config = Object.freeze(await this.#host.start(this.#config));
+    await this.#themes.loadInTurn(this.#config.theme);
     this.#calls.markReady();
     return this;
   }
@@ -194,9 +219,9 @@ export class Rattlecup {
     if (this.#calls.isEnded) return;
     this.#calls.end();
     this.#host.destroy();
-    this.#requests.book.clear(DESTROYED);
-    if (this.canvas) releaseCanvas(this.canvas);
-    this.#end(new Error(DESTROYED));
+    this.#requests.book.clear(() => new RollerDestroyedError());
+    if (this.#canvas) releaseCanvas(this.#canvas);
+    this.#end(new RollerDestroyedError());
   }
 
   /** Refused, with the configuration left as it was, for a bad key or a theme that cannot load. */
@@ -204,24 +229,28 @@ export class Rattlecup {
     checkOptions(options);
     if (!this.#calls.started) {
       // `init` starts the world and the physics worker with this record, and loads its theme.
-      this.config = { ...this.config, ...withoutCallbacks(options) };
-      this.takeCallbacks(options);
+      this.#config = Object.freeze({ ...this.#config, ...withoutCallbacks(options) });
+      this.#takeCallbacks(options);
       return this;
     }
-    return this.#calls.whenReady('configuring', () => this.applyConfig(options), true);
+    return this.#calls.whenReady('configuring', () => this.#applyConfig(options), true);
   }
 
-  private async applyConfig(options: RattlecupOptions): Promise<this> {
-    const config: RattlecupConfig = { ...this.config, ...withoutCallbacks(options) };
+  async #applyConfig(options: RattlecupOptions): Promise<this> {
+    const config: RattlecupConfig = Object.freeze({
+      ...this.#config,
+      ...withoutCallbacks(options),
+    });
     // The new theme is read with the new record's asset settings.
     const theme = await this.#themes.loadInTurn(config.theme, config);
     if (Object.hasOwn(options, 'theme') && !theme) {
-      throw new Error(
-        `Theme '${config.theme}' could not be loaded, so the configuration is unchanged and the theme stays '${this.config.theme}'`,
+      throw new ConfigError(
+        `Theme '${config.theme}' could not be loaded, so the configuration is unchanged and the theme stays '${this.#config.theme}'`,
+        'theme',
       );
     }
-    this.config = config;
-    this.takeCallbacks(options);
+    this.#config = config;
+    this.#takeCallbacks(options);
     this.#host.updateConfig(config);
     return this;
   }
@@ -233,14 +262,14 @@ export class Rattlecup {
   }
 
   hide(): this {
-    if (this.canvas) this.canvas.style.display = 'none';
-    this.isVisible = false;
+    if (this.#canvas) this.#canvas.style.display = 'none';
+    this.#isVisible = false;
     return this;
   }
 
   show(): this {
-    if (this.canvas) this.canvas.style.display = 'block';
-    this.isVisible = true;
+    if (this.#canvas) this.#canvas.style.display = 'block';
+    this.#isVisible = true;
     this.#host.followSize();
     // Resizes while hidden measured nothing.
     this.#host.measure();
@@ -254,7 +283,7 @@ export class Rattlecup {
   }
 
   createNotationArray(notation: RollEntry | RollEntry[]): RollRequestItem[] {
-    return createNotationArray(notation, this.rollDiceData);
+    return createNotationArray(notation, this.#requests.book.rollDiceData);
   }
 
   // Themes
@@ -284,7 +313,7 @@ export class Rattlecup {
   }
 
   remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
-    if (this.#calls.isEnded) return Promise.reject(new Error(DESTROYED));
+    if (this.#calls.isEnded) return Promise.reject(new RollerDestroyedError());
     return settleQuietlyWhenCleared(() => this.#requests.remove(dice));
   }
 

@@ -2,6 +2,7 @@
 // the world has been given, and the rules that finish a request.
 import { noop, type RollId } from '../world/world';
 import { COMPANION_ID_OFFSET } from '../shared/companion';
+import { RollClearedError } from '../shared/errors';
 import { physicsBodies } from '../shared/dice-count';
 import {
   createNotationArray,
@@ -25,8 +26,6 @@ import {
   type RollGroup,
 } from './roll-records';
 
-export const CLEARED_MESSAGE = 'The roller was cleared before the request completed';
-
 /**
  * Starts a request and hands out its outcome; a throw becomes a rejection. A caller that let go
  * of a request a later clear took away is not told, even through the promise handed out here.
@@ -39,7 +38,7 @@ export function settleQuietlyWhenCleared<T>(start: () => Promise<T>): Promise<T>
     return Promise.reject(error as Error);
   }
   const outcome: Promise<T> = request.then(undefined, (error: unknown) => {
-    if (error instanceof Error && error.message === CLEARED_MESSAGE) outcome.catch(noop);
+    if (error instanceof RollClearedError) outcome.catch(noop);
     throw error;
   });
   return outcome;
@@ -77,11 +76,15 @@ export class RollBook {
   private itemsLeft = new Map<RollCollection, number>();
   /** Items that have made their dice or failed: each counts once. */
   private itemsDone = new WeakSet<RollRequestItem>();
+  /** The first failure of one of each roll request's items. */
+  private failures = new WeakMap<RollCollection, unknown>();
+  /** For each `remove` request: the listed dice that were recorded, whose removals finish it. */
+  private removalsExpected = new WeakMap<RollCollection, number>();
   /** Physics bodies of dice reserved but not made yet. */
   private pendingBodies = 0;
 
   /** Empties the book; requests still open fail, so their callers are not left waiting. */
-  clear(reason = CLEARED_MESSAGE): void {
+  clear(failure: () => Error = () => new RollClearedError()): void {
     const open = Object.values(this.rollCollectionData);
     this.collectionIndex = this.groupIndex = this.rollIndex = this.idIndex = 0;
     this.rollCollectionData = emptyMap();
@@ -93,7 +96,7 @@ export class RollBook {
     for (const collection of open) {
       // A caller that let go of a request it cleared away is not told of its failure.
       collection.promise.catch(noop);
-      collection.reject(new Error(reason));
+      collection.reject(failure());
     }
   }
 
@@ -206,8 +209,11 @@ export class RollBook {
     this.pendingBodies -= item.qty * physicsBodies(item);
     const left = (this.itemsLeft.get(collection) ?? 1) - 1;
     this.itemsLeft.set(collection, left);
-    if (failure !== undefined) collection.failure ??= failure;
-    if (left === 0 && collection.failure !== undefined) collection.reject(collection.failure);
+    if (failure !== undefined && !this.failures.has(collection)) {
+      this.failures.set(collection, failure);
+    }
+    if (left === 0 && this.failures.has(collection))
+      collection.reject(this.failures.get(collection));
     else this.finishRoll(collection);
   }
 
@@ -251,7 +257,7 @@ export class RollBook {
       die.removeCollectionId = collection.id;
       return [{ die, rollId: entry.rollId }];
     });
-    collection.removalsExpected = targets.length;
+    this.removalsExpected.set(collection, targets.length);
     if (targets.length === 0) this.finishRemoval(collection);
     return { collection, targets };
   }
@@ -275,7 +281,7 @@ export class RollBook {
       die.removeCollectionId === undefined
         ? undefined
         : this.rollCollectionData[die.removeCollectionId];
-    if (removal && ++removal.completedRolls === removal.removalsExpected) {
+    if (removal && ++removal.completedRolls === this.removalsExpected.get(removal)) {
       this.finishRemoval(removal);
     }
     return die;

@@ -31,10 +31,6 @@ export interface RollCollection {
   /** The dice made, or for `remove` the caller's list. */
   rolls: RolledDie[] | RemovalEntry[];
   completedRolls: number;
-  /** For `remove`: the listed dice that were recorded, whose removals finish the request. */
-  removalsExpected?: number;
-  /** The first failure of one of the request's items. */
-  failure?: unknown;
   promise: Promise<unknown[]>;
   resolve: (value: unknown[]) => void;
   reject: (error: unknown) => void;

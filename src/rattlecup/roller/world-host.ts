@@ -9,11 +9,11 @@ import type {
 } from '../physics/messages';
 import { folderAddress } from '../shared/asset-address';
 import type { RattlecupConfig } from '../shared/config';
+import { RollerDestroyedError } from '../shared/errors';
 import { followSize } from '../world/follow-size';
 import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type World, type WorldCallbacks, type WorldInit } from '../world/world';
 import type { WorkerHandle } from '../worker-script';
-import { DESTROYED } from './call-queue';
 import { createPhysicsWorker } from './physics-worker';
 
 export const NO_WEBGL = 'This browser does not support WebGL which is required for 3D rendering';
@@ -197,7 +197,7 @@ export class WorldHost {
   private install(world: World, kind: WorldKind): void {
     if (this.destroyed) {
       world.destroy();
-      throw new Error(DESTROYED);
+      throw new RollerDestroyedError();
     }
     this.current = world;
     this.shownKind = kind;

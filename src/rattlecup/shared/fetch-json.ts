@@ -1,4 +1,5 @@
 // Fetches the JSON files the package reads (theme configurations, mesh files).
+import { AssetError } from './errors';
 
 /**
  * The parsed file. Throws when the request fails, with `unableTo` (what could not be done)
@@ -7,14 +8,16 @@
 export async function fetchJson(url: string, unableTo: string): Promise<unknown> {
   const response = await fetch(url);
   if (!response.ok) {
-    throw new Error(
+    throw new AssetError(
       `${unableTo}. Request rejected with status ${response.status}: ${response.statusText}`,
+      url,
     );
   }
   const contentType = response.headers.get('content-type');
   if (!contentType?.includes('application/json') && response.type !== 'basic') {
-    throw new Error(
+    throw new AssetError(
       `Incorrect contentType: ${contentType}. Expected "application/json" or "basic"`,
+      url,
     );
   }
   return response.json();
