@@ -1,7 +1,8 @@
 // The dice package's interface as another page uses it, in headless Chromium with the real
 // workers and assets, in the screen world and the offscreen world (see e2e/api-harness): bad
 // configuration and notation are refused truthfully, every call settles, rerolls keep their
-// dice, numerals are chosen by contrast, and a failed start says that the dice are random.
+// dice and mean the same in both worlds, numerals are chosen by contrast, and a failed start
+// says that the dice are random.
 import { expect, test, type Page } from '@playwright/test';
 
 import { API_HARNESS_PATH, buildApiHarness } from './api-harness/build-harness';
@@ -202,6 +203,35 @@ for (const [world, offscreen] of WORLDS) {
         expect(die.value).toBeGreaterThanOrEqual(1);
         expect(die.value).toBeLessThanOrEqual(8);
       }
+    });
+
+    test('a reroll with remove keeps the roll id, and a removal of the old id takes the new die', async ({
+      page,
+    }) => {
+      await openHarness(page);
+      await startRoller(page, { offscreen });
+      const seen = await page.evaluate(async () => {
+        const { roller, apiHarness } = window;
+        const [first] = await roller.roll('2d6');
+        const [again] = await roller.reroll(first!, { remove: true });
+        const removed = await roller.remove(first!);
+        const missing = await apiHarness.outcome(() => roller.remove(first!));
+        const [group] = roller.getRollResults();
+        return {
+          again: again!.rollId,
+          removed: removed.map(({ rollId }) => rollId),
+          missing,
+          left: group!.rolls.map(({ rollId, value }) => ({ rollId, value })),
+          total: group!.value,
+        };
+      });
+      expect(seen).toMatchObject({
+        again: 0,
+        removed: [0],
+        missing: { rejected: 'Cannot remove the die with roll id 0: no such die is recorded' },
+        left: [{ rollId: 1 }],
+      });
+      expect(seen.total).toBe(seen.left[0]!.value);
     });
 
     test('numerals are dark or light by their contrast against the die colour', async ({

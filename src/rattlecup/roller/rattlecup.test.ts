@@ -682,22 +682,40 @@ describe('Rattlecup rolls', () => {
     expect(roller.getRollResults()[0].qty).toBe(2);
   });
 
-  it('a reroll with remove makes room in a full roller, also when the world removes later', async () => {
+  it.each([
+    ['removes at once', true],
+    ['reports removals later', false],
+  ])('a reroll with remove replaces the die in place, in a world that %s', async (_, atOnce) => {
     const roller = await readyRoller({ maxDice: 2 });
     void roller.roll('2d6');
     await settle();
+    report(0, 1);
+    report(1, 2);
     const removals: RemovalRecord[] = [];
-    world().remove = (removal) => void removals.push(removal);
+    world().remove = (removal) => {
+      removals.push(removal);
+      if (atOnce) world().onDieRemoved(removal.rollId);
+    };
     const rerolled = roller.reroll({ rollId: 0 }, { remove: true });
     await settle();
-    expect(removals).toEqual([{ id: 0, rollId: 0 }]);
-    // The old die is still recorded while the world removes it: the new one takes a sub-id.
-    expect(world().thrown.at(-1)).toMatchObject({ rollId: '0.1', groupId: 0, id: 2 });
-    world().onDieRemoved(0);
-    report(1, 2);
-    report('0.1', 5);
-    await expect(rerolled).resolves.toMatchObject([{ rollId: '0.1', value: 5 }]);
+    // A full roller makes room for the new die; it takes the old one's roll id.
+    expect(world().thrown.at(-1)).toMatchObject({ rollId: 0, groupId: 0, id: 2 });
+    if (!atOnce) {
+      // A late report under that roll id still belongs to the die on its way out.
+      report(0, 6);
+      world().onDieRemoved(0);
+    }
+    report(0, 5);
+    await expect(rerolled).resolves.toMatchObject([{ rollId: 0, value: 5 }]);
     expect(roller.getRollResults()[0]).toMatchObject({ qty: 2, value: 7 });
+    const removed = roller.remove({ rollId: 0 });
+    if (!atOnce) world().onDieRemoved(0);
+    await expect(removed).resolves.toEqual([{ rollId: 0 }]);
+    expect(removals.map(({ id }) => id)).toEqual([0, 2]);
+    expect(roller.getRollResults()[0]).toMatchObject({ qty: 1, value: 2 });
+    await expect(roller.remove({ rollId: 0 })).rejects.toThrow(
+      'Cannot remove the die with roll id 0: no such die is recorded',
+    );
   });
 
   it("leaves a caller's record as it was, so it can be rolled again", async () => {
@@ -901,7 +919,7 @@ describe('Rattlecup rolls', () => {
     expect(roller.rollDiceData[0]).toMatchObject({ theme: 'child', meshName: 'default' });
   });
 
-  it('removes recorded dice, updates the totals and ignores unrecorded ones', async () => {
+  it('removes recorded dice, updates the totals and refuses unrecorded ones', async () => {
     const onRemoveComplete = vi.fn();
     const roller = await readyRoller({ onRemoveComplete });
     void roller.roll('2d6+1');
@@ -909,7 +927,11 @@ describe('Rattlecup rolls', () => {
     report(0, 3);
     report(1, 4);
     const [first] = roller.getRollResults()[0].rolls;
-    await expect(roller.remove([first, { rollId: 99 }])).resolves.toEqual([first, { rollId: 99 }]);
+    await expect(roller.remove([first, { rollId: 99 }])).rejects.toThrow(
+      'Cannot remove the die with roll id 99: no such die is recorded',
+    );
+    expect(roller.rollGroupData[0]).toMatchObject({ value: 8, qty: 2 });
+    await expect(roller.remove([first, first])).resolves.toEqual([first, first]);
     expect(roller.rollGroupData[0]).toMatchObject({ value: 5, qty: 1 });
     expect(onRemoveComplete).toHaveBeenCalledWith({
       sides: 6,
@@ -921,7 +943,6 @@ describe('Rattlecup rolls', () => {
       value: 3,
       cocked: false,
     });
-    await expect(roller.remove({ rollId: 99 })).resolves.toEqual([{ rollId: 99 }]);
     expect(log.filter((line) => line.startsWith('world remove'))).toEqual(['world remove 0']);
   });
 

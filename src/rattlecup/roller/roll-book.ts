@@ -78,8 +78,10 @@ export class RollBook {
   private itemsDone = new WeakSet<RollRequestItem>();
   /** The first failure of one of each roll request's items. */
   private failures = new WeakMap<RollCollection, unknown>();
-  /** For each `remove` request: the listed dice that were recorded, whose removals finish it. */
+  /** For each `remove` request: the dice it takes, whose removals finish it. */
   private removalsExpected = new WeakMap<RollCollection, number>();
+  /** Dice taken off the books whose removal the world has not reported, by roll id, in order. */
+  private leaving = new Map<string, RolledDie[]>();
   /** Physics bodies of dice reserved but not made yet. */
   private pendingBodies = 0;
 
@@ -91,6 +93,7 @@ export class RollBook {
     this.rollGroupData = emptyMap();
     this.rollDiceData = emptyMap();
     this.worldIds.clear();
+    this.leaving.clear();
     this.itemsLeft.clear();
     this.pendingBodies = 0;
     for (const collection of open) {
@@ -130,7 +133,7 @@ export class RollBook {
 
   /**
    * Holds room for the items' dice; refuses when the world would hold more than `maxDice`. Dice
-   * on their way out, and the recorded dice that the items are `replacing`, hold no room.
+   * taken off the books, and the recorded dice that the items are `replacing`, hold no room.
    */
   private reserve(
     collection: RollCollection,
@@ -138,10 +141,9 @@ export class RollBook {
     maxDice: number,
     replacing: readonly RollRecord[] = [],
   ): void {
-    const leaving = new Set(replacing.map(({ rollId }) => this.rollDiceData[String(rollId)]));
+    const replaced = new Set(replacing.map(({ rollId }) => this.rollDiceData[String(rollId)]));
     const held = Object.values(this.rollDiceData).reduce(
-      (sum, die) =>
-        die.removeCollectionId === undefined && !leaving.has(die) ? sum + physicsBodies(die) : sum,
+      (sum, die) => (replaced.has(die) ? sum : sum + physicsBodies(die)),
       this.pendingBodies,
     );
     const asked = items.reduce((sum, item) => sum + item.qty * physicsBodies(item), 0);
@@ -219,6 +221,8 @@ export class RollBook {
 
   /** Stores a reported value; the die, or undefined when the report is not for a current die. */
   result(rollId: RollId, value: number | undefined, cocked: boolean): RolledDie | undefined {
+    // The world reports in order: while a die under this roll id is leaving, the report is its.
+    if (this.leaving.has(String(rollId))) return undefined;
     const die = this.rollDiceData[String(rollId)];
     if (!die || this.counted.has(die)) return undefined;
     die.value = value;
@@ -244,38 +248,60 @@ export class RollBook {
     });
   }
 
-  /** Opens a `remove` request and marks the recorded dice it takes, each once. */
+  /**
+   * Opens a `remove` request and takes the named dice off the books at once, each once, so
+   * their roll ids are free again whenever the world reports the removal. Refused before
+   * anything changes when a die is not recorded.
+   */
   openRemoval(dice: RemovalEntry | RemovalEntry[]): {
     collection: RollCollection;
     targets: { die: RolledDie; rollId: RollId }[];
   } {
     const entries = Array.isArray(dice) ? dice : [dice];
+    const named = new Set<RolledDie>();
+    for (const entry of entries) {
+      const rollId = (entry as Partial<RemovalEntry> | null | undefined)?.rollId;
+      const die = isGiven(rollId) ? this.rollDiceData[String(rollId)] : undefined;
+      if (!die) {
+        throw new Error(
+          `Cannot remove the die with roll id ${String(rollId)}: no such die is recorded`,
+        );
+      }
+      named.add(die);
+    }
     const collection = this.open({ notation: dice, rolls: entries });
-    const targets = entries.flatMap((entry) => {
-      const die = this.rollDiceData[String(entry?.rollId)];
-      if (!die || die.removeCollectionId !== undefined) return [];
+    const targets = [...named].map((die) => {
       die.removeCollectionId = collection.id;
-      return [{ die, rollId: entry.rollId }];
+      this.detach(die);
+      return { die, rollId: die.rollId };
     });
     this.removalsExpected.set(collection, targets.length);
     if (targets.length === 0) this.finishRemoval(collection);
     return { collection, targets };
   }
 
-  /**
-   * Forgets a removed die and updates its group. A die removed before its result counts as
-   * done for the request that made it. The die, or undefined when it is not recorded.
-   */
-  removed(rollId: RollId): RolledDie | undefined {
-    const key = String(rollId);
-    const die = this.rollDiceData[key];
-    if (!die) return undefined;
+  /** Takes the die out of the dice map and its group; it waits among the leaving dice. */
+  private detach(die: RolledDie): void {
+    const key = String(die.rollId);
     delete this.rollDiceData[key];
     const group = this.rollGroupData[die.groupId];
     if (group) {
       delete group.rolls[key];
       this.storeTotals(group);
     }
+    this.leaving.set(key, [...(this.leaving.get(key) ?? []), die]);
+  }
+
+  /**
+   * The world has removed the die that left first under `rollId`. A die removed before its
+   * result counts as done for the request that made it. The die, or undefined when none left.
+   */
+  removed(rollId: RollId): RolledDie | undefined {
+    const key = String(rollId);
+    const [die, ...later] = this.leaving.get(key) ?? [];
+    if (!die) return undefined;
+    if (later.length > 0) this.leaving.set(key, later);
+    else this.leaving.delete(key);
     if (!this.counted.has(die)) this.count(die);
     const removal =
       die.removeCollectionId === undefined
