@@ -63,6 +63,8 @@ async function buildLibrary() {
     target: 'es2022',
     packages: 'external',
     legalComments: 'none',
+    // A stack through the package reads in its own sources.
+    sourcemap: true,
     logLevel: 'warning',
   });
 }

@@ -75,6 +75,17 @@ function shown(value: unknown): string {
 }
 
 /**
+ * What is wrong with a roll's own `theme` or `themeColor`, which take what the configuration's
+ * keys take: "takes …, not …", or undefined when it is absent or fine.
+ */
+export function lookRefusal(key: 'theme' | 'themeColor', value: unknown): string | undefined {
+  const check = CONFIG_CHECKS[key];
+  return value === undefined || check.accepts(value)
+    ? undefined
+    : `takes ${check.takes}, not ${shown(value)}`;
+}
+
+/**
  * Refuses the first key of `options` that the package reads with a value it cannot use. Keys
  * the package does not read pass: they travel with the record for the caller's own use.
  */

@@ -22,6 +22,7 @@ export interface DiceMakerContext {
   themesLoadedData: Readonly<Record<string, ThemeRecord | undefined>>;
   /** Loads a theme through the roller's queue; completes once its load has run. */
   queueTheme(name: string): Promise<unknown>;
+  warn(warning: string): void;
 }
 
 const isFilled = (text: string | undefined): text is string => isGiven(text) && text !== '';
@@ -94,7 +95,7 @@ function checkDieType(
 }
 
 function sendDie(
-  { world, config, hasWebGL, simulating, themesLoadedData }: DiceMakerContext,
+  { world, config, hasWebGL, simulating, themesLoadedData, warn }: DiceMakerContext,
   die: RolledDie,
   record: ThemeRecord,
   suffix: ReturnType<typeof colorSuffix> | '',
@@ -102,13 +103,17 @@ function sendDie(
 ): void {
   const diceInherited = record.diceInherited ?? {};
   const inherited = Object.hasOwn(diceInherited, die.dieType);
-  const value = fallbackValue({
-    sides: die.sides,
-    theme: die.theme,
-    available: isOffered(record, die.dieType),
-    suspendSimulation: config.suspendSimulation || !simulating,
-    hasWebGL,
-  });
+  const value = fallbackValue(
+    {
+      sides: die.sides,
+      theme: die.theme,
+      available: isOffered(record, die.dieType),
+      suspendSimulation: config.suspendSimulation || !simulating,
+      hasWebGL,
+      single: die.data === 'single',
+    },
+    warn,
+  );
   if (value !== undefined) {
     die.value = value;
     world.addNonDie({ ...die, value });

@@ -2,6 +2,7 @@
 // records are completed as copies, so a caller's record can be given again and stays as it was.
 import type { RollId } from '../world/world';
 import { NotationError } from '../shared/errors';
+import { lookRefusal } from './config-checks';
 import { parse } from './notation';
 
 /** A caller's roll record; the fields that later steps read are named. */
@@ -67,6 +68,10 @@ function completeRecord(
     throw new NotationError(
       `Roll notation qty must be a whole number of at least 1, not ${JSON.stringify(qty) ?? String(qty)}`,
     );
+  }
+  for (const key of ['theme', 'themeColor'] as const) {
+    const refusal = lookRefusal(key, record[key]);
+    if (refusal) throw new NotationError(`Roll notation ${key} ${refusal}`);
   }
   // Dice of one record would share its roll id.
   if (isGiven(record.rollId) && qty > 1) {

@@ -17,6 +17,11 @@ describe('parse', () => {
     ['4dF', 4, 0, 'fate', undefined],
     ['4dfate+1', 4, 1, 'fate', undefined],
     ['2dF-1', 2, -1, 'fate', undefined],
+    ['1dFATE', 1, 0, 'fate', undefined],
+    // Only "F" and "fate" name fate dice; other words that start with an f are types of their own.
+    ['4dfeet', 4, 0, 'feet', undefined],
+    ['1dfat', 1, 0, 'fat', undefined],
+    ['2dftt', 2, 0, 'ftt', undefined],
     ['2D6', 2, 0, 'D6', undefined],
     ['2dabc+3', 2, 3, 'abc', undefined],
     ['007d6', 7, 0, 'd6', undefined],

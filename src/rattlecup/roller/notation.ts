@@ -15,7 +15,7 @@ export const ACCEPTED_FORMS =
 // Blanks are removed first. Count, the letter d, the type, then any signed whole numbers. Each
 // part starts where the one before must end, so the match never backtracks far.
 const NOTATION = /^(\d+)[dD](%|00|\d+|[a-zA-Z_]\w*)((?:[+-]\d+)*)$/;
-const FATE = /^f+[ate]*$/i;
+const FATE = /^f(ate)?$/i;
 const MODIFIER = /[+-]\d+/g;
 
 const isCount = (n: number): boolean => Number.isSafeInteger(n) && n >= 1;

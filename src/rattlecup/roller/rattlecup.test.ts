@@ -167,8 +167,9 @@ describe('Rattlecup construction', () => {
     const second = new Rattlecup('#x');
     const host = document.getElementById('x') as HTMLElement;
     expect(host.lastElementChild).toBe(second.canvas);
-    expect(first.canvas?.id).toMatch(/^dice-canvas-\d+$/);
-    expect(second.canvas?.id).toBe(first.canvas?.id);
+    expect(first.canvas?.id).toMatch(/^dice-canvas-\d+(-\d+)?$/);
+    expect(second.canvas?.id).toMatch(/^dice-canvas-\d+-\d+$/);
+    expect(second.canvas?.id).not.toBe(first.canvas?.id);
     expect([first.canvas?.style.width, first.canvas?.style.height]).toEqual(['100%', '100%']);
     expect(first.isVisible).toBe(true);
   });
@@ -227,9 +228,11 @@ describe('Rattlecup init', () => {
   });
 
   it('falls back to the screen world with a warning when offscreen drawing is not possible', async () => {
-    const roller = new Rattlecup('#x');
+    const onWarning = vi.fn();
+    const roller = new Rattlecup('#x', { onWarning });
     await roller.init();
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(onWarning).toHaveBeenCalledExactlyOnceWith(
       'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
     );
     expect(roller.config.offscreen).toBe(false);
@@ -261,7 +264,8 @@ describe('Rattlecup init', () => {
           }
         } as unknown as WorldClass;
       });
-      const roller = new Rattlecup('#x');
+      const onWarning = vi.fn();
+      const roller = new Rattlecup('#x', { onWarning });
       await expect(roller.init()).resolves.toBe(roller);
       expect(log.slice(0, 4)).toEqual([
         'worker init',
@@ -269,7 +273,7 @@ describe('Rattlecup init', () => {
         'load screen world',
         'world created',
       ]);
-      expect(console.warn).toHaveBeenCalledExactlyOnceWith(
+      expect(onWarning).toHaveBeenCalledExactlyOnceWith(
         'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
       );
       expect(roller.config.offscreen).toBe(false);
@@ -377,14 +381,20 @@ describe('Rattlecup configuration checks', () => {
       vi.fn(async () => ({ ok: false, status: 404, statusText: 'Not Found' })),
     );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(roller.updateConfig({ theme: 'nope', delay: 50 })).rejects.toThrow(
+    const refused = roller.updateConfig({ theme: 'nope', delay: 50 });
+    await expect(refused).rejects.toThrow(
       "Theme 'nope' could not be loaded, so the configuration is unchanged and the theme stays 'default'",
     );
+    const fetchFailure = {
+      name: 'AssetError',
+      message:
+        "Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
+      url: 'http://localhost:3000/assets/rattlecup/themes/nope/theme.config.json',
+    };
+    await expect(refused).rejects.toMatchObject({ key: 'theme', cause: fetchFailure });
+    await expect(roller.loadTheme('nope')).rejects.toMatchObject(fetchFailure);
     vi.unstubAllGlobals();
-    expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
-      "AssetError: Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
-      'Error: No theme config data to work with.',
-    ]);
+    expect(errors).not.toHaveBeenCalled();
     expect(roller.config).toMatchObject({ theme: 'default', delay: 10 });
     expect(log).toEqual([]);
     void roller.roll('1d6');
@@ -458,6 +468,41 @@ describe('Rattlecup state seen from outside', () => {
   });
 });
 
+describe('Rattlecup refusals that used to pass unnoticed', () => {
+  it.each<[string, (roller: Rattlecup) => Promise<unknown>, Record<string, unknown>]>([
+    [
+      'a roll option the configuration would refuse',
+      (roller) => roller.roll('1d6', { themeColor: 'red' }),
+      { name: 'ConfigError', key: 'themeColor' },
+    ],
+    [
+      'a roll record the configuration would refuse',
+      (roller) => roller.roll({ sides: 'd6', theme: '' }),
+      { name: 'NotationError', message: expect.stringContaining('Roll notation theme takes') },
+    ],
+    [
+      'a change of offscreen once init has chosen the world',
+      (roller) => roller.updateConfig({ offscreen: true }),
+      { name: 'ConfigError', key: 'offscreen' },
+    ],
+    [
+      'a theme whose file cannot be read',
+      (roller) => roller.loadTheme('nope'),
+      { name: 'AssetError', url: expect.stringContaining('/themes/nope/theme.config.json') },
+    ],
+    [
+      'init after destroy',
+      (roller) => (roller.destroy(), roller.init()),
+      { name: 'RollerDestroyedError' },
+    ],
+  ])('refuses %s', async (_, call, failure) => {
+    vi.stubGlobal('fetch', async () => ({ ok: false, status: 404, statusText: 'Not Found' }));
+    const roller = await readyRoller();
+    await expect(call(roller)).rejects.toMatchObject(failure);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('Rattlecup when the 3D dice cannot start', () => {
   class RefusingWorld extends RecordingWorld {
     override initialized = () => Promise.reject(new Error('The physics engine could not load'));
@@ -480,7 +525,8 @@ describe('Rattlecup when the 3D dice cannot start', () => {
         log.push(`load ${kind} world`);
         return kind === 'fallback' ? RecordingWorld : worlds[situation];
       });
-      const roller = new Rattlecup('#x', { offscreen: false });
+      const onWarning = vi.fn();
+      const roller = new Rattlecup('#x', { offscreen: false, onWarning });
       const onFallback = vi.fn();
       // Read when it is called, like the other callbacks.
       roller.onFallback = onFallback;
@@ -494,7 +540,7 @@ describe('Rattlecup when the 3D dice cannot start', () => {
         /^(The physics engine could not load|No drawing context|The physics worker failed to start: script error)$/,
       );
       expect(lastWorker.terminated).toBe(true);
-      expect(vi.mocked(console.warn).mock.calls[0][0]).toMatch(
+      expect(onWarning.mock.calls[0][0]).toMatch(
         /^The 3D dice could not start \(.+\)\. Falling back to random number generator$/,
       );
 
@@ -504,7 +550,7 @@ describe('Rattlecup when the 3D dice cannot start', () => {
       const [die] = world().preset;
       expect(die.value).toBeGreaterThanOrEqual(1);
       expect(die.value).toBeLessThanOrEqual(20);
-      expect(console.warn).toHaveBeenLastCalledWith('3D simulation suspended. Using fallback.');
+      expect(onWarning).toHaveBeenLastCalledWith('3D simulation suspended. Using fallback.');
       report(die.rollId, die.value);
       await expect(rolled).resolves.toMatchObject([{ value: die.value }]);
     },
@@ -767,7 +813,8 @@ describe('Rattlecup rolls', () => {
     report(0, 6);
     const removed = roller.remove({ rollId: 1 });
     await expect(removed).resolves.toEqual([{ rollId: 1 }]);
-    await expect(rolled).resolves.toMatchObject([{ rollId: 0, value: 5 }, { rollId: 1 }]);
+    // The die taken off before it rested gives no result.
+    await expect(rolled).resolves.toMatchObject([{ rollId: 0, value: 5, cocked: false }]);
     report(1, 2);
     expect(onDieComplete).toHaveBeenCalledTimes(1);
     expect(roller.getRollResults()[0]).toMatchObject({ value: 5, qty: 1 });

@@ -1,6 +1,6 @@
 // The one object through which a page uses the dice package: it checks each call and forwards
 // it to the module whose job it is.
-import { defaultConfig, type RattlecupConfig } from '../shared/config';
+import { defaultConfig, nextCanvasId, type RattlecupConfig } from '../shared/config';
 import { ConfigError, RollerDestroyedError } from '../shared/errors';
 import type { ThemeRecord } from '../shared/theme-record';
 import type { WorldKind } from '../world/load-world';
@@ -26,6 +26,7 @@ import type {
 } from './roll-records';
 import { RollRequests, type RerollOptions, type RollOptions } from './roll-requests';
 import { ThemeShelf } from './theme-shelf';
+import { Warnings } from './warnings';
 import { detectWebGL } from './webgl';
 import { WorldHost } from './world-host';
 
@@ -37,6 +38,8 @@ export interface RattlecupCallbacks {
   onThemeLoaded: (record: ThemeRecord) => void;
   /** The 3D dice could not start: every roll takes random values. Called once, with why. */
   onFallback: (reason: string) => void;
+  /** Something the page may want to know, such as dice that took random values; each once. */
+  onWarning: (warning: string) => void;
 }
 
 const CALLBACK_NAMES = [
@@ -46,6 +49,7 @@ const CALLBACK_NAMES = [
   'onThemeConfigLoaded',
   'onThemeLoaded',
   'onFallback',
+  'onWarning',
 ] as const;
 
 /** Configuration keys and callbacks, as a caller gives them; a misspelt key fails to compile. */
@@ -83,11 +87,13 @@ export class Rattlecup {
   onThemeConfigLoaded: RattlecupCallbacks['onThemeConfigLoaded'] = noop;
   onThemeLoaded: RattlecupCallbacks['onThemeLoaded'] = noop;
   onFallback: RattlecupCallbacks['onFallback'] = noop;
+  onWarning: RattlecupCallbacks['onWarning'] = noop;
 
   #config: Readonly<RattlecupConfig>;
   readonly #canvas: HTMLCanvasElement | undefined;
   #isVisible = false;
   readonly #calls = new CallQueue();
+  readonly #warnings = new Warnings((warning) => this.onWarning(warning));
   readonly #host: WorldHost;
   readonly #themes: ThemeShelf;
   readonly #requests: RollRequests;
@@ -103,7 +109,11 @@ export class Rattlecup {
   constructor(selector?: string | Element, options: RattlecupOptions = {}) {
     checkOptions(options);
     this.#takeCallbacks(options);
-    this.#config = Object.freeze({ ...defaultConfig(), ...withoutCallbacks(options) });
+    this.#config = Object.freeze({
+      ...defaultConfig(),
+      id: nextCanvasId(),
+      ...withoutCallbacks(options),
+    });
     const hasWebGL = detectWebGL();
     if (hasWebGL) {
       this.#canvas = resolveCanvas(selector, this.#config.id);
@@ -114,6 +124,7 @@ export class Rattlecup {
       world: () => this.#host.world,
       onThemeConfigLoaded: (record) => this.onThemeConfigLoaded(record),
       onThemeLoaded: (record) => this.onThemeLoaded(record),
+      warn: this.#warnings.warn,
     });
     this.#host = new WorldHost({
       hasWebGL,
@@ -124,6 +135,7 @@ export class Rattlecup {
         onDieRemoved: (rollId) => this.#requests.reports.onDieRemoved(rollId),
       },
       fellBack: (reason) => this.onFallback(reason),
+      warn: this.#warnings.warn,
     });
     this.#requests = new RollRequests({
       config: () => this.#config,
@@ -132,6 +144,7 @@ export class Rattlecup {
       onDieComplete: (die) => this.onDieComplete(die),
       onRollComplete: (results) => this.onRollComplete(results),
       onRemoveComplete: (die) => this.onRemoveComplete(die),
+      warn: this.#warnings.warn,
     });
     this.#ended.catch(noop);
   }
@@ -192,6 +205,7 @@ export class Rattlecup {
 
   /** Completes once world and physics worker are ready, joined, and the theme is loaded. */
   init(): Promise<this> {
+    if (this.#calls.isEnded) return Promise.reject(new RollerDestroyedError());
     if (!this.#initRun) {
       this.#initRun = Promise.race([this.#start(), this.#ended]);
       this.#calls.start(this.#initRun);
@@ -226,6 +240,7 @@ export class Rattlecup {
 
   /** Refused, with the configuration left as it was, for a bad key or a theme that cannot load. */
   async updateConfig(options: RattlecupOptions = {}): Promise<this> {
+    if (this.#calls.isEnded) throw new RollerDestroyedError();
     checkOptions(options);
     if (!this.#calls.started) {
       // `init` starts the world and the physics worker with this record, and loads its theme.
@@ -237,6 +252,12 @@ export class Rattlecup {
   }
 
   async #applyConfig(options: RattlecupOptions): Promise<this> {
+    if (Object.hasOwn(options, 'offscreen') && options.offscreen !== this.#config.offscreen) {
+      throw new ConfigError(
+        `Config key 'offscreen' is read by init, which has chosen the ${this.worldKind} world: make a new roller to change it`,
+        'offscreen',
+      );
+    }
     const config: RattlecupConfig = Object.freeze({
       ...this.#config,
       ...withoutCallbacks(options),
@@ -247,6 +268,7 @@ export class Rattlecup {
       throw new ConfigError(
         `Theme '${config.theme}' could not be loaded, so the configuration is unchanged and the theme stays '${this.#config.theme}'`,
         'theme',
+        { cause: this.#themes.failureOf(config.theme) },
       );
     }
     this.#config = config;
@@ -293,9 +315,14 @@ export class Rattlecup {
   }
 
   /** Waits for the world that the theme is loaded into; a theme cached without it would never reach it. */
-  async loadTheme(name: string): Promise<ThemeRecord | undefined> {
-    if (this.worldKind && !this.#calls.isEnded) return this.#themes.load(name);
-    return this.#calls.whenReady('loading themes', () => this.#themes.load(name));
+  async loadTheme(name: string): Promise<ThemeRecord> {
+    const load = async () => {
+      const record = await this.#themes.load(name);
+      if (record) return record;
+      throw this.#themes.failureOf(name) ?? new Error(`Theme '${name}' could not be loaded`);
+    };
+    if (this.worldKind && !this.#calls.isEnded) return load();
+    return this.#calls.whenReady('loading themes', load);
   }
 
   // Rolls

@@ -13,12 +13,12 @@ import {
   type RollRequestItem,
 } from './notation-array';
 import {
-  dieResult,
+  groupDie,
   emptyMap,
   groupTotals,
   openCollection,
   without,
-  type DieResult,
+  type GroupDie,
   type GroupResult,
   type RemovalEntry,
   type RolledDie,
@@ -220,7 +220,7 @@ export class RollBook {
   }
 
   /** Stores a reported value; the die, or undefined when the report is not for a current die. */
-  result(rollId: RollId, value: number | undefined, cocked: boolean): RolledDie | undefined {
+  result(rollId: RollId, value: number, cocked: boolean): RolledDie | undefined {
     // The world reports in order: while a die under this roll id is leaving, the report is its.
     if (this.leaving.has(String(rollId))) return undefined;
     const die = this.rollDiceData[String(rollId)];
@@ -320,7 +320,7 @@ export class RollBook {
     });
   }
 
-  private storeTotals(group: RollGroup): DieResult[] {
+  private storeTotals(group: RollGroup): GroupDie[] {
     const { value, rollsArray } = groupTotals(group);
     group.value = value;
     group.qty = rollsArray.length;
@@ -339,7 +339,8 @@ export class RollBook {
     const rolls = collection.rolls as RolledDie[];
     if (this.itemsLeft.get(collection) === 0 && collection.completedRolls === rolls.length) {
       this.itemsLeft.delete(collection);
-      collection.resolve(rolls.map(dieResult));
+      // A die taken off before it came to rest has no result to give.
+      collection.resolve(rolls.filter((die) => die.value !== undefined).map(groupDie));
     }
   }
 

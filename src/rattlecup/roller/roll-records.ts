@@ -11,9 +11,19 @@ export interface RolledDie extends Omit<DieRecord, 'value'> {
   removeCollectionId?: number;
 }
 
-/** A die as results, completions and `onDieComplete` hand it out. */
-export type DieResult = Omit<RolledDie, 'collectionId' | 'id' | 'meshName'>;
-export type CompletedDie = Omit<RolledDie, 'collectionId' | 'id'>;
+/** What a die that has come to rest has for certain. */
+interface Rested {
+  value: number;
+  cocked: boolean;
+}
+
+/** A die that came to rest, as the completions of `roll`, `add` and `reroll` hand it out. */
+export type DieResult = Omit<RolledDie, 'collectionId' | 'id' | 'meshName' | 'value' | 'cocked'> &
+  Rested;
+/** A die that came to rest, as `onDieComplete` hands it out. */
+export type CompletedDie = Omit<RolledDie, 'collectionId' | 'id' | 'value' | 'cocked'> & Rested;
+/** A die in a group's results: `value` and `cocked` are absent while it still rolls. */
+export type GroupDie = Omit<RolledDie, 'collectionId' | 'id' | 'meshName'>;
 export type RemovedDie = Omit<RolledDie, 'collectionId' | 'id' | 'removeCollectionId' | 'meshName'>;
 
 /** One die to remove, as handed out in results: it carries the die's `rollId`. */
@@ -45,13 +55,13 @@ export interface RollGroup extends RollRequestItem {
 
 export interface GroupResult extends RollRequestItem {
   id: number;
-  rolls: DieResult[];
+  rolls: GroupDie[];
   value?: number;
 }
 
 export interface GroupTotals {
   value: number;
-  rollsArray: DieResult[];
+  rollsArray: GroupDie[];
 }
 
 /** A map keyed by id: whole-number keys list first by value, the rest in insertion order. */
@@ -66,7 +76,7 @@ export function without<T extends object, K extends keyof T>(
   return copy;
 }
 
-export const dieResult = (die: RolledDie): DieResult =>
+export const groupDie = (die: RolledDie): GroupDie =>
   without(die, ['collectionId', 'id', 'meshName']);
 
 export function openCollection(
@@ -83,7 +93,7 @@ export function openCollection(
 
 /** The group's dice in map order and its total; a die still rolling counts 0. */
 export function groupTotals(group: RollGroup): GroupTotals {
-  const rollsArray = Object.values(group.rolls).map(dieResult);
+  const rollsArray = Object.values(group.rolls).map(groupDie);
   const dice = rollsArray.reduce(
     (sum, die) => sum + (typeof die.value === 'number' && !Number.isNaN(die.value) ? die.value : 0),
     0,

@@ -2,6 +2,10 @@
 // maker, and the world's reports of results and removals finish it.
 import type { RattlecupConfig } from '../shared/config';
 import type { RollId, RollResult } from '../world/world';
+import { DiceRandom } from '../shared/dice-random';
+import { ConfigError } from '../shared/errors';
+import { fallbackRange } from '../shared/fallback-rules';
+import { lookRefusal } from './config-checks';
 import { makeRoll } from './dice-maker';
 import type { RollEntry, RollRecord } from './notation-array';
 import { RollBook } from './roll-book';
@@ -34,6 +38,7 @@ export interface RollRequestsSetup {
   onDieComplete(die: CompletedDie): void;
   onRollComplete(results: GroupResult[]): void;
   onRemoveComplete(die: RemovedDie): void;
+  warn(warning: string): void;
 }
 
 export class RollRequests {
@@ -97,6 +102,10 @@ export class RollRequests {
     replacing?: RollRecord[],
   ): Promise<DieResult[]> {
     const { config, host, themes } = this.setup;
+    for (const key of ['theme', 'themeColor'] as const) {
+      const refusal = lookRefusal(key, options[key]);
+      if (refusal) throw new ConfigError(`Roll option '${key}' ${refusal}`, key);
+    }
     const { theme, themeColor, maxDice } = config();
     const { collection, items } = this.book.openRoll(
       {
@@ -118,6 +127,7 @@ export class RollRequests {
         simulating: host.simulating,
         themesLoadedData: themes.themesLoadedData,
         queueTheme: (name) => themes.loadInTurn(name),
+        warn: this.setup.warn,
       },
       items,
       collection,
@@ -126,8 +136,19 @@ export class RollRequests {
   }
 
   private handleRollResult({ rollId, value, cocked = false }: RollResult): void {
-    const die = this.book.result(rollId, value, cocked);
-    if (die) this.setup.onDieComplete(without(die, ['collectionId', 'id']));
+    const die = this.book.result(rollId, value ?? this.unreadValue(rollId), cocked);
+    if (die) this.setup.onDieComplete(without(die, ['collectionId', 'id']) as CompletedDie);
+  }
+
+  /** A fair value for a die whose face the world could not read, as for a die with no mesh. */
+  private unreadValue(rollId: RollId): number {
+    const die = this.book.rollDiceData[String(rollId)];
+    const range = die && fallbackRange(die.sides);
+    if (!die || !range) return 0;
+    this.setup.warn(
+      `The face of a ${die.dieType} could not be read from its mesh, so it took a random value`,
+    );
+    return DiceRandom.range(...range);
   }
 
   private handleDieRemoved(rollId: RollId): void {

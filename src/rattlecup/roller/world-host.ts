@@ -49,6 +49,7 @@ export interface WorldHostSetup {
   reports: WorldReports;
   /** Called once, with why, when random values take over. */
   fellBack(reason: string): void;
+  warn(warning: string): void;
 }
 
 export class WorldHost {
@@ -93,7 +94,7 @@ export class WorldHost {
     } catch (error) {
       if (this.destroyed) throw error;
       const reason = error instanceof Error ? error.message : String(error);
-      console.warn(
+      this.setup.warn(
         `The 3D dice could not start (${reason}). Falling back to random number generator`,
       );
       await this.startFallbackWorld(inForce);
@@ -156,7 +157,7 @@ export class WorldHost {
 
   private chooseWorld(config: RattlecupConfig): WorldKind {
     if (!this.hasWebGL) {
-      console.warn(`${NO_WEBGL}. Falling back to random number generator`);
+      this.setup.warn(`${NO_WEBGL}. Falling back to random number generator`);
       this.setup.fellBack(NO_WEBGL);
       return 'fallback';
     }
@@ -167,7 +168,9 @@ export class WorldHost {
   }
 
   private giveUpOffscreen(config: RattlecupConfig): RattlecupConfig {
-    console.warn('This browser does not support OffscreenCanvas. Using standard canvas fallback.');
+    this.setup.warn(
+      'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
+    );
     return { ...config, offscreen: false };
   }
 

@@ -12,8 +12,9 @@ export class ConfigError extends Error {
   constructor(
     message: string,
     readonly key: string | undefined,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
