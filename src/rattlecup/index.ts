@@ -17,6 +17,7 @@ export type { RollEntry, RollRecord, RollRequestItem } from './roller/notation-a
 export type {
   CompletedDie,
   DieResult,
+  GroupDie,
   GroupResult,
   RemovalEntry,
   RemovedDie,

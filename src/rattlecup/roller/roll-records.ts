@@ -11,17 +11,13 @@ export interface RolledDie extends Omit<DieRecord, 'value'> {
   removeCollectionId?: number;
 }
 
-/** What a die that has come to rest has for certain. */
-interface Rested {
+/** A die that came to rest, as `onDieComplete` hands it out: it has its value for certain. */
+export type CompletedDie = Omit<RolledDie, 'collectionId' | 'id' | 'value' | 'cocked'> & {
   value: number;
   cocked: boolean;
-}
-
+};
 /** A die that came to rest, as the completions of `roll`, `add` and `reroll` hand it out. */
-export type DieResult = Omit<RolledDie, 'collectionId' | 'id' | 'meshName' | 'value' | 'cocked'> &
-  Rested;
-/** A die that came to rest, as `onDieComplete` hands it out. */
-export type CompletedDie = Omit<RolledDie, 'collectionId' | 'id' | 'value' | 'cocked'> & Rested;
+export type DieResult = Omit<CompletedDie, 'meshName'>;
 /** A die in a group's results: `value` and `cocked` are absent while it still rolls. */
 export type GroupDie = Omit<RolledDie, 'collectionId' | 'id' | 'meshName'>;
 export type RemovedDie = Omit<RolledDie, 'collectionId' | 'id' | 'removeCollectionId' | 'meshName'>;
