@@ -11,7 +11,7 @@ class FakeWorker {
   posted: unknown[] = [];
   terminated = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: { message: string }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   constructor(readonly address: string) {
     if (FakeWorker.refuse(address)) throw new Error('refused');
     FakeWorker.started.push(this);
@@ -123,8 +123,11 @@ describe('startWorker', () => {
     const handle = startWorker(fromAssets);
     const reported = errors(handle);
     await vi.waitFor(() => expect(started()).toHaveLength(1));
-    FakeWorker.started[0]!.onerror?.({ message: 'boom' });
+    const preventDefault = vi.fn();
+    FakeWorker.started[0]!.onerror?.({ message: 'boom', preventDefault });
     expect(reported).toEqual(['boom']);
+    // Handled, so the page's own error handler does not see it as uncaught.
+    expect(preventDefault).toHaveBeenCalled();
   });
 
   it('starts nothing once terminated before the script arrived', async () => {

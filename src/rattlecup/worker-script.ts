@@ -74,9 +74,12 @@ class StartingWorker implements WorkerHandle {
     }
     this.worker = worker;
     worker.onmessage = (event) => this.onmessage?.(event);
-    // A worker that the page's policy refuses reports an error without a message.
-    worker.onerror = (event) =>
+    // A worker that the page's policy refuses reports an error without a message. Handled
+    // here, the error does not reach the page's own error handler as uncaught.
+    worker.onerror = (event) => {
+      event.preventDefault();
       this.onerror?.({ message: event.message || 'its script was refused or could not run' });
+    };
     for (const [message, transfer] of this.waiting.splice(0)) worker.postMessage(message, transfer);
   }
 

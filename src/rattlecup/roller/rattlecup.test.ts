@@ -20,6 +20,7 @@ import { CONFIG_DOCS_URL } from './package-settings';
 import type { RollEntry } from './notation-array';
 import { Rattlecup } from './rattlecup';
 import { detectWebGL } from './webgl';
+import { workerHasWebGL } from './worker-webgl';
 
 let log: string[];
 
@@ -96,6 +97,7 @@ function startFakeWorker(): FakeWorker {
 }
 
 vi.mock('./webgl', () => ({ detectWebGL: vi.fn(() => true) }));
+vi.mock('./worker-webgl', () => ({ workerHasWebGL: vi.fn(async () => true) }));
 vi.mock('./physics-worker', () => ({ createPhysicsWorker: () => startFakeWorker() }));
 vi.mock('../world/load-world', () => ({ loadWorld: vi.fn() }));
 async function loadRecordingWorld(kind: string): Promise<WorldClass> {
@@ -253,6 +255,19 @@ describe('Rattlecup init', () => {
       await new Rattlecup('#x').init();
       expect(log).toContain('load offscreen world');
       expect(console.warn).not.toHaveBeenCalled();
+    });
+
+    it('picks the screen world, saying why, where workers have no WebGL', async () => {
+      vi.mocked(workerHasWebGL).mockResolvedValueOnce(false);
+      const onWarning = vi.fn();
+      const roller = new Rattlecup('#x', { onWarning });
+      await roller.init();
+      expect(roller.worldKind).toBe('screen');
+      expect(log).not.toContain('load offscreen world');
+      expect(roller.config.offscreen).toBe(false);
+      expect(onWarning).toHaveBeenCalledExactlyOnceWith(
+        'This browser has no WebGL in workers, which the offscreen world draws with. Using standard canvas fallback.',
+      );
     });
 
     it('falls back to the screen world when the hand-over is refused', async () => {

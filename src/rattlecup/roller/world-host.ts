@@ -15,8 +15,15 @@ import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type World, type WorldCallbacks, type WorldInit } from '../world/world';
 import type { WorkerHandle } from '../worker-script';
 import { createPhysicsWorker } from './physics-worker';
+import { workerHasWebGL } from './worker-webgl';
 
 export const NO_WEBGL = 'This browser does not support WebGL which is required for 3D rendering';
+
+const NO_HAND_OVER =
+  'This browser does not support OffscreenCanvas. Using standard canvas fallback.';
+
+const NO_WORKER_WEBGL =
+  'This browser has no WebGL in workers, which the offscreen world draws with. Using standard canvas fallback.';
 
 /** The world's reports that the roller handles. */
 export type WorldReports = Pick<WorldCallbacks, 'onRollResult' | 'onRollComplete' | 'onDieRemoved'>;
@@ -105,8 +112,11 @@ export class WorldHost {
 
   private async startWorld(config: RattlecupConfig): Promise<RattlecupConfig> {
     if (this.hasWebGL) this.startPhysicsWorker(config);
-    const kind = this.chooseWorld(config);
-    let inForce = kind === 'screen' && config.offscreen ? this.giveUpOffscreen(config) : config;
+    const kind = await this.chooseWorld(config);
+    let inForce = config;
+    if (kind === 'screen' && config.offscreen) {
+      inForce = this.giveUpOffscreen(config, this.canHandOver() ? NO_WORKER_WEBGL : NO_HAND_OVER);
+    }
     inForce = await this.createWorld(kind, inForce);
     const started = this.current.initialized();
     await Promise.race([Promise.all([this.worldReady, this.physicsReady]), failureOf(started)]);
@@ -155,22 +165,25 @@ export class WorldHost {
     this.send(init);
   }
 
-  private chooseWorld(config: RattlecupConfig): WorldKind {
+  private async chooseWorld(config: RattlecupConfig): Promise<WorldKind> {
     if (!this.hasWebGL) {
       this.setup.warn(`${NO_WEBGL}. Falling back to random number generator`);
       this.setup.fellBack(NO_WEBGL);
       return 'fallback';
     }
-    const canHandOver =
-      typeof OffscreenCanvas !== 'undefined' &&
-      typeof this.setup.canvas?.transferControlToOffscreen === 'function';
-    return canHandOver && config.offscreen ? 'offscreen' : 'screen';
+    if (!config.offscreen || !this.canHandOver()) return 'screen';
+    return (await workerHasWebGL()) ? 'offscreen' : 'screen';
   }
 
-  private giveUpOffscreen(config: RattlecupConfig): RattlecupConfig {
-    this.setup.warn(
-      'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
+  private canHandOver(): boolean {
+    return (
+      typeof OffscreenCanvas !== 'undefined' &&
+      typeof this.setup.canvas?.transferControlToOffscreen === 'function'
     );
+  }
+
+  private giveUpOffscreen(config: RattlecupConfig, why = NO_HAND_OVER): RattlecupConfig {
+    this.setup.warn(why);
     return { ...config, offscreen: false };
   }
 
