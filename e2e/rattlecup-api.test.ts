@@ -269,14 +269,33 @@ const FAILED_STARTS: Record<
   'a wrong assetPath': {
     options: { assetPath: '/nowhere/' },
     reason:
-      /^The physics worker failed to start: .*\/nowhere\/workers\/physics-worker\.js': status 404$/,
+      /^The physics worker failed to start: .*\/nowhere\/workers\/physics-worker\.js': status 404\. For '.+', serve the package's assets\/ folder whole .* where assetPath names it$/,
+  },
+  'a missing mesh file': {
+    options: { meshFile: 'models/missing.json' },
+    reason:
+      /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (AssetError: )?Unable to load 3D mesh file: '.+\/models\/missing\.json'\. Request rejected with status 404: Not Found\. For '.+', serve the package's assets\/ folder whole/,
+  },
+  'an asset folder answered with the page': {
+    reason:
+      /^The physics worker failed to start: Unable to load the worker script: '.+\/physics-worker\.js' was answered with a page, not the file: serve the package's assets\/ folder whole/,
+    prepare: (page) =>
+      page.route('**/workers/*.js', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>App</title>' }),
+      ),
+  },
+  'an asset server that does not answer': {
+    reason:
+      /^The physics worker failed to start: Unable to load the worker script '.+\/physics-worker\.js' \(Failed to fetch\): the server did not answer, or answered without an Access-Control-Allow-Origin header/,
+    prepare: (page) => page.route('**/workers/*.js', (route) => route.abort('failed')),
   },
   'a missing engine file': {
     reason: /physics engine .*\.wasm': status 404$/,
     prepare: (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
   },
   'a content security policy that refuses workers': {
-    reason: /^The physics worker failed to start: its script was refused/,
+    reason:
+      /^The physics worker failed to start: its script was refused or could not run: the page's content security policy must allow worker-src blob:, or set workerPath/,
     prepare: (page) =>
       page.route(`**${API_HARNESS_PATH}`, async (route) => {
         const response = await route.fetch();

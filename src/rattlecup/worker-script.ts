@@ -1,7 +1,7 @@
 // Starts the package's workers from their script files in the asset folder.
 import { assetAddress, folderAddress } from './shared/asset-address';
 import type { RattlecupConfig } from './shared/config';
-import { AssetError } from './shared/errors';
+import { fetchAsset } from './shared/fetch-asset';
 
 /** The script files, below `workers/` in the asset folder. */
 export type WorkerScript = 'physics-worker.js' | 'render-worker.js';
@@ -44,6 +44,9 @@ export function startWorker(source: { address: string; fromMemory: boolean }): W
   return worker;
 }
 
+const SCRIPT_REFUSED =
+  "its script was refused or could not run: the page's content security policy must allow worker-src blob:, or set workerPath to a folder of this origin that holds the worker scripts and allow worker-src 'self'";
+
 /** Holds the messages posted before the worker exists and passes them on in order. */
 class StartingWorker implements WorkerHandle {
   onmessage: WorkerHandle['onmessage'] = null;
@@ -78,7 +81,7 @@ class StartingWorker implements WorkerHandle {
     // here, the error does not reach the page's own error handler as uncaught.
     worker.onerror = (event) => {
       event.preventDefault();
-      this.onerror?.({ message: event.message || 'its script was refused or could not run' });
+      this.onerror?.({ message: event.message || SCRIPT_REFUSED });
     };
     for (const [message, transfer] of this.waiting.splice(0)) worker.postMessage(message, transfer);
   }
@@ -91,13 +94,11 @@ class StartingWorker implements WorkerHandle {
 }
 
 async function fetchScript(address: string): Promise<string> {
-  const response = await fetch(address);
-  if (!response.ok) {
-    throw new AssetError(
-      `Unable to load the worker script '${address}': status ${response.status}`,
-      address,
-    );
-  }
+  const response = await fetchAsset(
+    address,
+    'Unable to load the worker script',
+    ({ status }) => `Unable to load the worker script '${address}': status ${status}`,
+  );
   return response.text();
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import {
+  AssetError,
   ConfigError,
   NotationError,
   RollClearedError,
@@ -402,8 +403,9 @@ describe('Rattlecup configuration checks', () => {
     );
     const fetchFailure = {
       name: 'AssetError',
-      message:
-        "Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
+      message: expect.stringMatching(
+        /^Unable to fetch config file for theme: 'nope'\. Request rejected with status 404: Not Found\. For '.+\/themes\/nope\/theme\.config\.json', serve the package's assets\/ folder whole/,
+      ),
       url: 'http://localhost:3000/assets/rattlecup/themes/nope/theme.config.json',
     };
     await expect(refused).rejects.toMatchObject({ key: 'theme', cause: fetchFailure });
@@ -527,8 +529,17 @@ describe('Rattlecup when the 3D dice cannot start', () => {
       throw new Error('No drawing context');
     }
   }
+  class MeshlessWorld extends RecordingWorld {
+    override loadTheme = async () => {
+      throw new AssetError(
+        "Unable to load 3D mesh file: 'models/default.json'",
+        'models/default.json',
+      );
+    };
+  }
   const worlds: Record<string, WorldClass> = {
     'a world whose start-up fails': RefusingWorld,
+    'a world that cannot load the dice meshes': MeshlessWorld,
     'a world that cannot be made': BrokenWorld as unknown as WorldClass,
     'a physics worker that fails': RecordingWorld,
   };
@@ -552,11 +563,11 @@ describe('Rattlecup when the 3D dice cannot start', () => {
       expect(roller.worldKind).toBe('fallback');
       expect(onFallback).toHaveBeenCalledOnce();
       expect(onFallback.mock.calls[0][0]).toMatch(
-        /^(The physics engine could not load|No drawing context|The physics worker failed to start: script error)$/,
+        /^(The physics engine could not load|No drawing context|The physics worker failed to start: script error|The dice of the theme 'default' could not be loaded into the screen world: AssetError: Unable to load 3D mesh file: 'models\/default\.json')$/,
       );
       expect(lastWorker.terminated).toBe(true);
-      expect(onWarning.mock.calls[0][0]).toMatch(
-        /^The 3D dice could not start \(.+\)\. Falling back to random number generator$/,
+      expect(onWarning.mock.calls.at(-1)![0]).toMatch(
+        /(^The 3D dice could not start \(.+\)|'default' could not be loaded into the screen world: .+)\. Falling back to random number generator$/,
       );
 
       const rolled = roller.roll('1d20');

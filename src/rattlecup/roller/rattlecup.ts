@@ -26,7 +26,7 @@ import type {
 } from './roll-records';
 import { RollRequests, type RerollOptions, type RollOptions } from './roll-requests';
 import { ThemeShelf } from './theme-shelf';
-import { Warnings } from './warnings';
+import { describeError, Warnings } from './warnings';
 import { detectWebGL } from './webgl';
 import { WorldHost } from './world-host';
 
@@ -215,7 +215,16 @@ export class Rattlecup {
 
   async #start(): Promise<this> {
     this.#config = Object.freeze(await this.#host.start(this.#config));
-    await this.#themes.loadInTurn(this.#config.theme);
+    const { theme } = this.#config;
+    const record = await this.#themes.loadInTurn(theme);
+    const failure = this.#themes.failureOf(theme);
+    // Read but not loaded into the world: the world has no dice to draw.
+    if (record && failure !== undefined) {
+      await this.#host.fallBack(
+        this.#config,
+        `The dice of the theme '${theme}' could not be loaded into the ${this.worldKind} world: ${describeError(failure)}`,
+      );
+    }
     this.#calls.markReady();
     return this;
   }

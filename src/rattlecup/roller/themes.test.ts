@@ -95,9 +95,10 @@ describe('loadTheme', () => {
       { status: 404, statusText: 'Not Found' },
       "Unable to fetch config file for theme: 'gold'. Request rejected with status 404: Not Found",
     ],
+    [{ contentType: 'text/html' }, 'was answered with a page, not the file'],
     [
-      { contentType: 'text/html' },
-      'Incorrect contentType: text/html. Expected "application/json" or "basic"',
+      { contentType: 'text/plain' },
+      'Incorrect contentType: text/plain. Expected "application/json" or "basic"',
     ],
     [{ contentType: null }, 'Incorrect contentType: null. Expected "application/json" or "basic"'],
     [{ body: '{not json' }, 'SyntaxError'],

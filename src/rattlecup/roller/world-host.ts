@@ -126,6 +126,14 @@ export class WorldHost {
     return inForce;
   }
 
+  /** Gives up the drawing world that started but cannot draw dice; random values take over. */
+  async fallBack(config: RattlecupConfig, reason: string): Promise<void> {
+    this.current.destroy();
+    this.setup.warn(`${reason}. Falling back to random number generator`);
+    await this.startFallbackWorld(config);
+    this.setup.fellBack(reason);
+  }
+
   /** Every roll still completes, with random values. */
   private async startFallbackWorld(config: RattlecupConfig): Promise<void> {
     this.physicsWorker?.terminate();
