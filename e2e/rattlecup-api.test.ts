@@ -234,6 +234,49 @@ for (const [world, offscreen] of WORLDS) {
       expect(seen.total).toBe(seen.left[0]!.value);
     });
 
+    test('a normal session writes nothing to the console, and onWarning hears each cause once', async ({
+      page,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => {
+        // The browser's own line for the unknown theme's 404 is not the package's.
+        if (!message.text().startsWith('Failed to load resource')) {
+          lines.push(`${message.type()}: ${message.text()}`);
+        }
+      });
+      const errors = await openHarness(page);
+      const warnings = await page.evaluate(async (offscreen) => {
+        const { Rattlecup, options, outcome } = window.apiHarness;
+        const heard: string[] = [];
+        const roller = new Rattlecup('#dice', {
+          ...options,
+          offscreen,
+          onWarning: (warning: string) => heard.push(warning),
+        });
+        await roller.init();
+        await roller.roll('4dF');
+        await roller.add('3D8');
+        const [first] = await roller.roll('2d6');
+        await roller.reroll(first!, { remove: true });
+        await roller.remove(first!);
+        await outcome(() => roller.updateConfig({ theme: 'nope' }));
+        await outcome(() => roller.roll('1d6', { theme: 'nope' }));
+        await roller.updateConfig({ scale: 5 });
+        roller.clear();
+        roller.destroy();
+        return heard;
+      }, offscreen);
+      expect(lines).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(warnings).toEqual([
+        "fate die unavailable in 'default' theme. Using fallback.",
+        "D8 die unavailable in 'default' theme. Using fallback.",
+        expect.stringMatching(
+          /^Theme 'nope': AssetError: Unable to fetch config file for theme: 'nope'/,
+        ),
+      ]);
+    });
+
     test('numerals are dark or light by their contrast against the die colour', async ({
       page,
     }) => {
@@ -274,7 +317,7 @@ const FAILED_STARTS: Record<
   'a missing mesh file': {
     options: { meshFile: 'models/missing.json' },
     reason:
-      /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (AssetError: )?Unable to load 3D mesh file: '.+\/models\/missing\.json'\. Request rejected with status 404: Not Found\. For '.+', serve the package's assets\/ folder whole/,
+      /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (Asset)?Error: Unable to load 3D mesh file: '.+\/models\/missing\.json'\. Request rejected with status 404: Not Found\. For '.+', serve the package's assets\/ folder whole/,
   },
   'an asset folder answered with the page': {
     reason:
