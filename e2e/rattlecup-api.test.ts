@@ -4,6 +4,8 @@
 // dice and mean the same in both worlds, numerals are chosen by contrast, and a failed start
 // says that the dice are random.
 import { expect, test, type Page } from '@playwright/test';
+import { cp } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { API_HARNESS_PATH, buildApiHarness } from './api-harness/build-harness';
 import type { ApiHarness, Outcome } from './api-harness/harness';
@@ -19,8 +21,16 @@ declare global {
 
 test.describe.configure({ mode: 'default', timeout: 90_000 });
 
+const DIST = process.env['E2E_DIST'] ?? 'dist/arvendel/browser';
+/** The app's asset folder without the default theme's textures. */
+const NO_TEXTURES = '/assets/dice-without-textures/';
+
 test.beforeAll(async () => {
-  await buildApiHarness(process.env['E2E_DIST'] ?? 'dist/arvendel/browser');
+  await buildApiHarness(DIST);
+  await cp(join(DIST, 'assets/dice'), join(DIST, NO_TEXTURES), {
+    recursive: true,
+    filter: (file) => !/themes[\\/]default[\\/].+\.(png|webp|jpg)$/.test(file),
+  });
 });
 
 const WORLDS = [
@@ -318,6 +328,11 @@ const FAILED_STARTS: Record<
     options: { meshFile: 'models/missing.json' },
     reason:
       /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (Asset)?Error: Unable to load 3D mesh file: '.+\/models\/missing\.json'\. Request rejected with status 404: Not Found\. For '.+', serve the package's assets\/ folder whole/,
+  },
+  'missing textures': {
+    options: { assetPath: NO_TEXTURES },
+    reason:
+      /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (Asset)?Error: Unable to load texture 'diffuse-light\.png' for theme: 'default'\. Check that your assetPath is configured correctly/,
   },
   'an asset folder answered with the page': {
     reason:
