@@ -37,11 +37,44 @@ export function startWorker(source: { address: string; fromMemory: boolean }): W
     worker.begin(() => new Worker(source.address));
     return worker;
   }
-  fetchScript(source.address).then(
+  loadScript(source.address).then(
     (script) => worker.begin(() => fromMemory(script)),
     (error: unknown) => worker.fail(error),
   );
   return worker;
+}
+
+/** A worker script held in memory for the page, with the object address it starts from. */
+interface HeldScript {
+  text: string;
+  /** None where the platform cannot make one. */
+  objectAddress: string | undefined;
+}
+
+/**
+ * The scripts fetched so far, by address. Each is fetched and given an object address once
+ * for the page: a new in-memory copy for every worker would stay in the renderer's memory
+ * after its worker ended, at every roller a page makes and destroys.
+ */
+const heldScripts = new Map<string, Promise<HeldScript>>();
+
+function loadScript(address: string): Promise<HeldScript> {
+  let held = heldScripts.get(address);
+  if (!held) {
+    held = fetchScript(address).then((text) => ({ text, objectAddress: objectAddressOf(text) }));
+    // A script that could not be fetched is fetched again by the next worker.
+    held.catch(() => heldScripts.delete(address));
+    heldScripts.set(address, held);
+  }
+  return held;
+}
+
+function objectAddressOf(text: string): string | undefined {
+  try {
+    return URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+  } catch {
+    return undefined;
+  }
 }
 
 const SCRIPT_REFUSED =
@@ -103,19 +136,14 @@ async function fetchScript(address: string): Promise<string> {
 }
 
 /**
- * Starts the script through a temporary object address, released as soon as the worker exists,
- * or, where the platform cannot make or refuses that address, through a data address.
+ * Starts the script through its object address, or, where the platform cannot make or refuses
+ * that address, through a data address.
  */
-function fromMemory(script: string): Worker {
+function fromMemory({ text, objectAddress }: HeldScript): Worker {
   try {
-    const address = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
-    try {
-      return new Worker(address);
-    } finally {
-      // The worker holds its script once created.
-      URL.revokeObjectURL(address);
-    }
+    if (objectAddress) return new Worker(objectAddress);
   } catch {
-    return new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(script)}`);
+    // Refused: the data address may still be allowed.
   }
+  return new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(text)}`);
 }
