@@ -89,7 +89,7 @@ describe('startWorker', () => {
 
     expect(fetched).toEqual([fromAssets.address]);
     const blob = vi.mocked(URL.createObjectURL).mock.calls[0]![0] as Blob;
-    expect(await blob.text()).toBe(SCRIPT);
+    expect(await blob.text()).toBe(`${SCRIPT}\n//# sourceURL=${fromAssets.address}\n`);
     const worker = FakeWorker.started[0]!;
     expect(worker.posted).toEqual([{ action: 'init' }, { action: 'connect' }]);
     handle.postMessage({ action: 'clearDice' });
@@ -121,7 +121,9 @@ describe('startWorker', () => {
     FakeWorker.refuse = (address) => address.startsWith('blob:');
     startWorker(fromAssets);
     await vi.waitFor(() => expect(started()).toHaveLength(1));
-    expect(started()[0]).toBe(`data:text/javascript;charset=utf-8,${encodeURIComponent(SCRIPT)}`);
+    expect(decodeURIComponent(started()[0]!)).toBe(
+      `data:text/javascript;charset=utf-8,${SCRIPT}\n//# sourceURL=${fromAssets.address}\n`,
+    );
   });
 
   it('starts by address, without fetching, from the worker folder', () => {

@@ -61,7 +61,11 @@ const heldScripts = new Map<string, Promise<HeldScript>>();
 function loadScript(address: string): Promise<HeldScript> {
   let held = heldScripts.get(address);
   if (!held) {
-    held = fetchScript(address).then((text) => ({ text, objectAddress: objectAddressOf(text) }));
+    held = fetchScript(address).then((fetched) => {
+      // Stacks through a worker started from memory name the script's file, not a blob.
+      const text = `${fetched}\n//# sourceURL=${address}\n`;
+      return { text, objectAddress: objectAddressOf(text) };
+    });
     // A script that could not be fetched is fetched again by the next worker.
     held.catch(() => heldScripts.delete(address));
     heldScripts.set(address, held);
