@@ -180,6 +180,9 @@ export class WorldHost {
       return 'fallback';
     }
     if (!config.offscreen || !this.canHandOver()) return 'screen';
+    // Workers started by address are for policies that refuse workers from memory, as the probe
+    // is one: there the render worker itself is tried.
+    if (config.workerPath) return 'offscreen';
     return (await workerHasWebGL()) ? 'offscreen' : 'screen';
   }
 
