@@ -258,6 +258,13 @@ describe('Rattlecup init', () => {
       expect(console.warn).not.toHaveBeenCalled();
     });
 
+    it('asks no probe worker when workers start by address, as under a strict policy', async () => {
+      vi.mocked(workerHasWebGL).mockClear();
+      await new Rattlecup('#x', { workerPath: '/js/' }).init();
+      expect(log).toContain('load offscreen world');
+      expect(workerHasWebGL).not.toHaveBeenCalled();
+    });
+
     it('picks the screen world, saying why, where workers have no WebGL', async () => {
       vi.mocked(workerHasWebGL).mockResolvedValueOnce(false);
       const onWarning = vi.fn();
