@@ -38,10 +38,12 @@ import { followExternalLink } from './shell/external-link';
 import { IonToggleElement } from './shell/ion-toggle-element';
 import { MATCH_LOG_TITLE } from './pages/match-log/match-log-title';
 import { MenuTapGuard } from './shell/menu-tap-guard';
+import { OneTapGuard } from './shell/one-tap-guard';
 import { OverlayOpening, injectOverlays } from './shell/overlays';
 import { ResetFlow } from './shell/reset-flow';
 
 const MENU_ID = 'mainMenu';
+const NO_DIE_CHOSEN = 'Choose a die first.';
 
 @Component({
   selector: 'app-root',
@@ -78,6 +80,7 @@ export class AppComponent implements AfterViewInit {
     this.lockOrientation();
     void this.settingsService.initStorage();
     inject(BackHandling);
+    inject(OneTapGuard);
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
   }
@@ -112,7 +115,18 @@ export class AppComponent implements AfterViewInit {
         inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Go', handler: (kind?: string) => void this.dice.rollTheDice(kind) },
+          {
+            text: 'Go',
+            handler: (kind?: string) => {
+              // The dialog stays until a die is chosen, and says why.
+              if (!kind) {
+                alert.message = NO_DIE_CHOSEN;
+                return false;
+              }
+              void this.dice.rollTheDice(kind);
+              return true;
+            },
+          },
         ],
       });
       await alert.present();
