@@ -1,6 +1,7 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
 import { ELEMENTS, MatchModel, type Counter } from './match-model';
+import { monotonicFollowsWallClock } from './page-clock';
 import { shownMatch } from './shown-match';
 import { animationsFinished } from './settled';
 
@@ -119,6 +120,7 @@ class Walk {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     }
     await this.page.clock.setFixedTime(START);
+    await monotonicFollowsWallClock(this.page);
     await this.page.addInitScript(countOverlays);
     await this.page
       .context()
@@ -218,7 +220,7 @@ class Walk {
     this.toast = undefined;
     this.counts = { alerts: 0, modals: 0, menus: 0, resets: 0, restored: 0 };
     this.expected = {};
-    if (this.model.logLines().length === 0) return;
+    if (!this.model.hasHistory) return;
     this.expected.restored = 1;
     const restored = this.page.locator('ion-toast', { hasText: 'Match restored' });
     await expect(restored).toBeVisible();
