@@ -17,6 +17,17 @@ const SIZES = [
   { width: 844, height: 390 },
 ];
 
+const DIALOG_BUTTONS: {
+  dialog: Parameters<typeof openDialog>[1];
+  button: string;
+  choose?: string;
+}[] = [
+  { dialog: 'Change Background', button: 'Yes', choose: 'Reed Naiads' },
+  { dialog: 'Change Background', button: 'Cancel' },
+  { dialog: 'Roll the Dice!', button: 'Cancel' },
+  { dialog: 'Reset Game', button: 'Cancel' },
+];
+
 const alert = (page: Page) => page.locator('ion-alert');
 const toast = (page: Page, text?: string) => page.locator('ion-toast', { hasText: text });
 const logLines = (page: Page) =>
@@ -56,12 +67,7 @@ for (const gapMs of GAPS_MS) {
   test.describe(`a double tap ${gapMs} ms apart`, () => {
     // Upright and in a low window, where other controls lie beneath the dialogs' buttons.
     for (const [size, { dialog, button, choose }] of SIZES.flatMap((size) =>
-      [
-        { dialog: 'Change Background', button: 'Yes', choose: 'Reed Naiads' },
-        { dialog: 'Change Background', button: 'Cancel', choose: undefined },
-        { dialog: 'Roll the Dice!', button: 'Cancel', choose: undefined },
-        { dialog: 'Reset Game', button: 'Cancel', choose: undefined },
-      ].map((dialog) => [size, dialog] as const),
+      DIALOG_BUTTONS.map((dialog) => [size, dialog] as const),
     )) {
       test(`on "${button}" of "${dialog}" reaches nothing beneath at ${size.width}×${size.height}`, async ({
         page,
@@ -157,7 +163,7 @@ for (const gapMs of GAPS_MS) {
 
     test('on "Start Turn" starts one turn', async ({ page }) => {
       await playSome(page);
-      const startTurn = page.getByRole('button', { name: 'Start Turn' });
+      const startTurn = page.getByRole('button', { name: 'Start Turn', exact: true });
       await doubleTap(page, await centreOf(startTurn), gapMs);
       await settled(page);
       const turns = (await logAfterAll(page)).filter((line) => line.startsWith('Start Turn'));
@@ -181,7 +187,7 @@ for (const gapMs of GAPS_MS) {
 }
 
 test('taps on "Start Turn" further apart than a double tap each start a turn', async ({ page }) => {
-  const startTurn = page.getByRole('button', { name: 'Start Turn' });
+  const startTurn = page.getByRole('button', { name: 'Start Turn', exact: true });
   await doubleTap(page, await centreOf(startTurn), 600);
   await settled(page);
   const turns = (await logAfterAll(page)).filter((line) => line.startsWith('Start Turn'));
