@@ -134,6 +134,8 @@ test('the resting die shows its value as large text clear of the die, gone with 
   page,
 }) => {
   const dieValue = page.locator('.die-value');
+  // The match clock stands still, so the die is all that changes on screen.
+  await page.clock.setFixedTime(Date.now());
   await expect(page.locator('#rattlecup[data-ready]')).toBeAttached({ timeout: 20_000 });
   const bare = await page.screenshot();
   await roll(page, 'd20');

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, inject } from '@angular/core';
+import { AfterViewInit, Component, Type, computed, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -40,6 +40,7 @@ import { MenuTapGuard } from './shell/menu-tap-guard';
 import { OneTapGuard } from './shell/one-tap-guard';
 import { OverlayOpening, injectOverlays } from './shell/overlays';
 import { ResetFlow } from './shell/reset-flow';
+import { NOTICE_SPOT_ID, TURN_BAR_ID } from './shell/screen-spots';
 
 const MENU_ID = 'mainMenu';
 const NO_DIE_CHOSEN = 'Choose a die first.';
@@ -71,6 +72,18 @@ export class AppComponent implements AfterViewInit {
   readonly resetFlow = inject(ResetFlow);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
+  /**
+   * Where the resting die's value stands, centred: over no game value, in the strip beside the
+   * menu button, or on "Start Turn" when the die lies up there.
+   */
+  readonly dieValueSpot = computed(() => {
+    if (!this.dice.shownValue()) return null;
+    const rows = this.dice.shownDieRows();
+    const strip = spotOf(NOTICE_SPOT_ID);
+    const dieTop = rows ? rows.top * window.innerHeight : Infinity;
+    const spot = strip && dieTop >= strip.bottom ? strip : (spotOf(TURN_BAR_ID) ?? strip);
+    return spot && { x: spot.left + spot.width / 2, y: spot.top + spot.height / 2 };
+  });
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
 
   constructor() {
@@ -209,4 +222,8 @@ export class AppComponent implements AfterViewInit {
     StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#000000' }).catch(() => undefined);
   }
+}
+
+function spotOf(id: string): DOMRect | undefined {
+  return document.getElementById(id)?.getBoundingClientRect();
 }
