@@ -38,8 +38,8 @@ async function storedGame(page: Page): Promise<{ lifeTotal: number; elements: un
  * Logs in the page, in order, each read and write of the stored match ("get", "get failed",
  * "set"); the first `failingReads` reads of each load fail as a busy store's would.
  */
-function logStoreUse(page: Page, failingReads = 0): Promise<void> {
-  return page.addInitScript(
+async function logStoreUse(page: Page, failingReads = 0): Promise<void> {
+  await page.addInitScript(
     ({ key, failingReads }) => {
       const uses: string[] = [];
       Object.assign(window, { storeUses: uses });
@@ -236,6 +236,14 @@ test.describe('the stored record’s limits', () => {
     });
   }
 
+  const HIGHEST: ShownMatch = {
+    life: '19',
+    thresholds: ['999', '999', '999', '999'],
+    markers: [false, false, false, false],
+    total: '999',
+    current: '999',
+  };
+
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 844, height: 390 },
@@ -249,33 +257,25 @@ test.describe('the stored record’s limits', () => {
       await seedStore(page, { MATCH: record(999) });
       await page.goto('/');
       await expect(toast(page, 'Match restored')).toBeVisible();
-      await expectShown(page, {
-        life: '19',
-        thresholds: ['999', '999', '999', '999'],
-        markers: [false, false, false, false],
-        total: '999',
-        current: '999',
-      });
-      // Each number lies inside the column between its box's "-" and "+".
+      await expectShown(page, HIGHEST);
+      // Each number lies between its box's "-" and "+".
       const spills = await page.evaluate(() =>
-        [...document.querySelectorAll('app-game .threshold, app-game .mana-value')].flatMap(
-          (value) => {
-            const column = value.closest('.element-stack, .mana-stack')!.getBoundingClientRect();
-            const shown = value.getBoundingClientRect();
-            const inside = shown.left >= column.left - 0.5 && shown.right <= column.right + 0.5;
-            return inside ? [] : [`${value.className}: ${shown.left}–${shown.right}`];
+        [...document.querySelectorAll('app-game .element-box, app-game .mana-row')].flatMap(
+          (box) => {
+            const [minus, plus] = [...box.querySelectorAll('.sign')].map((sign) =>
+              sign.getBoundingClientRect(),
+            );
+            const shown = box.querySelector('.threshold, .mana-value')!.getBoundingClientRect();
+            const inside = shown.left >= minus.right - 0.5 && shown.right <= plus.left + 0.5;
+            return inside ? [] : [`${box.className}: ${shown.left}–${shown.right}`];
           },
         ),
       );
       expect(spills).toEqual([]);
+      // "+" at the highest changes nothing, "-" takes one off.
       await tap(page, 'Increase water threshold');
-      await expectShown(page, {
-        life: '19',
-        thresholds: ['999', '999', '999', '999'],
-        markers: [false, false, false, false],
-        total: '999',
-        current: '999',
-      });
+      await tap(page, 'Decrease earth threshold');
+      await expectShown(page, { ...HIGHEST, thresholds: ['998', '999', '999', '999'] });
     });
   }
 
@@ -300,9 +300,7 @@ test('a reset match is brought back at launch without "Match restored"', async (
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            toasts.push(
-              node.getAttribute('message') ?? (node as HTMLIonToastElement).message ?? '',
-            );
+            toasts.push((node as HTMLElement & { message?: string }).message ?? '');
           }
         }
       }

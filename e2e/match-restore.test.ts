@@ -1,7 +1,6 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
 import { openMenu, openModalPage } from './app-screens';
-import { monotonicFollowsWallClock } from './page-clock';
 import { ShownMatch, expectShown, freshMatch, seedStore, storedTexts } from './shown-match';
 import { animationsFinished } from './settled';
 
@@ -85,7 +84,6 @@ async function logTexts(page: Page): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(START);
-  await monotonicFollowsWallClock(page);
 });
 
 for (const viewport of [

@@ -39,6 +39,8 @@ export class ResetFlow {
   readonly undoAnnouncement = signal('');
   /** One toast at a time: a newer one takes the place of the one on show. */
   private toast: Toast | undefined;
+  /** Toasts asked for so far; one that comes in after a later one was asked for is not shown. */
+  private asked = 0;
   /**
    * The reset that the toast's "Undo" takes back. A reset within the toast's time of another
    * keeps it, so "Undo" gives back the match as it was before the first.
@@ -56,11 +58,13 @@ export class ResetFlow {
   /** At launch: brings back the match left within the last hours and says so. */
   async restoreMatch(): Promise<void> {
     if (!(await this.matchKeeper.restore())) return;
+    // Asked for now: a reset while the first screen loads leaves nothing restored to announce.
+    const turn = ++this.asked;
     // After the first screen, so the toast can find its place.
     await whenFirstScreen();
     // The player has already gone on to something else.
     if (document.querySelector(OPEN_OVERLAYS)) return;
-    await this.showToast('Match restored', {
+    await this.showToast(turn, 'Match restored', {
       text: 'New match',
       // Ends the match only on a second, deliberate answer, as the menu's reset does.
       handler: () => void this.opening.open(() => this.ask()),
@@ -84,19 +88,24 @@ export class ResetFlow {
     this.dataService.resetData();
     const undoable = (this.undoable ??= { reset: this.dataService.lastUndoable() });
     const button = { text: 'Undo', handler: () => this.undo(undoable.reset) };
-    await this.showToast('Game reset', button, undoable);
+    await this.showToast(++this.asked, 'Game reset', button);
   }
 
   private undo(reset: UndoableEntry | undefined): void {
     if (reset && this.dataService.undoThrough(reset)) this.undoAnnouncement.set(undoneText(reset));
   }
 
-  /** Shows the toast in place of any on show; the reset it takes back ends with it. */
-  private async showToast(
-    message: string,
-    button: ToastButton,
-    undoable?: Undoable,
-  ): Promise<void> {
+  /**
+   * Shows the toast in place of any on show, for its time counted from now however late it comes
+   * in, and not at all once a later one has been asked for; the reset to undo ends with the
+   * latest toast.
+   */
+  private async showToast(turn: number, message: string, button: ToastButton): Promise<void> {
+    const until = Date.now() + TOAST_MS;
+    const latest = () => turn === this.asked;
+    const ended = () => {
+      if (latest()) this.undoable = undefined;
+    };
     const toasts = await this.overlays.toasts();
     const toast = await toasts.create({
       message,
@@ -106,16 +115,23 @@ export class ResetFlow {
       cssClass: 'app-toast',
       buttons: [button],
     });
+    if (!latest() || Date.now() >= until) {
+      toast.remove();
+      return ended();
+    }
+    // Its time counts from what it tells of, not from when it comes in.
+    toast.duration = until - Date.now();
     placeInNoticeSpot(toast);
     const shown = this.toast;
     this.toast = toast;
     this.noticeShown.set(true);
     void shown?.dismiss();
     void toast.onDidDismiss().then(() => {
-      if (this.toast !== toast) return;
-      this.toast = undefined;
-      this.noticeShown.set(false);
-      if (this.undoable === undoable) this.undoable = undefined;
+      if (this.toast === toast) {
+        this.toast = undefined;
+        this.noticeShown.set(false);
+      }
+      ended();
     });
     await toast.present();
     // A newer toast came while this one was on its way in.
