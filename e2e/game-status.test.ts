@@ -2,9 +2,9 @@ import { Page, expect, test } from '@playwright/test';
 
 import { openGame, openMenu } from './app-screens';
 import { centreOf, doubleTap } from './double-tap';
-import { monotonicFollowsWallClock } from './page-clock';
 import { animationsFinished } from './settled';
 import { expectShown, freshMatch } from './shown-match';
+import { lastTapAt, recordTapTimes } from './tap-times';
 import { smallTouchTargets } from './touch-target';
 
 // The game screen's own undo, the mark beside a value being tapped, the turn and the match's time.
@@ -65,25 +65,58 @@ test('undo takes back a reset once its notice has gone', async ({ page }) => {
   await expectShown(page, { ...freshMatch(), total: '1', current: '1' });
 });
 
+declare global {
+  interface Window {
+    /** Each mark the game screen showed, as "counter box: text", in order. */
+    marksShown: string[];
+  }
+}
+
+/** Notes every mark the screen shows, however briefly: a mark lasts only a run of taps. */
+function noteMarks(): void {
+  window.marksShown = [];
+  new MutationObserver(() => {
+    const shown = [...document.querySelectorAll('app-game .change-mark')].map(
+      (mark) =>
+        `${mark.closest('section, [role="group"]')?.getAttribute('aria-label')}: ${mark.textContent?.trim()}`,
+    );
+    const text = shown.join(', ');
+    if (text && text !== window.marksShown.at(-1)) window.marksShown.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The net step of the last run of `taps` taps, as the log folds them: taps under 2 s apart. */
+function runOf(times: number[], step: number): string {
+  let run = 1;
+  while (run < times.length && times.at(-run)! - times.at(-run - 1)! < 2 * SECOND) run++;
+  return `${step > 0 ? '+' : '−'}${run}`;
+}
+
+async function tapTimes(page: Page, name: string, times: number): Promise<number[]> {
+  const at: number[] = [];
+  for (let i = 0; i < times; i++) {
+    await tap(page, name);
+    at.push(await lastTapAt(page));
+  }
+  return at;
+}
+
 test('a mark beside the value tapped shows the run of taps, and goes when the run ends', async ({
   page,
 }) => {
-  await page.clock.setFixedTime(START);
-  await monotonicFollowsWallClock(page);
+  await page.addInitScript(noteMarks);
+  await recordTapTimes(page);
   await openGame(page);
-  for (let i = 0; i < 3; i++) await tap(page, 'Decrease life');
-  await expect(marks(page)).toHaveText(['−3']);
-  await expect(page.locator('app-game .life-band .change-mark')).toBeVisible();
+  const life = runOf(await tapTimes(page, 'Decrease life', 3), -1);
+  await expect.poll(() => page.evaluate(() => window.marksShown.at(-1))).toBe(`Life: ${life}`);
+  await expect(marks(page)).toHaveCount(0);
 
-  await tap(page, 'Increase fire threshold');
-  await tap(page, 'Increase fire threshold');
-  await expect(marks(page)).toHaveText(['+2']);
-  await expect(page.locator('app-game .element-fire .change-mark')).toBeVisible();
-  // Taps on one counter fold for two seconds: the mark lasts as long.
-  await page.clock.setFixedTime(START + 2.5 * SECOND);
+  const fire = runOf(await tapTimes(page, 'Increase fire threshold', 2), 1);
+  await expect.poll(() => page.evaluate(() => window.marksShown.at(-1))).toBe(`fire: ${fire}`);
+  // The run ends two seconds after its last tap, and the mark with it; the next tap starts anew.
   await expect(marks(page)).toHaveCount(0);
   await tap(page, 'Increase fire threshold');
-  await expect(marks(page)).toHaveText(['+1']);
+  await expect.poll(() => page.evaluate(() => window.marksShown.at(-1))).toBe('fire: +1');
 
   // Undo takes the mark with the change.
   await undo(page).click();
