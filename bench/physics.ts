@@ -16,7 +16,6 @@ import {
   stepWorld,
 } from '../src/rattlecup/physics/bodies';
 import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
-import { COCKED_DEGREES, tiltDegrees } from '../src/rattlecup/physics/rest-rules';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
 import { defaultConfig } from '../src/rattlecup/shared/config';
 import { entryDelay } from '../src/rattlecup/shared/throw-entry';
@@ -63,12 +62,19 @@ const TARGETS = {
   restCrowdSeconds: 5,
   step999MedianMs: 1000 / 60,
   overheadRatio: 1.2,
-  /** Dice resting further from flat than COCKED_DEGREES, and the largest tilt, per throw-sized crowd. */
-  cockedShare: 0.02,
-  maxTiltDegrees: 35,
+  /**
+   * Dice cocked, tipped beyond half the way to their next face, and the most any is tipped, per
+   * throw-sized crowd.
+   */
+  cockedShare: 0.01,
+  largestTipShare: 0.75,
+  /** Dice whose value another die hides, per throw-sized crowd. */
+  coveredShare: 0.01,
+  /** Rest marks whose flags differ from how their dice lie once all are at rest. */
+  flagMismatches: 0,
 };
-/** The crowds whose tilts are held to the targets; the heaps of small dice are only shown. */
-const TILT_CROWDS = ['10 mixed', '50 d6'];
+/** The crowds whose tilts and hidden values are held to the targets; the heaps are only shown. */
+const TILT_CROWDS = ['10 mixed', '50 mixed', '50 d6'];
 /** The physics bench's crowds: the shared ones and fifty of one die type. */
 const PHYSICS_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], count: 50 }].sort(
   (a, b) => a.count - b.count,
@@ -316,12 +322,10 @@ async function crowdThrow(
       position: { x, y, z },
       rotation,
       lastTurnDegrees: mark.lastTurnDegrees,
+      flags: { cocked: mark.cocked, covered: mark.covered },
     });
   });
   const checks = checkRestingDice(resting, colliders, ASPECT);
-  const tilts = resting.map(({ dieType, rotation }) =>
-    tiltDegrees(rotation, dieShapeFrom(recordOf(colliders, dieType), 1).faceNormals),
-  );
   const ids = types.map((_, id) => id);
   return {
     scale,
@@ -336,8 +340,6 @@ async function crowdThrow(
     allRestSeconds: frames * STEP_SECONDS,
     restAfterLastSeconds: (frames - lastPlacedFrame) * STEP_SECONDS,
     ...checks,
-    cocked: tilts.filter((tilt) => tilt > COCKED_DEGREES).length,
-    maxTiltDegrees: Math.max(0, ...tilts),
     unmarked: ids.filter((id) => !world.marks.has(id)).length,
     markedTwice: ids.filter((id) => (world.marks.get(id)?.length ?? 0) > 1).length,
   };
@@ -387,7 +389,9 @@ async function crowdFigures(
       centreOutside: sum((run) => run.centreOutside),
       partlyOutsideShare: sum((run) => run.partlyOutside) / dice,
       cockedShare: sum((run) => run.cocked) / dice,
-      maxTiltDegrees: Math.max(...runs.map((run) => run.maxTiltDegrees)),
+      largestTipShare: Math.max(...runs.map((run) => run.largestTipShare)),
+      coveredShare: sum((run) => run.covered) / dice,
+      flagMismatches: sum((run) => run.flagMismatches),
       allRestSeconds: {
         median: median((run) => run.allRestSeconds),
         max: Math.max(...runs.map((run) => run.allRestSeconds)),
@@ -442,7 +446,9 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     timeToRest: crowds.every((c) => c.allRestSeconds.max <= restLimit(c.count)),
     everyDieMarkedOnce: crowds.every((c) => c.unmarked === 0 && c.markedTwice === 0),
     fewCocked: tiltCrowds.every((c) => c.cockedShare <= TARGETS.cockedShare),
-    noneSteep: tiltCrowds.every((c) => c.maxTiltDegrees <= TARGETS.maxTiltDegrees),
+    noneSteep: tiltCrowds.every((c) => c.largestTipShare <= TARGETS.largestTipShare),
+    fewCovered: tiltCrowds.every((c) => c.coveredShare <= TARGETS.coveredShare),
+    flagsAsTheDiceLie: crowds.every((c) => c.flagMismatches <= TARGETS.flagMismatches),
   };
   const speeds = {
     step999FasterThanRealTime: crowds
@@ -480,7 +486,8 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
       `${c.crowd} at scale ${c.scale.toFixed(2)} over ${c.throws} throws: ${c.overlappingPairs} pairs inside each other ` +
         `(worst ${percent(c.worstOverlapShare)} of the radius); snaps ${percent(c.snapShare)}; ` +
         `centres off the view ${c.centreOutside}, partly off ${percent(c.partlyOutsideShare)}; ` +
-        `more than ${COCKED_DEGREES}° from flat ${percent(c.cockedShare)}, largest tilt ${c.maxTiltDegrees.toFixed(1)}°; ` +
+        `value hidden by another die ${percent(c.coveredShare)}, cocked ${percent(c.cockedShare)}, ` +
+        `most tipped ${percent(c.largestTipShare)} of the way to the next face, flags unlike the die ${c.flagMismatches}; ` +
         `all at rest after ${c.allRestSeconds.median.toFixed(2)} s median, ${c.allRestSeconds.max.toFixed(2)} s worst ` +
         `(${c.restAfterLastSeconds.max.toFixed(2)} s worst after the last die entered); ` +
         `step median ${c.stepMedianMs.toFixed(3)} ms against bare Rapier ${c.bareMedianMs.toFixed(3)} ms ` +

@@ -2,7 +2,7 @@
 // transferred canvas, with the real physics worker and dice assets (see e2e/offscreen-harness).
 import { expect, test, type Page } from '@playwright/test';
 
-import { COCKED_DEGREES } from '../src/rattlecup/physics/rest-rules';
+import { TIPPING_DEGREES } from './face-up';
 import { drawnPixels } from './harness-pixels';
 import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
 import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
@@ -43,7 +43,7 @@ function expectFacesUp(outcome: ThrowOutcome): void {
     // real dice do, but never balanced on an edge.
     expect(die.tilt, JSON.stringify(die)).toBeLessThan(45);
     expect(die.faceUpValue, JSON.stringify(die)).toBe(result?.value);
-    expect(result?.cocked, JSON.stringify(die)).toBe(die.tilt > COCKED_DEGREES);
+    expect(result?.cocked, JSON.stringify(die)).toBe(die.tilt > TIPPING_DEGREES[die.dieType]! / 2);
     expect(die.restMarks).toBe(1);
   }
   expect(outcome.completedAfterResults).toBe(true);

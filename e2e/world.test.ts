@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
-import { COCKED_DEGREES } from '../src/rattlecup/physics/rest-rules';
+import { TIPPING_DEGREES } from './face-up';
 import { drawnPixels, harnessShot } from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
@@ -119,9 +119,10 @@ test('twenty dice thrown at once all report, then the roll completes', async ({ 
   for (const { rollId, value, cocked } of outcome.results) {
     expect(value).toBeGreaterThanOrEqual(1);
     expect(value).toBeLessThanOrEqual(sides.get(rollId)!);
-    // Each result says whether its die rests cocked, as the die lies in the picture.
+    // Each result says whether its die rests cocked, tipped beyond half the way to its next
+    // face, as the die lies in the picture.
     const die = outcome.dice.find((checked) => checked.rollId === rollId)!;
-    expect(cocked, JSON.stringify(die)).toBe(die.tilt > COCKED_DEGREES);
+    expect(cocked, JSON.stringify(die)).toBe(die.tilt > TIPPING_DEGREES[die.dieType]! / 2);
   }
   expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
   expect(outcome.completedAfterResults).toBe(true);

@@ -566,8 +566,8 @@ export class Rattlecup {
 
   // World reports
 
-  private handleRollResult({ rollId, value, cocked = false }: RollResult): void {
-    const die = this.book.result(rollId, value, cocked);
+  private handleRollResult({ rollId, value, cocked = false, covered = false }: RollResult): void {
+    const die = this.book.result(rollId, value, cocked, covered);
     if (die) this.onDieComplete(without(die, ['collectionId', 'id']));
   }
 

@@ -283,14 +283,31 @@ describe('handleAsleep', () => {
   });
 
   it.each([
-    ['a d6', throwRecord({ id: 0, rollId: 0 }), [0], { rollId: 0, value: 6, cocked: true }],
+    [
+      'a d6 resting cocked',
+      throwRecord({ id: 0, rollId: 0 }),
+      { 0: 'cocked' },
+      { rollId: 0, value: 6, cocked: true },
+    ],
+    [
+      'a d6 under another die',
+      throwRecord({ id: 0, rollId: 0 }),
+      { 0: 'covered' },
+      { rollId: 0, value: 6, covered: true },
+    ],
     [
       'a percentile pair with its companion cocked',
       throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }),
-      [10000],
+      { 10000: 'cocked' },
       { rollId: 0, value: 3, cocked: true },
     ],
-  ])('reports %s resting cocked as cocked', async (_, record, cocked: number[], result) => {
+    [
+      'a percentile pair with its percentile die covered',
+      throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }),
+      { 0: 'covered' },
+      { rollId: 0, value: 3, covered: true },
+    ],
+  ] as const)('reports %s as its mark says', async (_, record, marks, result) => {
     world.add(record);
     await pass();
     const ids = [...world.roll.dice.keys()];
@@ -299,7 +316,12 @@ describe('handleAsleep', () => {
     );
     await pass(FRAME_MS);
     update(
-      updateBuffer(ids.map((id) => ({ id, pose: cocked.includes(id) ? 'cocked' : 'asleep' }))),
+      updateBuffer(
+        ids.map((id) => ({
+          id,
+          pose: (marks as Record<number, 'cocked' | 'covered'>)[id] ?? 'asleep',
+        })),
+      ),
     );
     await pass(0);
     expect(results).toEqual([result]);

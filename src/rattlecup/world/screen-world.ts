@@ -9,6 +9,7 @@ import { loadDie } from './models/load-die';
 import { loadModels } from './models/load-models';
 import { getRollResult } from './models/roll-result';
 import { PhysicsLink } from './physics-link';
+import type { RestFlags } from '../physics/messages';
 import { dieEntry, RollTracker, type DieEntry } from './roll-tracker';
 import { WorldScene } from './scene/world-scene';
 import {
@@ -27,6 +28,9 @@ import {
 } from './world';
 
 type Entry = Die | DieEntry;
+
+/** How a die not thrown, or one whose mark says nothing more, lies. */
+const IN_SIGHT_AND_FLAT: RestFlags = { cocked: false, covered: false };
 
 /** A preset entry is scheduled this long after its call. */
 const NON_DIE_WAIT_MS = 10;
@@ -66,7 +70,7 @@ export class ScreenWorld implements World {
     this.physics = new PhysicsLink({
       hasDice: () => this.roll.dice.size > 0,
       holds: (id) => this.roll.dice.has(id),
-      rested: (id, cocked) => void this.handleAsleep(this.roll.dice.get(id)!, cocked),
+      rested: (id, flags) => void this.handleAsleep(this.roll.dice.get(id)!, flags),
       moved: (id, pose, at) => {
         const entry = this.roll.dice.get(id);
         if (entry instanceof Die) entry.setPose(pose, at);
@@ -193,10 +197,11 @@ export class ScreenWorld implements World {
   }
 
   /**
-   * Reads an entry at rest and reports it, with whether it rests cocked; a percentile pair
-   * reports once both are read, cocked when either is.
+   * Reads an entry at rest and reports it, with whether it rests cocked and whether another die
+   * hides its value; a percentile pair reports once both are read, cocked or covered when either
+   * is.
    */
-  async handleAsleep(entry: Entry, cocked = false): Promise<void> {
+  async handleAsleep(entry: Entry, flags: RestFlags = IN_SIGHT_AND_FLAT): Promise<void> {
     const mark = this.roll.current;
     const value = await getRollResult(entry, this.view.scene);
     if (!this.roll.isCurrent(mark) || !this.roll.holds(entry)) return;
@@ -204,7 +209,7 @@ export class ScreenWorld implements World {
     this.roll.rested(entry, () => {
       if (entry instanceof Die) {
         entry.rest();
-        entry.cocked = cocked;
+        entry.flags = flags;
       }
       const percentile = entry instanceof Die ? (entry.dieParent ?? entry) : undefined;
       const companion = percentile?.d10Instance;
@@ -214,7 +219,7 @@ export class ScreenWorld implements World {
       } else {
         const reported = valueReadAlone(entry.config.sides, value);
         entry.value = reported as number;
-        this.report(entry.config.rollId, reported, cocked);
+        this.report(entry.config.rollId, reported, flags);
       }
     });
   }
@@ -228,12 +233,23 @@ export class ScreenWorld implements World {
       // 00 and 0 read as one hundred.
       percentile.value = percentile.value + companion.value || 100;
     }
-    this.report(percentile.config.rollId, percentile.value, percentile.cocked || companion.cocked);
+    this.report(percentile.config.rollId, percentile.value, {
+      cocked: percentile.flags.cocked || companion.flags.cocked,
+      covered: percentile.flags.covered || companion.flags.covered,
+    });
   }
 
-  /** A die whose face cannot be read reports no value; one lying flat reports no `cocked`. */
-  private report(rollId: RollResult['rollId'], value: number | undefined, cocked: boolean): void {
-    this.onRollResult(cocked ? { rollId, value, cocked } : { rollId, value });
+  /**
+   * A die whose face cannot be read reports no value; one lying flat reports no `cocked`, one in
+   * sight no `covered`.
+   */
+  private report(rollId: RollResult['rollId'], value: number | undefined, flags: RestFlags): void {
+    this.onRollResult({
+      rollId,
+      value,
+      ...(flags.cocked && { cocked: true }),
+      ...(flags.covered && { covered: true }),
+    });
   }
 
   /** Places one scheduled die and, for a percentile die, its ten-sided companion. */
