@@ -154,6 +154,24 @@ describe('a throw', () => {
     ).toBe(true);
   });
 
+  it('places a die again at the size of its throw when the rest of the throw comes after it', async () => {
+    // As in a render worker: the first die's message is handled, and its timer fires, before
+    // the messages of the others.
+    world.add(throwRecord({ id: 0 }));
+    await pass(0);
+    expect(die(0).config.scale).toBe(6);
+    for (let id = 1; id < 200; id++) world.add(throwRecord({ id }));
+    await pass(MAX_THROW_ENTRY_MS);
+
+    const added = world.port.sent.flatMap((message) =>
+      message.action === 'addDie' ? [message.options] : [],
+    );
+    const shrunk = added.at(-1)!.scale;
+    expect(shrunk).toBeLessThan(6);
+    expect(added.filter(({ id }) => id === 0).map(({ scale }) => scale)).toEqual([6, shrunk]);
+    expect(die(0).mesh.scaling.x).toBeCloseTo(die(199).mesh.scaling.x, 9);
+  });
+
   it('lets a crowd enter within the throw entry time', async () => {
     for (let id = 0; id < 999; id++) world.add(throwRecord({ id, newStartPoint: id === 0 }));
     await pass(MAX_THROW_ENTRY_MS - 10);

@@ -32,6 +32,13 @@ type Entry = Die | DieEntry;
 /** How a die not thrown, or one whose mark says nothing more, lies. */
 const IN_SIGHT_AND_FLAT: RestFlags = { cocked: false, covered: false };
 
+/**
+ * A die placed this recently is still at the tray's edge: when more dice of its throw come and
+ * the throw is drawn smaller, it is placed again at their size. In a render worker, the dice of
+ * one throw arrive as messages one after another, and the first may be placed before the rest.
+ */
+const ENTERING_MS = 100;
+
 /** A preset entry is scheduled this long after its call. */
 const NON_DIE_WAIT_MS = 10;
 
@@ -47,6 +54,8 @@ export class ScreenWorld implements World {
   readonly meshSets = new Map<string, string>();
   private readonly themeLoader: ThemeMaterialLoader;
   private readonly crowd = new CrowdFit();
+  /** Dice placed within the last ENTERING_MS, with when. */
+  private entering: { die: Die; at: number }[] = [];
 
   onInitComplete: World['onInitComplete'] = noop;
   onThemeLoaded: World['onThemeLoaded'] = noop;
@@ -163,6 +172,7 @@ export class ScreenWorld implements World {
     const empty = this.roll.empty;
     const dropped = this.roll.clear();
     this.crowd.reset();
+    this.entering = [];
     if (empty) return;
     this.physics.wipe();
     this.view.stop();
@@ -257,6 +267,7 @@ export class ScreenWorld implements World {
     if (!this.view.rendering) this.render(record.newStartPoint);
     const { width, height } = this.view.canvas;
     const scale = this.crowd.scale(this.config, width, height);
+    this.placeEnteringAgain(scale);
     const die = this.createDie(record, scale);
     const { sides, id, newStartPoint, theme, meshName } = record;
     this.physics.post({
@@ -294,7 +305,26 @@ export class ScreenWorld implements World {
     const { scene, lights } = this.view;
     const die = new Die({ ...record, enableShadows, scale, lights }, scene);
     this.roll.enter(die);
+    this.entering.push({ die, at: Date.now() });
     return die;
+  }
+
+  /** Dice of the throw placed bigger than `scale` a moment ago are placed again at it. */
+  private placeEnteringAgain(scale: number): void {
+    const now = Date.now();
+    this.entering = this.entering.filter(
+      ({ die, at }) => now - at < ENTERING_MS && this.roll.holds(die),
+    );
+    for (const { die } of this.entering) {
+      if (die.config.scale <= scale) continue;
+      die.config.scale = scale;
+      die.setScale(scale);
+      const { sides, id, theme, meshName } = die.config;
+      this.physics.post({
+        action: 'addDie',
+        options: { sides, scale, id, newStartPoint: false, theme, meshName },
+      });
+    }
   }
 
   /** A die that cannot be drawn still completes the roll, with a random value. */
