@@ -105,6 +105,8 @@ export interface PhysicsOptions {
   spinForce?: number;
   /** Throws a die that rests cocked again until it lies, as a player would. */
   rethrowCocked?: boolean;
+  /** Sends no die until it rests: the throw is simulated ahead of the frames. */
+  reducedMotion?: boolean;
 }
 
 /** A collider mesh record as it stands in the mesh file (names and scaling of the file). */

@@ -325,6 +325,11 @@ export class DiceSimulation {
     this.lengthUnit = Infinity;
   }
 
+  /** Whether some die is still simulated, not yet at rest. */
+  get settling(): boolean {
+    return this.order.some((die) => die.moving);
+  }
+
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
     if (this.flying > 0) {
@@ -367,6 +372,8 @@ export class DiceSimulation {
         writeRestRecord(view, count, die.id, { cocked: die.cocked, covered });
         die.state = 'marked';
       } else {
+        // With less motion asked for, a die shows first where it rests.
+        if (die.moving && this.options.reducedMotion) continue;
         const at = this.neighbourhood.whereIs(die, AT);
         writePoseRecord(view, count, die.id, at, die.body.rotation(TURN));
         const pose = recordSlot(count) + 1;

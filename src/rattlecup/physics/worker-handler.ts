@@ -44,6 +44,11 @@ const MAX_STEPS_BEHIND = 12;
  * these before the newest poses go back.
  */
 const STEPS_PER_TICK = 2;
+/**
+ * With less motion asked for, each update first simulates ahead for up to this many
+ * milliseconds, until every die rests: the dice appear at rest within a frame or two.
+ */
+const AHEAD_MS = 40;
 
 export class PhysicsWorkerHandler {
   private simulation: DiceSimulation | undefined;
@@ -190,6 +195,7 @@ export class PhysicsWorkerHandler {
     if (this.simulation) {
       // On its own clock the simulation is already up to date.
       if (!this.setup.later) this.advance(MAX_STEPS_BEHIND);
+      if (this.options.reducedMotion) this.simulateAhead(this.simulation);
       this.simulation.writeUpdate(view);
     } else {
       view[0] = 0;
@@ -212,6 +218,15 @@ export class PhysicsWorkerHandler {
       },
       Math.max(0, STEP_MS - this.unspentMs),
     );
+  }
+
+  /**
+   * Steps until every die rests, for at most AHEAD_MS of work: where the update goes apart, the
+   * dice do not, so the throw ends as it would have, only sooner.
+   */
+  private simulateAhead(simulation: DiceSimulation): void {
+    const until = performance.now() + AHEAD_MS;
+    while (simulation.settling && performance.now() < until) simulation.step();
   }
 
   /** Takes the steps due by now, at most `limit`; time owed beyond MAX_STEPS_BEHIND is let go. */

@@ -10,7 +10,7 @@ import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { checkConfig } from './config-checks';
-import { defaultConfig, type RattlecupConfig } from '../shared/config';
+import { defaultConfig, wantsReducedMotion, type RattlecupConfig } from '../shared/config';
 import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
 import {
@@ -260,6 +260,7 @@ export class Rattlecup {
       options: {
         ...this.config,
         assetPath: folderAddress(this.config.assetPath, this.config.origin),
+        reducedMotion: wantsReducedMotion(this.config),
       } as PhysicsOptions,
     };
     this.send(init);
@@ -384,7 +385,7 @@ export class Rattlecup {
     this.world.updateConfig(config);
     this.send({
       action: 'updateConfig',
-      options: config as PhysicsOptions,
+      options: { ...config, reducedMotion: wantsReducedMotion(config) } as PhysicsOptions,
     } satisfies UpdateConfigMessage);
     return this;
   }
