@@ -33,6 +33,8 @@ export interface RattlecupConfig {
    * page's "prefers-reduced-motion" says.
    */
   reducedMotion?: boolean;
+  /** A live region beside the canvas says each finished roll, as its label names it. */
+  announceResults: boolean;
   // Read by the physics worker, which has its own defaults for them.
   startingHeight?: number;
   throwForce?: number;
@@ -73,5 +75,6 @@ export function defaultConfig(): RattlecupConfig {
     maxDice: 999,
     fitToTray: true,
     rethrowCocked: false,
+    announceResults: false,
   };
 }
