@@ -55,8 +55,11 @@ test('2d6 and 1d20 drawn in the render worker report the faces that are up', asy
 
   const outcome = await throwDice(page, ['2d6', '1d20']);
   expectFacesUp(outcome);
-  // The dice show on the page, drawn by the worker.
+  // The dice show on the page, drawn by the worker; the page's canvas names them.
   expect(await drawnPixels(page)).toBeGreaterThan(1000);
+  await expect(
+    page.getByRole('img', { name: /^2d6: \d, \d, total \d+; 1d20: \d+$/ }),
+  ).toBeVisible();
 
   // A second throw in the same world, after the roller's clear.
   expectFacesUp(await throwDice(page, ['2d6', '1d20']));
