@@ -218,13 +218,16 @@ class Walk {
     this.toast = undefined;
     this.counts = { alerts: 0, modals: 0, menus: 0, resets: 0, restored: 0 };
     this.expected = {};
-    if (this.model.logLines().length === 0) return;
+    if (!this.model.hasHistory) return;
     this.expected.restored = 1;
     const restored = this.page.locator('ion-toast', { hasText: 'Match restored' });
     await expect(restored).toBeVisible();
     if (this.random.chance(0.3)) {
       this.log('New match');
       await restored.getByRole('button', { name: 'New match' }).click();
+      this.expected.alerts = 1;
+      await this.page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+      await expect(this.page.locator('ion-alert')).toHaveCount(0);
       this.resetDone();
     }
   }
@@ -282,6 +285,8 @@ class Walk {
       await button.click();
     }
     this.expected.menus = (this.expected.menus ?? 0) + 1;
+    // The menu opening takes the toast away.
+    this.toast = undefined;
     // Its entries and the dim screen beside it take taps once it has finished opening.
     await expect.poll(() => this.page.evaluate(() => window.walkMenuOpen)).toBe(true);
   }

@@ -27,7 +27,6 @@ import {
   thunderstorm,
 } from 'ionicons/icons';
 
-import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './shell/app-settings';
 import { BackHandling } from './shell/back-handling';
@@ -62,7 +61,6 @@ const MENU_ID = 'mainMenu';
   styleUrl: './app.component.scss',
 })
 export class AppComponent implements AfterViewInit {
-  readonly dataService = inject(DataService);
   readonly settingsService = inject(SettingsService);
   readonly menuController = inject(MenuController);
   readonly dice = inject(DiceService);

@@ -44,6 +44,8 @@ export interface GameReset extends Undoable {
   readonly kind: 'reset';
   /** The log of the match the reset ended. */
   readonly entriesBefore: readonly LogEntry[];
+  /** When the match the reset ended began, in epoch milliseconds. */
+  readonly startedAtBefore: number;
 }
 
 export interface DieRoll extends Timed {
@@ -58,6 +60,22 @@ export interface SkirlwindResult extends Timed {
   readonly roll: number;
   /** The landing field, or 0 when the minion leaves the board. */
   readonly landing: number;
+}
+
+/** The Skirlwind board's fields, 1..20; the roll that moves a minion on it is a d20. */
+export const FIELD_COUNT = 20;
+/** The longest die result the log takes, such as "d20: 17". */
+const MAX_OUTCOME_LENGTH = 64;
+
+export function isDieOutcome(outcome: string): boolean {
+  return outcome.length > 0 && outcome.length <= MAX_OUTCOME_LENGTH;
+}
+
+/** A field and roll of the board, and a landing on it or 0 for off the board. */
+export function isSkirlwindResult(field: number, roll: number, landing: number): boolean {
+  const on = (value: number, min: number) =>
+    Number.isInteger(value) && value >= min && value <= FIELD_COUNT;
+  return on(field, 1) && on(roll, 1) && on(landing, 0);
 }
 
 export type UndoableEntry = CounterChange | MarkerChange | TurnStart | GameReset;

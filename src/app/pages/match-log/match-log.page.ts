@@ -41,11 +41,10 @@ import { MATCH_LOG_TITLE } from './match-log-title';
 export class MatchLogPage {
   private readonly modalController = inject(ModalController);
   private readonly dataService = inject(DataService);
-  private readonly log = this.dataService.matchLog;
 
   readonly title = MATCH_LOG_TITLE;
-  readonly entries = computed(() => [...this.log.entries()].reverse());
-  readonly canUndo = computed(() => this.log.lastUndoable() !== undefined);
+  readonly entries = computed(() => [...this.dataService.entries()].reverse());
+  readonly canUndo = computed(() => this.dataService.lastUndoable() !== undefined);
   /** What a screen reader announces after an undo; never shown. */
   readonly announcement = signal('');
   readonly entryText = entryText;
