@@ -59,6 +59,8 @@ const TARGETS = {
   partlyOutsideShare: 0.01,
   /** All dice at rest, from the throw's start: 100 or fewer, and more. */
   rest100Seconds: 3,
+  /** With less motion asked for, updates from the throw to a single die's rest mark. */
+  restUpdatesWithLessMotion: 3,
   restCrowdSeconds: 5,
   step999MedianMs: 1000 / 60,
   overheadRatio: 1.2,
@@ -162,9 +164,14 @@ function faceShowing(record: ColliderRecord, dieType: string, pose: Pose): numbe
   return best;
 }
 
-async function joinedWorld(rapier: RapierModule, colliders: ColliderRecord[], seed: number) {
+async function joinedWorld(
+  rapier: RapierModule,
+  colliders: ColliderRecord[],
+  seed: number,
+  options: PhysicsOptions = OPTIONS,
+) {
   const { handler } = createTestHandler(rapier, seed);
-  await handler.handleWorkerMessage({ action: 'init', ...SIZE, options: OPTIONS });
+  await handler.handleWorkerMessage({ action: 'init', ...SIZE, options });
   const world = FakeWorld.joinedTo(handler);
   world.send({ action: 'loadModels', options: { colliders, meshName: 'default' } });
   return { handler, world };
@@ -185,15 +192,22 @@ function recordOf(colliders: ColliderRecord[], dieType: string): ColliderRecord 
   return colliders.find((collider) => collider.name === `${dieType}_collider`)!;
 }
 
-/** Single-die throws one after another, cleared between: rest times and faces. */
+/**
+ * Single-die throws one after another, cleared between: rest times (with less motion asked for,
+ * the updates until the rest mark) and faces.
+ */
 async function singleThrows(
   rapier: RapierModule,
   colliders: ColliderRecord[],
   dieType: string,
   throws: number,
+  reducedMotion = false,
 ) {
   const record = recordOf(colliders, dieType);
-  const { handler, world } = await joinedWorld(rapier, colliders, 1000);
+  const { handler, world } = await joinedWorld(rapier, colliders, 1000, {
+    ...OPTIONS,
+    reducedMotion,
+  });
   const faces = new Array<number>(dieShapeFrom(record, 1).faceNormals.length).fill(0);
   const restSeconds: number[] = [];
   for (let n = 0; n < throws; n++) {
@@ -431,6 +445,13 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     singles.push({ dieType, ...(await singleThrows(rapier, colliders, dieType, throwsPerDie)) });
     console.error(`done ${dieType}`);
   }
+  const calmSingles = [];
+  for (const dieType of throwsPerDie > 0 ? dieTypes : []) {
+    const calm = await singleThrows(rapier, colliders, dieType, throwsPerDie, true);
+    // Each update is one frame: the rest mark's update, from the throw on.
+    calmSingles.push({ dieType, ...calm, restSeconds: undefined, restUpdates: calm.restSeconds });
+    console.error(`done ${dieType} with less motion`);
+  }
   const crowds = await crowdFigures(rapier, colliders, crowdThrows, onlyCrowds);
   const restLimit = (count: number) =>
     count <= 100 ? TARGETS.rest100Seconds : TARGETS.restCrowdSeconds;
@@ -439,6 +460,10 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     restMedian: singles.every((r) => r.restSeconds.median <= TARGETS.restMedianSeconds),
     restP99: singles.every((r) => r.restSeconds.p99 <= TARGETS.restP99Seconds),
     fair: singles.every((r) => r.p >= TARGETS.minP),
+    fairWithLessMotion: calmSingles.every((r) => r.p >= TARGETS.minP),
+    atRestAtOnceWithLessMotion: calmSingles.every(
+      (r) => r.restUpdates.max / STEP_SECONDS <= TARGETS.restUpdatesWithLessMotion,
+    ),
     noDiceInsideEachOther: crowds.every((c) => c.overlappingPairs <= TARGETS.overlappingPairs),
     snaps: crowds.every((c) => c.snapShare <= TARGETS.snapShare),
     centresInView: crowds.every((c) => c.centreOutside <= TARGETS.centreOutside),
@@ -465,6 +490,7 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
       scale: OPTIONS.scale,
       size: SIZE,
       singles,
+      calmSingles,
       crowds,
       targets: TARGETS,
       met,
@@ -478,6 +504,12 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
       `${dieType}: rest median ${rest.median.toFixed(2)} s, p95 ${rest.p95.toFixed(2)} s, p99 ${rest.p99.toFixed(2)} s, ` +
         `max ${rest.max.toFixed(2)} s over ${throws} throws; faces [${faces.join(' ')}] ` +
         `chi² ${chiSquare.toFixed(1)} p ${p.toFixed(3)}`,
+    );
+  }
+  for (const { dieType, restUpdates, throws, chiSquare, p } of calmSingles) {
+    console.log(
+      `${dieType} with less motion: rest mark in update ${(restUpdates.median / STEP_SECONDS).toFixed(0)} ` +
+        `median, ${(restUpdates.max / STEP_SECONDS).toFixed(0)} worst over ${throws} throws; chi² ${chiSquare.toFixed(1)} p ${p.toFixed(3)}`,
     );
   }
   const percent = (share: number) => `${(100 * share).toFixed(2)}%`;
