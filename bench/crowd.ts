@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from '../e2e/chromium';
+import { relayPhysicsPort } from '../e2e/physics-port-relay';
 import type { BenchProbe } from '../playground/bench-probe';
 import { buildBenchPlayground, openPlayground, TRAY } from './playground-page';
 import {
@@ -62,10 +63,10 @@ interface RecordLayout {
 }
 
 /**
- * Put before the page's scripts: every message channel the page makes is relayed through the
- * page, and what goes through it is noted in `window.crowdWatch`. Runs in the page.
+ * Made in the page before its scripts run: `window.crowdWatch`, and what notes in it each message
+ * of the physics port. Uses nothing from outside itself.
  */
-function watchPhysicsPort(layout: RecordLayout): void {
+function watchPhysicsPort(layout: RecordLayout): (data: unknown, fromWorld: boolean) => void {
   const watch: CrowdWatch = {
     dice: {},
     lastMarkAt: 0,
@@ -99,36 +100,17 @@ function watchPhysicsPort(layout: RecordLayout): void {
       die.pose = pose;
     }
   };
-  const Native = MessageChannel;
-  (globalThis as { MessageChannel: typeof MessageChannel }).MessageChannel = class {
-    readonly port1: MessagePort;
-    readonly port2: MessagePort;
-    constructor() {
-      const worldSide = new Native();
-      const physicsSide = new Native();
-      this.port1 = worldSide.port1;
-      this.port2 = physicsSide.port2;
-      const forward = (to: MessagePort) => (event: MessageEvent) => {
-        const buffer = (event.data as { diceBuffer?: ArrayBuffer })?.diceBuffer;
-        to.postMessage(event.data, buffer ? [buffer] : []);
-      };
-      worldSide.port2.onmessage = (event: MessageEvent) => {
-        const { action, options } = event.data ?? {};
-        if (action === 'addDie') {
-          watch.dice[options.id] = {
-            sides: options.sides,
-            scale: options.scale,
-            lastTurnDegrees: 0,
-          };
-        }
-        forward(physicsSide.port1)(event);
-      };
-      physicsSide.port1.onmessage = (event: MessageEvent) => {
-        if (event.data?.action === 'updates') noteUpdate(event.data.diceBuffer);
-        forward(worldSide.port2)(event);
-      };
+  return (data, fromWorld) => {
+    const { action, options, diceBuffer } = (data ?? {}) as {
+      action?: string;
+      options?: { id: number; sides: number | string; scale: number };
+      diceBuffer?: ArrayBuffer;
+    };
+    if (fromWorld && action === 'addDie' && options) {
+      watch.dice[options.id] = { sides: options.sides, scale: options.scale, lastTurnDegrees: 0 };
     }
-  } as unknown as typeof MessageChannel;
+    if (!fromWorld && action === 'updates' && diceBuffer) noteUpdate(diceBuffer);
+  };
 }
 
 /** The dice the relay saw come to rest, as the checks take them. */
@@ -206,11 +188,14 @@ export async function runCrowdBench({ throws, port, only }: Options): Promise<vo
   try {
     for (const world of WORLDS) {
       const context = await browser.newContext({ viewport: TRAY });
-      await context.addInitScript(watchPhysicsPort, {
+      const layout: RecordLayout = {
         asleep: ASLEEP_MARKER,
         cocked: COCKED_MARKER,
         covered: COVERED_MARKER,
         stride: DIE_RECORD_STRIDE,
+      };
+      await context.addInitScript({
+        content: `(${relayPhysicsPort})((${watchPhysicsPort})(${JSON.stringify(layout)}));`,
       });
       const page = await context.newPage();
       await openPlayground(page, server.url, world);
