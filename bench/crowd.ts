@@ -37,7 +37,19 @@ interface Options {
 
 declare const window: { benchProbe: BenchProbe; crowdWatch: CrowdWatch };
 
-const WORLDS = ['screen', 'offscreen'] as const;
+/** Each world, and the screen world for a reader who asks for less motion. */
+const PASSES = [
+  { world: 'screen', lessMotion: false },
+  { world: 'offscreen', lessMotion: false },
+  { world: 'screen', lessMotion: true },
+] as const;
+/** With less motion asked for, a lone die and a handful are thrown. */
+const CALM_CROWDS: Crowd[] = [
+  { name: '1 d20', types: ['d20'], count: 1 },
+  { name: '10 mixed', types: ['d4', 'd6', 'd8', 'd12', 'd20'], count: 10 },
+];
+/** With less motion asked for, dice appear at rest within this. */
+const CALM_COMPLETION_TARGET_MS = 300;
 
 /** What the relay on the page has seen of the dice since it was last cleared. */
 interface WatchedDie {
@@ -186,8 +198,11 @@ export async function runCrowdBench({ throws, port, only }: Options): Promise<vo
   });
   const figures = [];
   try {
-    for (const world of WORLDS) {
-      const context = await browser.newContext({ viewport: TRAY });
+    for (const { world, lessMotion } of PASSES) {
+      const context = await browser.newContext({
+        viewport: TRAY,
+        reducedMotion: lessMotion ? 'reduce' : 'no-preference',
+      });
       const layout: RecordLayout = {
         asleep: ASLEEP_MARKER,
         cocked: COCKED_MARKER,
@@ -199,9 +214,14 @@ export async function runCrowdBench({ throws, port, only }: Options): Promise<vo
       });
       const page = await context.newPage();
       await openPlayground(page, server.url, world);
-      for (const crowd of BROWSER_CROWDS.filter(({ name }) => !only || name === only)) {
-        figures.push(await throwCrowds(page, world, crowd, throws, colliders, aspect, shots));
-        console.error(`done ${crowd.name} (${world})`);
+      const crowds = lessMotion ? CALM_CROWDS : BROWSER_CROWDS;
+      const pass = lessMotion ? `${world}, less motion` : world;
+      for (const crowd of crowds.filter(({ name }) => !only || name === only)) {
+        const target = lessMotion ? CALM_COMPLETION_TARGET_MS : COMPLETION_TARGET_MS[crowd.name];
+        figures.push(
+          await throwCrowds(page, pass, target, crowd, throws, colliders, aspect, shots),
+        );
+        console.error(`done ${crowd.name} (${pass})`);
       }
       await context.close();
     }
@@ -232,7 +252,8 @@ export async function runCrowdBench({ throws, port, only }: Options): Promise<vo
 /** `throws` throws of `crowd` in `world`, checked as they lie at rest. */
 async function throwCrowds(
   page: Page,
-  world: (typeof WORLDS)[number],
+  world: string,
+  target: number | undefined,
   crowd: Crowd,
   throws: number,
   colliders: ColliderRecord[],
@@ -264,9 +285,11 @@ async function throwCrowds(
     sizes = Math.max(sizes, new Set(resting.map((die) => die.scale)).size);
     total = addRestChecks(total, checkRestingDice(resting, colliders, aspect));
   }
-  const screenshot = join(shots, `crowd-${crowd.name.replace(' ', '-')}-${world}.png`);
+  const screenshot = join(
+    shots,
+    `crowd-${crowd.name.replace(' ', '-')}-${world.replace(/\W+/g, '-')}.png`,
+  );
   await page.locator('#dice').screenshot({ path: screenshot });
-  const target = COMPLETION_TARGET_MS[crowd.name];
   const completion = { median: percentile(ms, 0.5), max: Math.max(...ms) };
   const share = (count: number) => count / dice;
   const cockedTarget = COCKED_TARGETS[crowd.name];
