@@ -45,9 +45,11 @@ const MAX_STEPS_BEHIND = 12;
  */
 const STEPS_PER_TICK = 2;
 /**
- * With less motion asked for, each update first simulates ahead for up to this many
- * milliseconds, until every die rests: the dice appear at rest within a frame or two.
+ * With less motion asked for, each update first simulates ahead until every die rests: at
+ * least this many steps, four seconds of a throw, in which nearly every throw comes to rest...
  */
+const AHEAD_STEPS = 240;
+/** ...and then for up to this many milliseconds more. */
 const AHEAD_MS = 40;
 
 export class PhysicsWorkerHandler {
@@ -221,12 +223,15 @@ export class PhysicsWorkerHandler {
   }
 
   /**
-   * Steps until every die rests, for at most AHEAD_MS of work: where the update goes apart, the
-   * dice do not, so the throw ends as it would have, only sooner.
+   * Steps until every die rests, AHEAD_STEPS and then for at most AHEAD_MS: where the updates
+   * fall does not change the throw, which ends as it would have, only sooner.
    */
   private simulateAhead(simulation: DiceSimulation): void {
+    let steps = 0;
     const until = performance.now() + AHEAD_MS;
-    while (simulation.settling && performance.now() < until) simulation.step();
+    while (simulation.settling && (steps++ < AHEAD_STEPS || performance.now() < until)) {
+      simulation.step();
+    }
   }
 
   /** Takes the steps due by now, at most `limit`; time owed beyond MAX_STEPS_BEHIND is let go. */
