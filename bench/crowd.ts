@@ -149,7 +149,7 @@ const BROWSER_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], coun
 const COMPLETION_TARGET_MS: Record<string, number> = {
   '50 d6': 3000,
   '200 d6': 5000,
-  '999 d6': 12000,
+  '999 d6': 3000,
 };
 const TARGETS = {
   overlappingPairs: 0,
