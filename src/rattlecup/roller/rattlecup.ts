@@ -26,6 +26,13 @@ import type {
 } from './roll-records';
 import { RollRequests, type RerollOptions, type RollOptions } from './roll-requests';
 import { ThemeShelf } from './theme-shelf';
+import {
+  describeRolls,
+  EMPTY_TRAY_LABEL,
+  labelTray,
+  makeAnnouncer,
+  unlabelTray,
+} from './tray-speech';
 import { describeError, Warnings } from './warnings';
 import { detectWebGL } from './webgl';
 import { WorldHost } from './world-host';
@@ -91,6 +98,8 @@ export class Rattlecup {
 
   #config: Readonly<RattlecupConfig>;
   readonly #canvas: HTMLCanvasElement | undefined;
+  /** The live region that says each finished roll, when `announceResults` asks for one. */
+  readonly #announcer: HTMLElement | undefined;
   #isVisible = false;
   readonly #calls = new CallQueue();
   readonly #warnings = new Warnings((warning) => this.onWarning(warning));
@@ -117,7 +126,11 @@ export class Rattlecup {
     const hasWebGL = detectWebGL();
     if (hasWebGL) {
       this.#canvas = resolveCanvas(selector, this.#config.id);
+      labelTray(this.#canvas, EMPTY_TRAY_LABEL);
       this.#isVisible = true;
+    }
+    if (this.#config.announceResults && typeof document !== 'undefined') {
+      this.#announcer = makeAnnouncer(this.#canvas);
     }
     this.#themes = new ThemeShelf({
       config: () => this.#config,
@@ -142,7 +155,10 @@ export class Rattlecup {
       host: this.#host,
       themes: this.#themes,
       onDieComplete: (die) => this.onDieComplete(die),
-      onRollComplete: (results) => this.onRollComplete(results),
+      onRollComplete: (results) => {
+        this.#tellRolls(results);
+        this.onRollComplete(results);
+      },
       onRemoveComplete: (die) => this.onRemoveComplete(die),
       warn: this.#warnings.warn,
     });
@@ -243,7 +259,11 @@ export class Rattlecup {
     this.#calls.end();
     this.#host.destroy();
     this.#requests.book.clear(() => new RollerDestroyedError());
-    if (this.#canvas) releaseCanvas(this.#canvas);
+    if (this.#canvas) {
+      unlabelTray(this.#canvas);
+      releaseCanvas(this.#canvas);
+    }
+    this.#announcer?.remove();
     this.#end(new RollerDestroyedError());
   }
 
@@ -289,7 +309,15 @@ export class Rattlecup {
   /** Empties the bookkeeping and the world; calls still in progress reject. */
   clear(): this {
     this.#requests.clear();
+    if (this.#canvas) labelTray(this.#canvas, EMPTY_TRAY_LABEL);
     return this;
+  }
+
+  /** The canvas's label, and the live region when there is one, name the dice at rest. */
+  #tellRolls(results: GroupResult[]): void {
+    const told = describeRolls(results);
+    if (this.#canvas) labelTray(this.#canvas, told);
+    if (this.#announcer) this.#announcer.textContent = told;
   }
 
   hide(): this {

@@ -220,13 +220,14 @@ export class RollBook {
   }
 
   /** Stores a reported value; the die, or undefined when the report is not for a current die. */
-  result(rollId: RollId, value: number, cocked: boolean): RolledDie | undefined {
+  result(rollId: RollId, value: number, cocked: boolean, covered: boolean): RolledDie | undefined {
     // The world reports in order: while a die under this roll id is leaving, the report is its.
     if (this.leaving.has(String(rollId))) return undefined;
     const die = this.rollDiceData[String(rollId)];
     if (!die || this.counted.has(die)) return undefined;
     die.value = value;
     die.cocked = cocked;
+    die.covered = covered;
     this.count(die);
     return die;
   }

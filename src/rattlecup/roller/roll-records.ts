@@ -2,23 +2,29 @@
 import type { DieRecord, RollId } from '../world/world';
 import type { RollRequestItem } from './notation-array';
 
-/** A recorded die: `value` and `cocked` arrive with its result. */
+/** A recorded die: `value`, `cocked` and `covered` arrive with its result. */
 export interface RolledDie extends Omit<DieRecord, 'value'> {
   value?: number | undefined;
   /** Whether it rests cocked, too far from flat to count: a player would throw it again. */
   cocked?: boolean;
+  /** Whether another die hides its value from the camera: a player cannot read it. */
+  covered?: boolean;
   /** The `remove` request that takes the die. */
   removeCollectionId?: number;
 }
 
 /** A die that came to rest, as `onDieComplete` hands it out: it has its value for certain. */
-export type CompletedDie = Omit<RolledDie, 'collectionId' | 'id' | 'value' | 'cocked'> & {
+export type CompletedDie = Omit<
+  RolledDie,
+  'collectionId' | 'id' | 'value' | 'cocked' | 'covered'
+> & {
   value: number;
   cocked: boolean;
+  covered: boolean;
 };
 /** A die that came to rest, as the completions of `roll`, `add` and `reroll` hand it out. */
 export type DieResult = Omit<CompletedDie, 'meshName'>;
-/** A die in a group's results: `value` and `cocked` are absent while it still rolls. */
+/** A die in a group's results: `value`, `cocked` and `covered` are absent while it rolls. */
 export type GroupDie = Omit<RolledDie, 'collectionId' | 'id' | 'meshName'>;
 export type RemovedDie = Omit<RolledDie, 'collectionId' | 'id' | 'removeCollectionId' | 'meshName'>;
 

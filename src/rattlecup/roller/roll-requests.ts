@@ -135,8 +135,8 @@ export class RollRequests {
     return collection.promise as Promise<DieResult[]>;
   }
 
-  private handleRollResult({ rollId, value, cocked = false }: RollResult): void {
-    const die = this.book.result(rollId, value ?? this.unreadValue(rollId), cocked);
+  private handleRollResult({ rollId, value, cocked = false, covered = false }: RollResult): void {
+    const die = this.book.result(rollId, value ?? this.unreadValue(rollId), cocked, covered);
     if (die) this.setup.onDieComplete(without(die, ['collectionId', 'id']) as CompletedDie);
   }
 

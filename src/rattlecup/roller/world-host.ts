@@ -8,7 +8,7 @@ import type {
   WorkerChannelMessage,
 } from '../physics/messages';
 import { folderAddress } from '../shared/asset-address';
-import type { RattlecupConfig } from '../shared/config';
+import { wantsReducedMotion, type RattlecupConfig } from '../shared/config';
 import { RollerDestroyedError } from '../shared/errors';
 import { followSize } from '../world/follow-size';
 import { loadWorld, type WorldKind } from '../world/load-world';
@@ -168,6 +168,7 @@ export class WorldHost {
       options: {
         ...config,
         assetPath: folderAddress(config.assetPath, config.origin),
+        reducedMotion: wantsReducedMotion(config),
       } as PhysicsOptions,
     };
     this.send(init);
@@ -261,7 +262,7 @@ export class WorldHost {
     this.current.updateConfig({ ...config });
     this.send({
       action: 'updateConfig',
-      options: config as PhysicsOptions,
+      options: { ...config, reducedMotion: wantsReducedMotion(config) } as PhysicsOptions,
     } satisfies UpdateConfigMessage);
   }
 
