@@ -2,7 +2,7 @@
 // transferred canvas, with the real physics worker and dice assets (see e2e/offscreen-harness).
 import { expect, test, type Page } from '@playwright/test';
 
-import { COCKED_DEGREES } from '../src/rattlecup/physics/rest-rules';
+import { TIPPING_DEGREES } from './face-up';
 import { drawnPixels } from './harness-pixels';
 import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
 import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
@@ -43,7 +43,7 @@ function expectFacesUp(outcome: ThrowOutcome): void {
     // real dice do, but never balanced on an edge.
     expect(die.tilt, JSON.stringify(die)).toBeLessThan(45);
     expect(die.faceUpValue, JSON.stringify(die)).toBe(result?.value);
-    expect(result?.cocked, JSON.stringify(die)).toBe(die.tilt > COCKED_DEGREES);
+    expect(result?.cocked, JSON.stringify(die)).toBe(die.tilt > TIPPING_DEGREES[die.dieType]! / 2);
     expect(die.restMarks).toBe(1);
   }
   expect(outcome.completedAfterResults).toBe(true);
@@ -55,8 +55,11 @@ test('2d6 and 1d20 drawn in the render worker report the faces that are up', asy
 
   const outcome = await throwDice(page, ['2d6', '1d20']);
   expectFacesUp(outcome);
-  // The dice show on the page, drawn by the worker.
+  // The dice show on the page, drawn by the worker; the page's canvas names them.
   expect(await drawnPixels(page)).toBeGreaterThan(1000);
+  await expect(
+    page.getByRole('img', { name: /^2d6: \d, \d, total \d+; 1d20: \d+$/ }),
+  ).toBeVisible();
 
   // A second throw in the same world, after the roller's clear.
   expectFacesUp(await throwDice(page, ['2d6', '1d20']));
@@ -80,21 +83,23 @@ for (const { canvasKind, world } of [
   { canvasKind: 'transferable', world: 'offscreen' },
   { canvasKind: 'no-transfer', world: 'screen' },
 ] as const) {
-  test(`without the theme's textures the ${world} world starts, logs each, and rolls`, async ({
+  test(`without the theme's textures the ${world} world gives way to random values, naming each`, async ({
     page,
   }) => {
     await page.route('**/themes/default/*', (route) => route.fulfill({ status: 404 }));
     const { started, errors } = await openHarness(page, canvasKind);
-    expect(started.world).toBe(world);
+    // Dice without their numerals say nothing: the world that would draw them gives way.
+    expect(started.world).toBe('other');
+    for (const image of ['diffuse-light.png', 'normal.webp', 'specular.jpg', 'diffuse-dark.png']) {
+      expect(started.fallback).toContain(`Unable to load texture '${image}' for theme: 'default'`);
+    }
+    expect(started.fallback).toMatch(new RegExp(`into the ${world} world`));
 
-    const outcome = await throwDice(page, ['1d6']);
-    expect(outcome.results[0]?.value).toBeGreaterThanOrEqual(1);
-    expect(outcome.results[0]?.value).toBeLessThanOrEqual(6);
-    const missing = errors.filter((error) => error.startsWith('Unable to load texture '));
-    // Four images, each logged once on the page, from the worker or not.
-    expect(new Set(missing).size).toBe(4);
-    const others = errors.filter((error) => !missing.includes(error));
-    expect(others.filter((error) => !error.includes('status of 404'))).toEqual([]);
+    const [die] = await page.evaluate(() => window.offscreenHarness.roller().roll('1d6'));
+    expect(die?.value).toBeGreaterThanOrEqual(1);
+    expect(die?.value).toBeLessThanOrEqual(6);
+    // Nothing but the browser's own lines for the answers of 404.
+    expect(errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
   });
 }
 

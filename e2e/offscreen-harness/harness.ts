@@ -13,6 +13,7 @@ import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-p
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import { faceUp } from '../face-up';
+import { relayPhysicsPort } from '../physics-port-relay';
 import type { ThrowOutcome as HarnessThrowOutcome } from '../throw-outcome';
 
 export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
@@ -40,6 +41,8 @@ export interface OffscreenHarness {
   ): Promise<{
     world: 'offscreen' | 'screen' | 'other';
     warnings: string[];
+    /** Why random values took over, when they did. */
+    fallback?: string;
   }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
@@ -70,28 +73,12 @@ function readUpdate(buffer: ArrayBuffer): void {
   }
 }
 
-/** Puts the page between both ends of the roller's physics port. */
-function relayPhysicsPort(): void {
-  const Native = MessageChannel;
-  window.MessageChannel = class {
-    readonly port1: MessagePort;
-    readonly port2: MessagePort;
-    constructor() {
-      const worldSide = new Native();
-      const physicsSide = new Native();
-      this.port1 = worldSide.port1;
-      this.port2 = physicsSide.port2;
-      const forward = (to: MessagePort) => (event: MessageEvent) => {
-        const buffer = (event.data as { diceBuffer?: ArrayBuffer })?.diceBuffer;
-        to.postMessage(event.data, buffer ? [buffer] : []);
-      };
-      worldSide.port2.onmessage = forward(physicsSide.port1);
-      physicsSide.port1.onmessage = (event: MessageEvent) => {
-        if (event.data?.action === 'updates') readUpdate(event.data.diceBuffer);
-        forward(worldSide.port2)(event);
-      };
-    }
-  } as unknown as typeof MessageChannel;
+/** Reads every update on its way from the physics worker to the world. */
+function relayUpdates(): void {
+  relayPhysicsPort((data, fromWorld) => {
+    const { action, diceBuffer } = (data ?? {}) as { action?: string; diceBuffer?: ArrayBuffer };
+    if (!fromWorld && action === 'updates' && diceBuffer) readUpdate(diceBuffer);
+  });
 }
 
 function isInView([x, y, z]: Pose, aspect: number): boolean {
@@ -112,12 +99,8 @@ function makeCanvas(kind: CanvasKind): void {
 const harness: OffscreenHarness = {
   async start(canvasKind, options = {}) {
     const warnings: string[] = [];
-    const warn = console.warn;
-    console.warn = (...args: unknown[]) => {
-      warnings.push(args.map(String).join(' '));
-      warn(...args);
-    };
-    relayPhysicsPort();
+    let fallback: string | undefined;
+    relayUpdates();
     makeCanvas(canvasKind);
     scene = createDiceScene(new NullEngine());
     await loadModels(
@@ -125,7 +108,13 @@ const harness: OffscreenHarness = {
       scene,
     );
 
-    roller = new Rattlecup('#dice-canvas', { ...DICE_CONFIG, ...options, offscreen: true });
+    roller = new Rattlecup('#dice-canvas', {
+      ...DICE_CONFIG,
+      ...options,
+      offscreen: true,
+      onWarning: (warning) => warnings.push(warning),
+      onFallback: (reason) => (fallback = reason),
+    });
     await roller.init();
     const world = worldOf(roller);
     const onRollResult = world.onRollResult;
@@ -139,7 +128,7 @@ const harness: OffscreenHarness = {
         : world instanceof ScreenWorld
           ? 'screen'
           : 'other';
-    return { world: kind, warnings };
+    return fallback === undefined ? { world: kind, warnings } : { world: kind, warnings, fallback };
   },
 
   async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {

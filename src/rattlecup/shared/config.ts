@@ -28,18 +28,41 @@ export interface RattlecupConfig {
   fitToTray: boolean;
   /** A die that comes to rest cocked on another is thrown again until it lies flat. */
   rethrowCocked: boolean;
+  /**
+   * Dice appear at rest at once instead of tumbling, thrown and read as ever; absent: as the
+   * page's "prefers-reduced-motion" says.
+   */
+  reducedMotion?: boolean;
+  /** A live region beside the canvas says each finished roll, as its label names it. */
+  announceResults: boolean;
   // Read by the physics worker, which has its own defaults for them.
   startingHeight?: number;
   throwForce?: number;
   spinForce?: number;
 }
 
-// Taken once when the package loads, so every roller of a run shares it.
+// Taken once when the package loads.
 const loadedAt = Date.now();
+let rollersMade = 0;
+
+/**
+ * The canvas id of the next roller that names none: the first gets "dice-canvas-" and the time,
+ * later ones a number after it, so that no two rollers' canvases share an id.
+ */
+export function nextCanvasId(): string {
+  rollersMade++;
+  return rollersMade === 1 ? `dice-canvas-${loadedAt}` : `dice-canvas-${loadedAt}-${rollersMade}`;
+}
 
 function pageOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return typeof document !== 'undefined' && location?.origin ? location.origin : '';
+}
+
+/** Whether the page asks for less motion: its `reducedMotion`, else the reader's setting. */
+export function wantsReducedMotion(config: Pick<RattlecupConfig, 'reducedMotion'>): boolean {
+  const media = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
+  return config.reducedMotion ?? media?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** A fresh default record; `origin` is read from the page at the call. */
@@ -62,5 +85,6 @@ export function defaultConfig(): RattlecupConfig {
     maxDice: 999,
     fitToTray: true,
     rethrowCocked: false,
+    announceResults: false,
   };
 }
