@@ -59,9 +59,6 @@ async function play(
   const reason = scenario.cannot?.[engine];
   if (reason) console.log(`${engine} cannot run "${scenario.title}" here: ${reason}`);
   test.skip(reason !== undefined, reason);
-  const awaited = scenario.awaits?.[engine];
-  if (awaited) console.log(`${engine} fails "${scenario.title}" until this lands: ${awaited}`);
-  test.fail(awaited !== undefined, awaited);
 
   const site = await openSite(upstream, scenario.site === 'playground' ? {} : scenario.site);
   const driver = await launched.open();

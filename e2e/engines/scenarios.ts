@@ -13,8 +13,6 @@ export interface Scenario {
   readonly title: string;
   /** The engines that cannot run it on this machine, each with the reason. */
   readonly cannot?: Partial<Record<Engine, string>>;
-  /** The engines it fails in until a named change lands; the run says so, and fails once it passes. */
-  readonly awaits?: Partial<Record<Engine, string>>;
   /** What the site takes away; the playground scenarios open the package's playground instead. */
   readonly site?: SiteOptions | 'playground';
   run(driver: Driver, url: string, chromium: Chromium): Promise<void>;
@@ -397,9 +395,6 @@ export const SCENARIOS: Scenario[] = [
   ...(['screen', 'offscreen'] as const).map((world): Scenario => ({
     title: `the package's playground rolls 2d6 when asked for the ${world} world`,
     site: 'playground',
-    ...(world === 'offscreen' && {
-      awaits: { webkit: 'the roller choosing its world by whether WebGL works in a worker' },
-    }),
     async run(driver, url) {
       const drawn = await playgroundRoll(driver, url, world);
       // WebKitGTK hands a canvas to a worker but has no WebGL there: the page draws instead.
