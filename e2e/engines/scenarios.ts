@@ -25,7 +25,8 @@ export type Chromium = (size: { width: number; height: number }) => Promise<Driv
 const CHANNEL_TOLERANCE = 48;
 /** The share of the first screen's pixels another engine may draw unlike Chromium. */
 const PIXEL_SHARE_TOLERANCE = 0.03;
-const ROLL_TIMEOUT_MS = 30_000;
+/** WebKit draws in software here; on a busy machine a roll of two dice took over 30 s. */
+const ROLL_TIMEOUT_MS = 90_000;
 
 async function openApp(driver: Driver, url: string): Promise<void> {
   await driver.goto(url);
