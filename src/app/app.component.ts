@@ -25,6 +25,7 @@ import {
   refresh,
   settings,
   thunderstorm,
+  time,
 } from 'ionicons/icons';
 
 import { DataService } from '../tracker/data.service';
@@ -36,6 +37,7 @@ import { DIE_KINDS } from './dice/dice-config';
 import { DiceService } from './dice/dice.service';
 import { followExternalLink } from './shell/external-link';
 import { IonToggleElement } from './shell/ion-toggle-element';
+import { MATCH_HISTORY_TITLE } from './pages/match-history/match-history-title';
 import { MATCH_LOG_TITLE } from './pages/match-log/match-log-title';
 import { MenuTapGuard } from './shell/menu-tap-guard';
 import { OverlayOpening, injectOverlays } from './shell/overlays';
@@ -74,7 +76,7 @@ export class AppComponent implements AfterViewInit {
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
 
   constructor() {
-    addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
+    addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm, time });
     this.lockOrientation();
     void this.settingsService.initStorage();
     inject(BackHandling);
@@ -148,6 +150,13 @@ export class AppComponent implements AfterViewInit {
     return this.fromMenu(async () => {
       const { MatchLogPage } = await import('./pages/match-log/match-log.page');
       await this.presentModalPage(MatchLogPage, MATCH_LOG_TITLE);
+    });
+  }
+
+  openMatchHistory(): Promise<void> {
+    return this.fromMenu(async () => {
+      const { MatchHistoryPage } = await import('./pages/match-history/match-history.page');
+      await this.presentModalPage(MatchHistoryPage, MATCH_HISTORY_TITLE);
     });
   }
 

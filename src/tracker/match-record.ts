@@ -1,6 +1,6 @@
 import type { Match } from './data.service';
 import { ElementType, GameData, MAX_LIFE, ReadonlyGameData, freezeGameData } from './game-data';
-import { COUNTERS, LogEntry } from './log/log-entry';
+import { COUNTERS, LogEntry, PastEntry } from './log/log-entry';
 
 /** The store's key of the match, beside the two settings. */
 export const MATCH_KEY = 'MATCH';
@@ -37,44 +37,44 @@ export function readMatchRecord(value: unknown, now: number): Match | null {
   }
 }
 
-class BrokenRecord extends Error {}
+export class BrokenRecord extends Error {}
 
-function fields(value: unknown): Readonly<Record<string, unknown>> {
+export function fields(value: unknown): Readonly<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BrokenRecord();
   return value as Record<string, unknown>;
 }
 
-function list(value: unknown): readonly unknown[] {
+export function list(value: unknown): readonly unknown[] {
   if (!Array.isArray(value)) throw new BrokenRecord();
   return value;
 }
 
-function count(value: unknown, max = Number.MAX_SAFE_INTEGER, min = 0): number {
+export function count(value: unknown, max = Number.MAX_SAFE_INTEGER, min = 0): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
     throw new BrokenRecord();
   }
   return value;
 }
 
-function flag(value: unknown): boolean {
+export function flag(value: unknown): boolean {
   if (typeof value !== 'boolean') throw new BrokenRecord();
   return value;
 }
 
 /** A moment the log can show as a date. */
-function time(value: unknown): number {
+export function time(value: unknown): number {
   if (typeof value !== 'number' || Number.isNaN(new Date(value).getTime()))
     throw new BrokenRecord();
   return value;
 }
 
-function oneOf<T>(choices: readonly T[], value: unknown): T {
+export function oneOf<T>(choices: readonly T[], value: unknown): T {
   const choice = choices.find((candidate) => candidate === value);
   if (choice === undefined) throw new BrokenRecord();
   return choice;
 }
 
-function game(value: unknown): ReadonlyGameData {
+export function game(value: unknown): ReadonlyGameData {
   const stored = fields(value);
   const elements = list(stored['elements']);
   const game = new GameData();
@@ -96,14 +96,32 @@ function entries(value: unknown): LogEntry[] {
 }
 
 function entry(value: unknown): LogEntry {
+  const shown = pastEntry(value);
+  const stored = fields(value);
+  switch (shown.kind) {
+    case 'die':
+    case 'skirlwind':
+      return shown;
+    case 'reset':
+      return {
+        ...shown,
+        gameBefore: game(stored['gameBefore']),
+        entriesBefore: entries(stored['entriesBefore']),
+      };
+    default:
+      return { ...shown, gameBefore: game(stored['gameBefore']) };
+  }
+}
+
+/** What an entry says, without what undo needs: all a finished match keeps. */
+export function pastEntry(value: unknown): PastEntry {
   const stored = fields(value);
   const stamp = { id: count(stored['id']), time: time(stored['time']) };
-  const before = () => ({ ...stamp, gameBefore: game(stored['gameBefore']) });
   switch (stored['kind']) {
     case 'change':
       return {
         kind: 'change',
-        ...before(),
+        ...stamp,
         counter: oneOf(COUNTERS, stored['counter']),
         from: count(stored['from']),
         to: count(stored['to']),
@@ -111,14 +129,14 @@ function entry(value: unknown): LogEntry {
     case 'marker':
       return {
         kind: 'marker',
-        ...before(),
+        ...stamp,
         element: oneOf(Object.values(ElementType), stored['element']),
         on: flag(stored['on']),
       };
     case 'turn':
-      return { kind: 'turn', ...before(), turn: count(stored['turn'], undefined, 1) };
+      return { kind: 'turn', ...stamp, turn: count(stored['turn'], undefined, 1) };
     case 'reset':
-      return { kind: 'reset', ...before(), entriesBefore: entries(stored['entriesBefore']) };
+      return { kind: 'reset', ...stamp };
     case 'die':
       if (typeof stored['outcome'] !== 'string' || !stored['outcome']) throw new BrokenRecord();
       return { kind: 'die', ...stamp, outcome: stored['outcome'] };

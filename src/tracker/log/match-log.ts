@@ -1,7 +1,7 @@
 import { computed, signal } from '@angular/core';
 
 import { ElementType, ReadonlyGameData } from '../game-data';
-import { Counter, LogEntry, UndoableEntry, isUndoable } from './log-entry';
+import { Counter, DistributiveOmit, LogEntry, UndoableEntry, isUndoable } from './log-entry';
 
 /** Taps on one counter in one direction closer together than this fold into one entry. */
 export const FOLD_WINDOW_MS = 2000;
@@ -113,5 +113,3 @@ function highestId(entries: readonly LogEntry[]): number {
   }
   return highest;
 }
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
