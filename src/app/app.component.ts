@@ -42,6 +42,7 @@ import { MATCH_LOG_TITLE } from './pages/match-log/match-log-title';
 import { MenuTapGuard } from './shell/menu-tap-guard';
 import { OverlayOpening, injectOverlays } from './shell/overlays';
 import { ResetFlow } from './shell/reset-flow';
+import { SaveNotice } from './shell/save-notice';
 
 const MENU_ID = 'mainMenu';
 
@@ -80,6 +81,7 @@ export class AppComponent implements AfterViewInit {
     this.lockOrientation();
     void this.settingsService.initStorage();
     inject(BackHandling);
+    inject(SaveNotice);
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
   }

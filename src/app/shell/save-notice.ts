@@ -1,0 +1,61 @@
+import { Injectable, effect, inject, untracked } from '@angular/core';
+
+import { MatchHistory } from '../../tracker/history/match-history';
+import { SaveFailure, SaveState } from '../../tracker/save-state';
+import { injectOverlays } from './overlays';
+
+const LOST = 'The game goes on; closing the app now would lose what is not saved.';
+
+/**
+ * Tells the player once when the match or the history can no longer be stored, with what they
+ * can do, and takes the notice away when writes land again.
+ */
+@Injectable({ providedIn: 'root' })
+export class SaveNotice {
+  private readonly saves = inject(SaveState);
+  private readonly history = inject(MatchHistory);
+  private readonly overlays = injectOverlays();
+  private notice: Promise<HTMLIonAlertElement> | undefined;
+
+  constructor() {
+    effect(() => {
+      const failure = this.saves.failure();
+      untracked(() => (failure ? this.show(failure) : this.hide()));
+    });
+  }
+
+  private show(failure: SaveFailure): void {
+    // Once for as long as writes fail, even where the player has closed it.
+    this.notice ??= this.present(failure);
+  }
+
+  private hide(): void {
+    const notice = this.notice;
+    this.notice = undefined;
+    void notice?.then((alert) => alert.dismiss());
+  }
+
+  private async present(failure: SaveFailure): Promise<HTMLIonAlertElement> {
+    await this.history.load();
+    const offerClear = failure === 'full' && this.history.matches().length > 0;
+    const alerts = await this.overlays.alerts();
+    const alert = await alerts.create({
+      header: "This match can't be saved",
+      message:
+        failure === 'full'
+          ? offerClear
+            ? "This match can't be saved on this device — storage is full. Clear the match history?"
+            : `This match can't be saved on this device — storage is full. ${LOST}`
+          : `This match can't be saved on this device. ${LOST}`,
+      cssClass: 'save-notice',
+      buttons: offerClear
+        ? [
+            { text: 'Not now', role: 'cancel' },
+            { text: 'Clear history', handler: () => void this.history.clear() },
+          ]
+        : [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+    return alert;
+  }
+}
