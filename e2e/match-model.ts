@@ -155,6 +155,11 @@ export class MatchModel {
     for (let undone = this.undo(); undone && undone !== entry; undone = this.undo());
   }
 
+  /** Whether a launch says the match is back: it has a history beyond the reset that began it. */
+  get hasHistory(): boolean {
+    return this.entries.some((entry) => entry.kind !== 'reset');
+  }
+
   get canUndo(): boolean {
     return this.entries.some(isUndoable);
   }

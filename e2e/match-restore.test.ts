@@ -27,7 +27,6 @@ async function menuEntry(page: Page, label: string): Promise<void> {
 async function openGame(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('app-game')).toBeVisible();
-  await expect.poll(async () => (await storedTexts(page))['MATCH']).toBeDefined();
 }
 
 /** Twenty-one taps over every kind of control, with a pause that ends a fold. */
@@ -181,19 +180,24 @@ test('"Reset Game" after a restore starts afresh at once, and so does the next l
   await expectShown(page, freshMatch());
 });
 
-test('a match left four hours starts afresh, and the fresh one is stored', async ({ page }) => {
+test('a match left four hours starts afresh, and the fresh one is stored once it changes', async ({
+  page,
+}) => {
   await openGame(page);
   await playMatch(page);
+  const played = (await storedTexts(page))['MATCH'];
   await page.clock.setFixedTime(START + 4 * HOUR);
   await page.reload();
   await expectShown(page, freshMatch());
   expect(await logTexts(page)).toEqual([]);
   await expect(toast(page)).toHaveCount(0);
-  const record = JSON.parse((await storedTexts(page))['MATCH']);
-  expect(record).toMatchObject({ savedAt: START + 4 * HOUR, entries: [] });
+  expect((await storedTexts(page))['MATCH']).toBe(played);
 
   // Within the window it is still there.
   await tap(page, 'Increase total mana');
+  await expect
+    .poll(async () => JSON.parse((await storedTexts(page))['MATCH']))
+    .toMatchObject({ savedAt: START + 4 * HOUR, entries: [{ kind: 'change' }] });
   await page.clock.setFixedTime(START + 6.9 * HOUR);
   await page.reload();
   await expect(toast(page, 'Match restored')).toBeVisible();
@@ -204,13 +208,15 @@ for (const [name, text] of [
   ['broken JSON', '{"version":1,"savedAt":'],
   ['an impossible life', `{"version":1,"savedAt":${START},"game":{"lifeTotal":99},"entries":[]}`],
 ]) {
-  test(`a stored match of ${name} starts afresh and is stored anew`, async ({ page }) => {
+  test(`a stored match of ${name} starts afresh and is stored anew once it changes`, async ({
+    page,
+  }) => {
     await seedStore(page, { VIBRATION: 'false', BACKGROUND: '"skull"', MATCH: text });
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await page.goto('/');
     await expectShown(page, freshMatch());
-    await expect.poll(async () => (await storedTexts(page))['MATCH']).not.toBe(text);
+    expect((await storedTexts(page))['MATCH']).toBe(text);
     await tap(page, 'Decrease life');
     await expect
       .poll(async () => JSON.parse((await storedTexts(page))['MATCH']).game.lifeTotal)

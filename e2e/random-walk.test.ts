@@ -218,7 +218,7 @@ class Walk {
     this.toast = undefined;
     this.counts = { alerts: 0, modals: 0, menus: 0, resets: 0, restored: 0 };
     this.expected = {};
-    if (this.model.logLines().length === 0) return;
+    if (!this.model.hasHistory) return;
     this.expected.restored = 1;
     const restored = this.page.locator('ion-toast', { hasText: 'Match restored' });
     await expect(restored).toBeVisible();

@@ -123,7 +123,7 @@ describe('AppComponent', () => {
     button('Yes')?.handler?.();
     button('Yes')?.handler?.();
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(data.matchLog.entries().filter((entry) => entry.kind === 'reset')).toHaveLength(1);
+    expect(data.entries().filter((entry) => entry.kind === 'reset')).toHaveLength(1);
   });
 
   it('offers the seven backgrounds with the current one selected and applies a tap at once', async () => {

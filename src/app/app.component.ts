@@ -28,7 +28,6 @@ import {
   time,
 } from 'ionicons/icons';
 
-import { DataService } from '../tracker/data.service';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './shell/app-settings';
 import { BackHandling } from './shell/back-handling';
@@ -65,7 +64,6 @@ const MENU_ID = 'mainMenu';
   styleUrl: './app.component.scss',
 })
 export class AppComponent implements AfterViewInit {
-  readonly dataService = inject(DataService);
   readonly settingsService = inject(SettingsService);
   readonly menuController = inject(MenuController);
   readonly dice = inject(DiceService);

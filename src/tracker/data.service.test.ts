@@ -119,12 +119,19 @@ describe('DataService', () => {
     expect(Object.isFrozen(service.gameData.elements[3])).toBe(true);
   });
 
-  it.each([
-    [5, 4],
-    [1, 0],
-    [0, 0],
-  ])('decreaseCheck(%i) gives %i', (value, expected) => {
-    expect(new DataService().decreaseCheck(value)).toBe(expected);
+  it('holds mana and thresholds at 999, the widest a box shows', () => {
+    const service = startFrom(
+      new DataService(),
+      gameWith({ totalMana: 999, currentMana: 998 }, [{ threshold: 999 }]),
+    );
+    service.increaseMana('total');
+    expect(valuesOf(service)).toEqual(v(20, 999, 998));
+    service.increaseMana('current');
+    service.increaseMana('current');
+    service.increaseThreshold(ElementType.earth);
+    expect([service.gameData.currentMana, service.gameData.elements[0].threshold]).toEqual([
+      999, 999,
+    ]);
   });
 });
 

@@ -7,6 +7,8 @@ export enum ElementType {
 
 /** The highest life total, which is also the life a match starts with. */
 export const MAX_LIFE = 20;
+/** The highest mana value or threshold: the widest number a box of the game screen holds. */
+export const MAX_COUNT = 999;
 
 export class ElementState {
   threshold = 0;

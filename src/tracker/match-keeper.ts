@@ -2,42 +2,69 @@ import { Injectable, inject } from '@angular/core';
 
 import { DataService } from './data.service';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { hasHistory } from './log/match-log';
 import { MATCH_KEY, matchRecord, readMatchRecord } from './match-record';
+
+/** A read that failed is tried again after this, and each time after twice as long. */
+const READ_RETRY_MS = 250;
+/** Reads at launch before the keeper gives up (about half a minute in all). */
+const READ_ATTEMPTS = 8;
 
 /**
  * Keeps the match in the key-value store, so it outlives a reload or the system ending the app,
- * and brings it back at the next launch.
+ * and brings it back at the next launch. It follows the match through the store's changes.
  */
 @Injectable({ providedIn: 'root' })
 export class MatchKeeper {
   private readonly storage = inject(KEY_VALUE_STORE);
   private readonly dataService = inject(DataService);
+  /** Nothing is written until the stored match has been read or the player has begun a new one. */
+  private writing = false;
+  private changedBeforeWriting = false;
   private writePending = false;
 
+  constructor() {
+    this.dataService.changes.subscribe((command) => {
+      if (this.writing) return this.writeSoon();
+      this.changedBeforeWriting = true;
+      // The player's new match: the stored one, still unread, gives way to it.
+      if (command === 'resetData') this.startWriting();
+    });
+  }
+
   /**
-   * Restores a recent stored match that has a history, or else stores the fresh one in place of
-   * whatever was there; from then on every change is stored. Gives whether a match was restored.
-   * Never rejects.
+   * Reads the stored match and puts it back, with what the player has done since launch on top.
+   * A read that fails is tried again for a while; until one succeeds, or the player starts a new
+   * match, the stored record is left as it is. From then on every change is stored. Gives whether
+   * a match with a history of its own came back. Never rejects.
    */
   async restore(): Promise<boolean> {
-    // A tap before the record has been read is the player's new match; it wins over the old one.
-    let changedMeanwhile = false;
-    this.dataService.onMatchChange = () => (changedMeanwhile = true);
-    let restored = false;
-    try {
-      await this.storage.open();
-      const match = readMatchRecord(await this.storage.get(MATCH_KEY), Date.now());
-      // A fresh match with no history left nothing to restore.
-      if (match?.entries.length && !changedMeanwhile) {
+    for (let attempt = 1; !this.writing; attempt++) {
+      try {
+        await this.storage.open();
+        const value = await this.storage.get(MATCH_KEY);
+        if (this.writing) break;
+        const match = readMatchRecord(value, Date.now());
         this.dataService.restoreMatch(match);
-        restored = true;
+        this.startWriting();
+        return match !== null && hasHistory(match.entries);
+      } catch (error) {
+        console.error('The stored match could not be read.', error);
+        if (attempt === READ_ATTEMPTS) {
+          // The match begun at launch goes on unstored; the record waits for the next launch.
+          this.dataService.restoreMatch(null);
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, READ_RETRY_MS * 2 ** (attempt - 1)));
       }
-    } catch (error) {
-      console.error('The stored match could not be read; a fresh one starts.', error);
     }
-    this.dataService.onMatchChange = () => this.writeSoon();
-    if (!restored) this.writeSoon();
-    return restored;
+    return false;
+  }
+
+  private startWriting(): void {
+    this.writing = true;
+    // A record read but not brought back (too old, broken) stays until the new match changes.
+    if (this.changedBeforeWriting) this.writeSoon();
   }
 
   /**
@@ -49,9 +76,7 @@ export class MatchKeeper {
     this.writePending = true;
     queueMicrotask(() => {
       this.writePending = false;
-      const { gameData: game, matchLog } = this.dataService;
-      const record = matchRecord({ game, entries: matchLog.entries() }, Date.now());
-      this.storage.set(MATCH_KEY, record).catch((error: unknown) => {
+      this.storage.set(MATCH_KEY, matchRecord(this.dataService.match())).catch((error: unknown) => {
         console.error('The match could not be stored.', error);
       });
     });

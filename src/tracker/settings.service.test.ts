@@ -20,11 +20,7 @@ async function loaded(store: KeyValueStore): Promise<SettingsService> {
 describe('SettingsService', () => {
   it('starts unloaded with vibration on and no background', () => {
     const service = serviceOver(new FakeStore());
-    expect([service.vibration(), service.background(), service.initialized]).toEqual([
-      true,
-      '',
-      false,
-    ]);
+    expect([service.vibration(), service.background()]).toEqual([true, '']);
   });
 
   it('writes both defaults in order on a first run, then reads them back', async () => {
@@ -34,11 +30,7 @@ describe('SettingsService', () => {
       ['VIBRATION', true],
       ['BACKGROUND', 'mask'],
     ]);
-    expect([service.vibration(), service.background(), service.initialized]).toEqual([
-      true,
-      'mask',
-      true,
-    ]);
+    expect([service.vibration(), service.background()]).toEqual([true, 'mask']);
   });
 
   it('reads a store holding both keys without writing', async () => {
@@ -115,11 +107,7 @@ describe('SettingsService', () => {
       const store = new FakeStore({ VIBRATION: false, BACKGROUND: stored });
       const service = await loaded(store);
       await Promise.resolve();
-      expect([service.background(), service.vibration(), service.initialized]).toEqual([
-        'mask',
-        false,
-        true,
-      ]);
+      expect([service.background(), service.vibration()]).toEqual(['mask', false]);
       expect(store.writes).toEqual([['BACKGROUND', 'mask']]);
     },
   );
@@ -143,11 +131,7 @@ describe('SettingsService', () => {
         store.failing = operation;
         const service = serviceOver(store);
         await expect(service.initStorage()).resolves.toBeUndefined();
-        expect([service.vibration(), service.background(), service.initialized]).toEqual([
-          true,
-          'mask',
-          false,
-        ]);
+        expect([service.vibration(), service.background()]).toEqual([true, 'mask']);
         expect(console.error).toHaveBeenCalled();
       },
     );

@@ -17,7 +17,6 @@ export class SettingsService {
   private readonly backgroundKey = signal('');
   /** The background key on show; "" until the load has read the stored one. */
   readonly background = this.backgroundKey.asReadonly();
-  initialized = false;
 
   /**
    * Loads both settings, writing the defaults on a first run. Never rejects: the root starts it
@@ -39,7 +38,6 @@ export class SettingsService {
       this.backgroundKey.set(
         isBackgroundKey(background) ? background : this.repair('BACKGROUND', DEFAULT_BACKGROUND),
       );
-      this.initialized = true;
     } catch (error) {
       console.error('Settings could not be loaded; the defaults stay in force.', error);
       // Without a key the screen would show no artwork and the chooser would never open.

@@ -60,7 +60,7 @@ describe('DiceService', () => {
     expect(dice.state()).toBe('resting');
     expect(dice.blocksGameScreen()).toBe(true);
     expect(dice.shownValue()).toBe('d20: 17');
-    expect(data.matchLog.entries()).toMatchObject([{ outcome: 'd20: 17' }]);
+    expect(data.entries()).toMatchObject([{ outcome: 'd20: 17' }]);
 
     tap();
     expect(dice.state()).toBe('idle');
@@ -91,7 +91,7 @@ describe('DiceService', () => {
       await second;
       expect(dice.state()).toBe('resting');
       expect(dice.announcement()).toBe('d6: 4');
-      expect(data.matchLog.entries()).toMatchObject([{ outcome: 'd6: 4' }]);
+      expect(data.entries()).toMatchObject([{ outcome: 'd6: 4' }]);
       tap();
     }
   });

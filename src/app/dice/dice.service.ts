@@ -78,7 +78,7 @@ export class DiceService {
       if (thisRoll !== this.rollCount) return;
       const outcome = describeRoll(kind, results);
       this.announced.set(outcome);
-      this.dataService.matchLog.recordDie(outcome);
+      this.dataService.recordDie(outcome);
       this.rest();
     } catch (error) {
       if (thisRoll !== this.rollCount) return;

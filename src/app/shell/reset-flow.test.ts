@@ -108,18 +108,18 @@ describe('ResetFlow', () => {
 
     await undo();
     expect(data.gameData.lifeTotal).toBe(19);
-    expect(data.matchLog.entries()).toHaveLength(2);
+    expect(data.entries()).toHaveLength(2);
     expect(flow.undoAnnouncement()).toBe('Undone: Reset Game');
   });
 
   it('takes back what was done since the reset too, and does nothing once it is undone', async () => {
     const { flow, data, toasts, undo } = await resetFromDialog();
     data.increaseThreshold(ElementType.air);
-    data.matchLog.recordDie('d12: 9');
+    data.recordDie('d12: 9');
     toasts[0].options.buttons[0].handler();
     expect(data.gameData.lifeTotal).toBe(19);
     expect(data.gameData.elements[3].threshold).toBe(0);
-    expect(data.matchLog.entries().at(-1)).toMatchObject({ kind: 'die' });
+    expect(data.entries().at(-1)).toMatchObject({ kind: 'die' });
 
     flow.undoAnnouncement.set('');
     await undo();
@@ -134,7 +134,7 @@ describe('ResetFlow', () => {
       async (flow, data) => {
         await flow.confirm();
         data.increaseMana('total');
-        data.matchLog.recordDie('d6: 3');
+        data.recordDie('d6: 3');
         await flow.confirm();
       },
     ],
@@ -147,7 +147,7 @@ describe('ResetFlow', () => {
     expect(shownToasts()).toEqual(['Game reset']);
     await tapToast('Undo');
     expect(data.gameData).toEqual(before);
-    expect(data.matchLog.entries().filter((entry) => entry.kind === 'reset')).toEqual([]);
+    expect(data.entries().filter((entry) => entry.kind === 'reset')).toEqual([]);
     expect(shownToasts()).toEqual([]);
   });
 
@@ -176,8 +176,7 @@ describe('ResetFlow', () => {
       const played = new DataService();
       playTo16(played);
       played.increaseMana('total');
-      const match = { game: played.gameData, entries: played.matchLog.entries() };
-      return new FakeStore({ [MATCH_KEY]: matchRecord(match, savedAt) });
+      return new FakeStore({ [MATCH_KEY]: matchRecord({ ...played.match(), changedAt: savedAt }) });
     }
 
     it('says "Match restored", and "New match" resets with the reset\'s own undo', async () => {

@@ -70,7 +70,7 @@ export class ResetFlow {
   /** Resets, then offers for a few seconds to bring the match back as it was. */
   async confirm(): Promise<void> {
     this.dataService.resetData();
-    const undoable = (this.undoable ??= { reset: this.dataService.matchLog.lastUndoable() });
+    const undoable = (this.undoable ??= { reset: this.dataService.lastUndoable() });
     const button = { text: 'Undo', handler: () => this.undo(undoable.reset) };
     await this.showToast('Game reset', button, undoable);
   }

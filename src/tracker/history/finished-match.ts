@@ -23,11 +23,17 @@ export interface FinishedMatch {
   readonly points: readonly TurnPoint[];
 }
 
+/** What a match is made of that the history keeps. */
+interface Played {
+  readonly game: ReadonlyGameData;
+  readonly entries: readonly LogEntry[];
+}
+
 /**
  * The chart's points of a match: each turn ends where the next "Start Turn" found the game; the
  * last one, the turn still going, ends with the game as it is.
  */
-export function turnPoints(entries: readonly LogEntry[], game: ReadonlyGameData): TurnPoint[] {
+export function turnPoints({ entries, game }: Played): TurnPoint[] {
   const ends = entries.flatMap((entry) => (entry.kind === 'turn' ? [entry.gameBefore] : []));
   return [...ends, game].map(({ lifeTotal, totalMana, currentMana }) => ({
     life: lifeTotal,
@@ -37,12 +43,8 @@ export function turnPoints(entries: readonly LogEntry[], game: ReadonlyGameData)
 }
 
 /** The match as it ended, ready for the history; the reset that began it is left out. */
-export function finishedMatch(
-  match: { readonly game: ReadonlyGameData; readonly entries: readonly LogEntry[] },
-  began: number,
-  ended: number,
-): FinishedMatch {
-  const points = turnPoints(match.entries, match.game);
+export function finishedMatch(match: Played, began: number, ended: number): FinishedMatch {
+  const points = turnPoints(match);
   return {
     id: `${ended.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
     began,

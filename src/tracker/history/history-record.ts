@@ -1,3 +1,4 @@
+import { MAX_COUNT, MAX_LIFE } from '../game-data';
 import { BrokenRecord, count, fields, game, list, pastEntry, time } from '../match-record';
 import type { FinishedMatch, TurnPoint } from './finished-match';
 
@@ -38,7 +39,7 @@ function finishedMatch(value: unknown): FinishedMatch {
   const stored = fields(value);
   const id = stored['id'];
   if (typeof id !== 'string' || !id) throw new BrokenRecord();
-  const turns = count(stored['turns']);
+  const turns = count(stored['turns'], Number.MAX_SAFE_INTEGER);
   const points = list(stored['points']).map(point);
   if (points.length !== turns + 1) throw new BrokenRecord();
   return {
@@ -55,8 +56,8 @@ function finishedMatch(value: unknown): FinishedMatch {
 function point(value: unknown): TurnPoint {
   const stored = fields(value);
   return {
-    life: count(stored['life']),
-    totalMana: count(stored['totalMana']),
-    currentMana: count(stored['currentMana']),
+    life: count(stored['life'], MAX_LIFE),
+    totalMana: count(stored['totalMana'], MAX_COUNT),
+    currentMana: count(stored['currentMana'], MAX_COUNT),
   };
 }

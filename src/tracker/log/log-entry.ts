@@ -44,6 +44,8 @@ export interface GameReset extends Undoable {
   readonly kind: 'reset';
   /** The log of the match the reset ended. */
   readonly entriesBefore: readonly LogEntry[];
+  /** When the match the reset ended began, in epoch milliseconds. */
+  readonly startedAtBefore: number;
 }
 
 export interface DieRoll extends Timed {
@@ -60,11 +62,30 @@ export interface SkirlwindResult extends Timed {
   readonly landing: number;
 }
 
+/** The Skirlwind board's fields, 1..20; the roll that moves a minion on it is a d20. */
+export const FIELD_COUNT = 20;
+/** The longest die result the log takes, such as "d20: 17". */
+const MAX_OUTCOME_LENGTH = 64;
+
+export function isDieOutcome(outcome: string): boolean {
+  return outcome.length > 0 && outcome.length <= MAX_OUTCOME_LENGTH;
+}
+
+/** A field and roll of the board, and a landing on it or 0 for off the board. */
+export function isSkirlwindResult(field: number, roll: number, landing: number): boolean {
+  const on = (value: number, min: number) =>
+    Number.isInteger(value) && value >= min && value <= FIELD_COUNT;
+  return on(field, 1) && on(roll, 1) && on(landing, 0);
+}
+
 export type UndoableEntry = CounterChange | MarkerChange | TurnStart | GameReset;
 export type LogEntry = UndoableEntry | DieRoll | SkirlwindResult;
 
 /** An entry as a finished match keeps it: what it says, without what undo needed. */
-export type PastEntry = DistributiveOmit<LogEntry, 'gameBefore' | 'entriesBefore'>;
+export type PastEntry = DistributiveOmit<
+  LogEntry,
+  'gameBefore' | 'entriesBefore' | 'startedAtBefore'
+>;
 
 export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 

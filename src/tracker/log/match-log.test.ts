@@ -14,7 +14,7 @@ function play(data: DataService, steps: Step[]): void {
   }
 }
 
-const texts = (data: DataService) => data.matchLog.entries().map(entryText);
+const texts = (data: DataService) => data.entries().map(entryText);
 const lifeDown = (data: DataService) => data.decreaseLifeTotal();
 const lifeUp = (data: DataService) => data.increaseLifeTotal();
 
@@ -65,7 +65,7 @@ describe('the match log', () => {
       ],
       [
         'a result between two taps starts a new entry',
-        [lifeDown, (d) => d.matchLog.recordDie('d20: 17'), lifeDown],
+        [lifeDown, (d) => d.recordDie('d20: 17'), lifeDown],
         ['Life 20 → 19 (−1)', 'd20: 17', 'Life 19 → 18 (−1)'],
       ],
       ['a tap that changes nothing is not logged', [lifeUp, (d) => d.decreaseMana('current')], []],
@@ -84,6 +84,19 @@ describe('the match log', () => {
     });
   });
 
+  it('folds by the time between taps as the page measures it, whatever the wall clock says', () => {
+    const day = 24 * 60 * 60 * 1000;
+    const data = new DataService();
+    lifeDown(data);
+    vi.setSystemTime(Date.now() - day);
+    vi.advanceTimersByTime(2300);
+    lifeDown(data);
+    vi.setSystemTime(Date.now() + day);
+    vi.advanceTimersByTime(100);
+    lifeDown(data);
+    expect(texts(data)).toEqual(['Life 20 → 19 (−1)', 'Life 19 → 17 (−2)']);
+  });
+
   it('writes every kind of entry so it reads well', () => {
     const data = new DataService();
     play(data, [
@@ -92,14 +105,14 @@ describe('the match log', () => {
       (d) => d.toggleDiscount(ElementType.water),
       (d) => d.startTurn(),
       (d) => d.startTurn(),
-      (d) => d.matchLog.recordDie('d20: 17'),
-      (d) => d.matchLog.recordSkirlwind(12, 10, 16),
-      (d) => d.matchLog.recordSkirlwind(18, 8, 0),
+      (d) => d.recordDie('d20: 17'),
+      (d) => d.recordSkirlwind(12, 10, 16),
+      (d) => d.recordSkirlwind(18, 8, 0),
       (d) => d.resetData(),
     ]);
     expect(texts(data)).toEqual(['Reset Game']);
     data.undo();
-    const entries = data.matchLog.entries();
+    const entries = data.entries();
     expect(entries.map(entryText)).toEqual([
       'Life 20 → 18 (−2)',
       'Water discount marker on',
@@ -153,7 +166,7 @@ describe('the match log', () => {
       const undone = data.undo();
       expect(undone && undoneText(undone)).toBe(announced);
       expect(data.gameData).toEqual(before);
-      expect(data.matchLog.entries()).toEqual([]);
+      expect(data.entries()).toEqual([]);
     });
 
     it('goes back to the start of the match and leaves the results in the log', () => {
@@ -161,12 +174,12 @@ describe('the match log', () => {
       play(data, [
         (d) => d.increaseMana('total'),
         (d) => d.startTurn(),
-        (d) => d.matchLog.recordDie('d6: 4'),
+        (d) => d.recordDie('d6: 4'),
         lifeDown,
         FOLD_WINDOW_MS,
         lifeDown,
         (d) => d.toggleDiscount(ElementType.fire),
-        (d) => d.matchLog.recordSkirlwind(9, 2, 0),
+        (d) => d.recordSkirlwind(9, 2, 0),
       ]);
       const undone: string[] = [];
       for (let entry = data.undo(); entry; entry = data.undo()) undone.push(undoneText(entry));
@@ -179,14 +192,14 @@ describe('the match log', () => {
       ]);
       expect(data.gameData).toEqual(new GameData());
       expect(texts(data)).toEqual(['d6: 4', 'Field 9, roll 2: OUT']);
-      expect(data.matchLog.lastUndoable()).toBeUndefined();
+      expect(data.lastUndoable()).toBeUndefined();
     });
 
     it('of a reset brings back the match with its log and turn count, and goes on into it', () => {
       const data = new DataService();
       play(data, [(d) => d.startTurn(), (d) => d.startTurn(), lifeDown]);
       data.resetData();
-      data.matchLog.recordDie('d20: 5');
+      data.recordDie('d20: 5');
       expect(data.gameData.lifeTotal).toBe(20);
 
       data.undo();
@@ -203,7 +216,7 @@ describe('the match log', () => {
 
     it('with nothing to undo changes nothing', () => {
       const data = new DataService();
-      data.matchLog.recordDie('d4: 3');
+      data.recordDie('d4: 3');
       expect(data.undo()).toBeUndefined();
       expect(texts(data)).toEqual(['d4: 3']);
     });

@@ -13,6 +13,7 @@ export function gameWith(numbers: Numbers, elements: ElementValues[] = []): Game
 
 /** Puts the game in place, with an empty log, the way a restored match comes in. */
 export function startFrom(service: DataService, game: GameData): DataService {
-  service.restoreMatch({ game, entries: [] });
+  const now = Date.now();
+  service.restoreMatch({ game, entries: [], startedAt: now, changedAt: now });
   return service;
 }

@@ -40,7 +40,7 @@ describe('MatchLogPage', () => {
     await fixture.whenStable();
     expect(undoButton().disabled).toBe(true);
 
-    data.matchLog.recordDie('d20: 17');
+    data.recordDie('d20: 17');
     await fixture.whenStable();
     expect(lines()).toEqual([['d20: 17', 'd20: 17']]);
     // A result is history, not something to take back.

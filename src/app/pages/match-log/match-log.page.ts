@@ -41,15 +41,14 @@ import { MATCH_LOG_TITLE } from './match-log-title';
 export class MatchLogPage {
   private readonly modalController = inject(ModalController);
   private readonly dataService = inject(DataService);
-  private readonly log = this.dataService.matchLog;
 
   readonly title = MATCH_LOG_TITLE;
-  readonly entries = computed(() => [...this.log.entries()].reverse());
-  readonly canUndo = computed(() => this.log.lastUndoable() !== undefined);
-  readonly points = computed(() => turnPoints(this.log.entries(), this.dataService.gameData));
+  readonly entries = computed(() => [...this.dataService.entries()].reverse());
+  readonly canUndo = computed(() => this.dataService.lastUndoable() !== undefined);
+  readonly points = computed(() => turnPoints(this.dataService.match()));
   readonly shared = computed<SharedMatch>(() => {
-    const entries = this.log.entries();
-    return { began: entries[0]?.time ?? Date.now(), game: this.dataService.gameData, entries };
+    const { startedAt, game, entries } = this.dataService.match();
+    return { began: startedAt, game, entries };
   });
   /** What a screen reader announces after an undo; never shown. */
   readonly announcement = signal('');

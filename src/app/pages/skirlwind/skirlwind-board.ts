@@ -1,5 +1,7 @@
+import { FIELD_COUNT } from '../../../tracker/log/log-entry';
+
 /** The board: fields 1..20 in four rows of five, row 1 (fields 1..5) on the north edge. */
-export const FIELD_COUNT = 20;
+export { FIELD_COUNT };
 export const ROW_LENGTH = 5;
 export const ROW_COUNT = FIELD_COUNT / ROW_LENGTH;
 /** A position off the board; no later move brings it back. */

@@ -61,7 +61,7 @@ export class SkirlwindHelper {
   private readonly modalController = inject(ModalController);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
-  private readonly matchLog = inject(DataService).matchLog;
+  private readonly dataService = inject(DataService);
 
   readonly selectedField: BoardNumberText = signal('0');
   readonly rolledNumber: BoardNumberText = signal('0');
@@ -145,7 +145,7 @@ export class SkirlwindHelper {
     const roll = Number(this.rolledNumberValue);
     this.calculation = { field, roll };
     this.resultField = landingField(field, roll);
-    this.matchLog.recordSkirlwind(field, roll, this.resultField);
+    this.dataService.recordSkirlwind(field, roll, this.resultField);
     this.success = this.resultField > OFF_BOARD;
     this.showResult = true;
     // On a small screen the panel lies below the fold.
