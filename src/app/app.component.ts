@@ -28,6 +28,7 @@ import {
   time,
 } from 'ionicons/icons';
 
+import { MatchEnding } from '../tracker/history/match-ending';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './shell/app-settings';
 import { BackHandling } from './shell/back-handling';
@@ -80,6 +81,7 @@ export class AppComponent implements AfterViewInit {
     void this.settingsService.initStorage();
     inject(BackHandling);
     inject(SaveNotice);
+    inject(MatchEnding);
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
   }

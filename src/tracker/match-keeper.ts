@@ -4,6 +4,7 @@ import { DataService } from './data.service';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { hasHistory } from './log/match-log';
 import { MATCH_KEY, matchRecord, readMatchRecord } from './match-record';
+import { SaveState } from './save-state';
 
 /** A read that failed is tried again after this, and each time after twice as long. */
 const READ_RETRY_MS = 250;
@@ -18,6 +19,7 @@ const READ_ATTEMPTS = 8;
 export class MatchKeeper {
   private readonly storage = inject(KEY_VALUE_STORE);
   private readonly dataService = inject(DataService);
+  private readonly saves = inject(SaveState);
   /** Nothing is written until the stored match has been read or the player has begun a new one. */
   private writing = false;
   private changedBeforeWriting = false;
@@ -76,9 +78,7 @@ export class MatchKeeper {
     this.writePending = true;
     queueMicrotask(() => {
       this.writePending = false;
-      this.storage.set(MATCH_KEY, matchRecord(this.dataService.match())).catch((error: unknown) => {
-        console.error('The match could not be stored.', error);
-      });
+      void this.saves.write(MATCH_KEY, matchRecord(this.dataService.match()));
     });
   }
 }

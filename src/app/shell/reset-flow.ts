@@ -14,9 +14,6 @@ export const TOAST_MS = 5000;
 const START_TURN = 'Start Turn';
 
 type Toast = HTMLIonToastElement;
-interface Undoable {
-  readonly reset: UndoableEntry | undefined;
-}
 
 /**
  * The start of a fresh match: the reset's confirmation, the toast that offers to take it back,
@@ -32,11 +29,6 @@ export class ResetFlow {
   readonly undoAnnouncement = signal('');
   /** One toast at a time: a newer one takes the place of the one on show. */
   private toast: Toast | undefined;
-  /**
-   * The reset that the toast's "Undo" takes back. A reset within the toast's time of another
-   * keeps it, so "Undo" gives back the match as it was before the first.
-   */
-  private undoable: Undoable | undefined;
 
   constructor() {
     // A page opening over the game screen would have the toast over its foot; the log keeps the
@@ -67,24 +59,22 @@ export class ResetFlow {
     await alert.present();
   }
 
-  /** Resets, then offers for a few seconds to bring the match back as it was. */
+  /**
+   * Resets, then offers for a few seconds to bring the match back as it was. Resets in a row undo
+   * as one, back to the last match played.
+   */
   async confirm(): Promise<void> {
     this.dataService.resetData();
-    const undoable = (this.undoable ??= { reset: this.dataService.lastUndoable() });
-    const button = { text: 'Undo', handler: () => this.undo(undoable.reset) };
-    await this.showToast('Game reset', button, undoable);
+    const reset = this.dataService.lastUndoable();
+    await this.showToast('Game reset', { text: 'Undo', handler: () => this.undo(reset) });
   }
 
   private undo(reset: UndoableEntry | undefined): void {
     if (reset && this.dataService.undoThrough(reset)) this.undoAnnouncement.set(undoneText(reset));
   }
 
-  /** Shows the toast in place of any on show; the reset it takes back ends with it. */
-  private async showToast(
-    message: string,
-    button: ToastButton,
-    undoable?: Undoable,
-  ): Promise<void> {
+  /** Shows the toast in place of any on show. */
+  private async showToast(message: string, button: ToastButton): Promise<void> {
     const toasts = await this.overlays.toasts();
     const toast = await toasts.create({
       message,
@@ -99,9 +89,7 @@ export class ResetFlow {
     this.toast = toast;
     void shown?.dismiss();
     void toast.onDidDismiss().then(() => {
-      if (this.toast !== toast) return;
-      this.toast = undefined;
-      if (this.undoable === undoable) this.undoable = undefined;
+      if (this.toast === toast) this.toast = undefined;
     });
     await toast.present();
     // A newer toast came while this one was on its way in.

@@ -15,7 +15,11 @@ function open(store: FakeStore): MatchHistory {
   }).get(MatchHistory);
 }
 
-function finished(id: string, ended = 1_767_456_000_000): FinishedMatch {
+let lastEnded = 1_767_456_000_000;
+
+/** A match that ended a minute after the one before. */
+function finished(id: string): FinishedMatch {
+  const ended = (lastEnded += 60_000);
   const game = freezeGameData(Object.assign(new GameData(), { lifeTotal: 7, totalMana: 4 }));
   return {
     id,

@@ -32,12 +32,22 @@ export class MatchHistory {
     });
   }
 
+  /** Adds a match that ended; one already kept (by when it began) stays as it was. */
   add(match: FinishedMatch): Promise<void> {
-    return this.change((matches) => [match, ...matches].slice(0, HISTORY_LIMIT));
+    return this.change((matches) =>
+      matches.some((kept) => kept.began === match.began)
+        ? matches
+        : [match, ...matches].slice(0, HISTORY_LIMIT),
+    );
   }
 
   remove(id: string): Promise<void> {
     return this.change((matches) => matches.filter((match) => match.id !== id));
+  }
+
+  /** Takes out the match that began then: it goes on again. */
+  removeBegun(began: number): Promise<void> {
+    return this.change((matches) => matches.filter((match) => match.began !== began));
   }
 
   clear(): Promise<void> {
@@ -48,9 +58,12 @@ export class MatchHistory {
   private change(edit: Edit): Promise<void> {
     return this.serially(async () => {
       this.list.update(edit);
-      const matches = edit(await this.read());
+      const stored = await this.read();
+      const matches = edit(stored);
       this.list.set(matches);
-      await this.saves.write(HISTORY_KEY, historyRecord(matches));
+      // An edit that takes nothing out and puts nothing in leaves the store alone.
+      if (!sameMatches(matches, stored))
+        await this.saves.write(HISTORY_KEY, historyRecord(matches));
     });
   }
 
@@ -66,4 +79,8 @@ export class MatchHistory {
     this.queue = done;
     return done;
   }
+}
+
+function sameMatches(a: readonly FinishedMatch[], b: readonly FinishedMatch[]): boolean {
+  return a.length === b.length && a.every((match, at) => match === b[at]);
 }
