@@ -34,6 +34,7 @@ import { APP_SETTINGS } from './shell/app-settings';
 import { BackHandling } from './shell/back-handling';
 import { BACKGROUND_CHOICES } from './shell/background-choices';
 import { DIE_KINDS } from './dice/dice-config';
+import { ElsewhereNotice } from './shell/elsewhere-notice';
 import { DiceService } from './dice/dice.service';
 import { followExternalLink } from './shell/external-link';
 import { IonToggleElement } from './shell/ion-toggle-element';
@@ -81,6 +82,7 @@ export class AppComponent implements AfterViewInit {
     void this.settingsService.initStorage();
     inject(BackHandling);
     inject(SaveNotice);
+    inject(ElsewhereNotice);
     inject(MatchEnding);
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
