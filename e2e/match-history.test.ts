@@ -1,6 +1,7 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
 import { openGame, openMenu } from './app-screens';
+import { playShortMatch, resetFromMenu, storedMatchBytes, tapLife } from './match-resets';
 import { animationsFinished } from './settled';
 
 const SHOTS = process.env['SHELL_SHOTS'] ?? '/tmp/shell-shots';
@@ -143,4 +144,194 @@ test('Share copies the match to the clipboard, one line per log entry with its t
     expect.stringMatching(/^Turn 1, \d\d:\d\d:\d\d: Start Turn 1$/),
     expect.stringMatching(/^Turn 1, \d\d:\d\d:\d\d: Total mana 0 → 1 \(\+1\)$/),
   ]);
+});
+
+const historyPage = (page: Page) => page.locator('app-match-history');
+const historyItems = (page: Page) => historyPage(page).locator('.finished-match');
+
+test('the history keeps three matches across a reload, newest first, to open, delete and clear', async ({
+  page,
+}) => {
+  await openGame(page);
+  await tap(page, 'Decrease life');
+  await resetFromMenu(page);
+  for (const name of ['Decrease life', 'Decrease life', 'Start Turn']) await tap(page, name);
+  await resetFromMenu(page);
+
+  await page.reload();
+  await expect(page.locator('app-game .life-value')).toHaveText('20');
+  for (const name of ['Decrease life', 'Decrease life', 'Decrease life', 'Increase total mana']) {
+    await tap(page, name);
+  }
+  await resetFromMenu(page);
+
+  await openFromMenu(page, 'Match History');
+  await expect(historyItems(page).locator('p')).toHaveText([
+    '0 turns, life 17, total mana 1',
+    '1 turn, life 18, total mana 0',
+    '0 turns, life 19, total mana 0',
+  ]);
+  await expect(historyItems(page).first().locator('h2')).toHaveText(
+    /^\d{4}-\d\d-\d\d, \d\d:\d\d to \d\d:\d\d$/,
+  );
+  await page.screenshot({ path: `${SHOTS}/match-history-list.png` });
+
+  await historyItems(page).first().click();
+  const lines = historyPage(page).locator('.entry ion-label span[aria-hidden]');
+  await expect(lines).toHaveText(['Total mana 0 → 1 (+1)', 'Life 20 → 17 (−3)']);
+  await expect(historyPage(page).locator('app-turn-chart table tbody tr')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/match-history-match.png` });
+  await historyPage(page).getByRole('button', { name: 'Delete' }).click();
+  await expect(historyItems(page)).toHaveCount(2);
+
+  await historyPage(page).getByRole('button', { name: 'Clear history' }).click();
+  const ask = page.locator('ion-alert');
+  await expect(ask).toContainText('Clear the match history?');
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(historyItems(page)).toHaveCount(2);
+  await historyPage(page).getByRole('button', { name: 'Clear history' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Clear' }).click();
+  await expect(historyPage(page)).toContainText('No finished matches yet.');
+
+  await page.reload();
+  await openFromMenu(page, 'Match History');
+  await expect(historyPage(page)).toContainText('No finished matches yet.');
+});
+
+/**
+ * Fills the origin's web storage to the last character, so that any write that grows what is
+ * stored fails as a full store's does.
+ */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const fits = (size: number) => {
+      try {
+        localStorage.setItem('filler', 'x'.repeat(size));
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    let [low, high] = [0, 16 * 1024 * 1024];
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (fits(middle)) low = middle;
+      else high = middle - 1;
+    }
+    fits(low);
+  });
+}
+
+const storedLife = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('CapacitorStorage.MATCH');
+    return text === null
+      ? null
+      : (JSON.parse(text) as { game: { lifeTotal: number } }).game.lifeTotal;
+  });
+
+test('a full store: the notice once, play on in memory, nothing stored lost, then saved again', async ({
+  page,
+}) => {
+  await openGame(page);
+  await tap(page, 'Decrease life');
+  await resetFromMenu(page);
+  await tap(page, 'Decrease life');
+  await expect.poll(() => storedLife(page)).toBe(19);
+
+  await fillStorage(page);
+  await tap(page, 'Increase total mana');
+  const notice = page.locator('ion-alert.save-notice');
+  await expect(notice).toContainText(
+    "This match can't be saved on this device — storage is full. Clear the match history?",
+  );
+  await animationsFinished(page);
+  await page.screenshot({ path: `${SHOTS}/save-notice.png` });
+  // What was stored before stays, whole.
+  expect(await storedLife(page)).toBe(19);
+  await notice.getByRole('button', { name: 'Not now' }).click();
+  await expect(notice).toHaveCount(0);
+
+  // Play goes on; the notice does not come back while writes keep failing.
+  await tap(page, 'Decrease life');
+  await tap(page, 'Increase earth threshold');
+  await expect(page.locator('app-game .life-value')).toHaveText('18');
+  await expect(page.locator('app-game .total-mana')).toHaveText('1');
+  expect(await storedLife(page)).toBe(19);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // Room again: the next write lands with the match as it is now.
+  await page.evaluate(() => localStorage.removeItem('filler'));
+  await tap(page, 'Decrease life');
+  await expect.poll(() => storedLife(page)).toBe(17);
+  await page.reload();
+  await expect(page.locator('app-game .life-value')).toHaveText('17');
+  await expect(page.locator('app-game .total-mana')).toHaveText('1');
+});
+
+test('with the store full, clearing the history from the notice makes room and saves the match', async ({
+  page,
+}) => {
+  await openGame(page);
+  for (const name of ['Decrease life', 'Increase total mana', 'Start Turn']) await tap(page, name);
+  await resetFromMenu(page);
+  await tap(page, 'Decrease life');
+  await expect.poll(() => storedLife(page)).toBe(19);
+
+  await fillStorage(page);
+  await tap(page, 'Increase fire threshold');
+  const notice = page.locator('ion-alert.save-notice');
+  await notice.getByRole('button', { name: 'Clear history' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.MATCH')))
+    .toContain('"counter":"FIRE"');
+  await page.reload();
+  await expect(page.locator('app-game .threshold').nth(1)).toHaveText('1');
+});
+
+test('a second window takes the match; the first says so and takes it back', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openGame(first);
+  await tap(first, 'Decrease life');
+  await expect.poll(() => storedLife(first)).toBe(19);
+
+  const second = await context.newPage();
+  await openGame(second);
+  await expect(second.locator('app-game .life-value')).toHaveText('19');
+  const elsewhere = (page: Page) => page.locator('ion-alert.elsewhere-notice');
+  await expect(elsewhere(first)).toContainText('The match continues in another window');
+  await expect(elsewhere(second)).toHaveCount(0);
+  await animationsFinished(first);
+  await first.screenshot({ path: `${SHOTS}/elsewhere-notice.png` });
+
+  await tap(second, 'Decrease life');
+  await expect.poll(() => storedLife(second)).toBe(18);
+
+  await elsewhere(first).getByRole('button', { name: 'Continue here' }).click();
+  await expect(first.locator('app-game .life-value')).toHaveText('18');
+  await expect(elsewhere(second)).toContainText('The match continues in another window');
+  await tap(first, 'Increase total mana');
+  await expect
+    .poll(() => first.evaluate(() => localStorage.getItem('CapacitorStorage.MATCH')))
+    .toContain('"totalMana":1');
+  expect(await storedLife(first)).toBe(18);
+});
+
+test('after 200 resets the stored match stays small and the history holds the last 50', async ({
+  page,
+}) => {
+  test.setTimeout(900_000);
+  await openGame(page);
+  for (let reset = 0; reset < 200; reset++) {
+    await playShortMatch(page);
+    await resetFromMenu(page);
+  }
+  await tapLife(page, 2);
+  expect(await storedMatchBytes(page)).toBeLessThan(64 * 1024);
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.HISTORY')!);
+  expect((JSON.parse(stored) as { matches: unknown[] }).matches).toHaveLength(50);
 });

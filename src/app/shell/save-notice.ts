@@ -40,7 +40,6 @@ export class SaveNotice {
     const offerClear = failure === 'full' && this.history.matches().length > 0;
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
-      header: "This match can't be saved",
       message:
         failure === 'full'
           ? offerClear
