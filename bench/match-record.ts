@@ -2,6 +2,7 @@
 // a session of many short matches.
 import { chromium, type Page } from '@playwright/test';
 
+import { openGame } from '../e2e/app-screens';
 import { findChromium } from '../e2e/chromium';
 import {
   playShortMatch,
@@ -50,9 +51,7 @@ export async function runMatchRecordBench({ dist, resets, port }: Options): Prom
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await timeMatchWrites(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.locator('app-game').waitFor();
-    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.MATCH') !== null);
+    await openGame(page, `http://127.0.0.1:${port}/`);
     const start = await moment(page);
     for (let reset = 0; reset < resets; reset++) {
       await playShortMatch(page);

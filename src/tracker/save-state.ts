@@ -18,6 +18,9 @@ export class SaveState {
   /** How many writes of each key have been started: a retry yields to any newer write. */
   private readonly started = new Map<string, number>();
 
+  /** The keys whose last write failed. */
+  readonly failing = computed(() => [...this.failed().keys()]);
+
   /** Why writes are failing, or null while they all land. */
   readonly failure = computed<SaveFailure | null>(() => {
     const reasons = [...this.failed().values()].map(({ reason }) => reason);

@@ -1,6 +1,7 @@
 import { Injectable, effect, inject, untracked } from '@angular/core';
 
 import { MatchHistory } from '../../tracker/history/match-history';
+import { MATCH_KEY } from '../../tracker/match-record';
 import { SaveFailure, SaveState } from '../../tracker/save-state';
 import { injectOverlays } from './overlays';
 
@@ -38,14 +39,15 @@ export class SaveNotice {
   private async present(failure: SaveFailure): Promise<HTMLIonAlertElement> {
     await this.history.load();
     const offerClear = failure === 'full' && this.history.matches().length > 0;
+    const what = this.saves.failing().includes(MATCH_KEY)
+      ? "This match can't be saved on this device"
+      : "Finished matches can't be kept on this device";
     const alerts = await this.overlays.alerts();
     const alert = await alerts.create({
       message:
         failure === 'full'
-          ? offerClear
-            ? "This match can't be saved on this device — storage is full. Clear the match history?"
-            : `This match can't be saved on this device — storage is full. ${LOST}`
-          : `This match can't be saved on this device. ${LOST}`,
+          ? `${what} — storage is full. ${offerClear ? 'Clear the match history?' : LOST}`
+          : `${what}. ${LOST}`,
       cssClass: 'save-notice',
       buttons: offerClear
         ? [
