@@ -144,13 +144,18 @@ for (const viewport of [
   });
 }
 
-test('"New match" starts afresh, and its toast\'s "Undo" gives the match back', async ({
+test('"New match" asks, starts afresh on "Yes", and its toast\'s "Undo" gives the match back', async ({
   page,
 }) => {
   await openGame(page);
   await playMatch(page);
   await page.reload();
   await toast(page, 'Match restored').getByRole('button', { name: 'New match' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure?');
+  await expect(toast(page)).toHaveCount(0);
+  await expectShown(page, PLAYED);
+  await alert.getByRole('button', { name: 'Yes' }).click();
   await expectShown(page, freshMatch());
   await expect(toast(page, 'Game reset')).toBeVisible();
   await animationsFinished(page);

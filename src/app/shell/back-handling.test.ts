@@ -1,3 +1,4 @@
+import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 
@@ -7,21 +8,20 @@ import { OverlayOpening } from './overlays';
 
 function startBack() {
   const menuController = { close: vi.fn().mockResolvedValue(true) };
+  const state = signal<DiceState>('idle');
   const dice = {
-    state: vi.fn<() => DiceState>(() => 'idle'),
-    blocksGameScreen: () => false,
+    state,
+    blocksGameScreen: computed(() => state() !== 'idle'),
     dismissDice: vi.fn(),
   };
-  const opening = { opening: false };
   TestBed.configureTestingModule({
     providers: [
       { provide: MenuController, useValue: menuController },
       { provide: DiceService, useValue: dice },
-      { provide: OverlayOpening, useValue: opening },
     ],
   });
   const back = TestBed.inject(BackHandling);
-  return { back, menuController, dice, opening };
+  return { back, menuController, dice, opening: TestBed.inject(OverlayOpening) };
 }
 
 /** An Ionic overlay as back sees it: presented until it starts to close. */
@@ -38,13 +38,57 @@ function overlay(tag: string) {
   return element;
 }
 
+/** The browser's back from the app's own entry: the page stays, one entry back. */
+function browserBack(): void {
+  history.replaceState({}, '');
+  window.dispatchEvent(new PopStateEvent('popstate'));
+}
+
+type Close = ReturnType<typeof vi.fn>;
+
+/** Opens what back should close, as the app does; gives the call by which back closes it. */
+type Open = (started: ReturnType<typeof startBack>) => Close;
+
+const openOverlay =
+  (tag: string, presenting: string): Open =>
+  () => {
+    const open = overlay(tag);
+    document.dispatchEvent(new Event(presenting));
+    return open.dismiss;
+  };
+
+const OPENED: [string, Open][] = [
+  ['a dialog', openOverlay('ion-alert', 'ionAlertWillPresent')],
+  ['an action sheet', openOverlay('ion-action-sheet', 'ionActionSheetWillPresent')],
+  ['a modal page', openOverlay('ion-modal', 'ionModalWillPresent')],
+  ['a popover', openOverlay('ion-popover', 'ionPopoverWillPresent')],
+  [
+    'the menu',
+    ({ menuController }) => {
+      document.body.appendChild(document.createElement('ion-menu')).classList.add('show-menu');
+      document.dispatchEvent(new Event('ionWillOpen'));
+      return menuController.close;
+    },
+  ],
+  [
+    'a die',
+    ({ dice }) => {
+      dice.state.set('rolling');
+      TestBed.tick();
+      return dice.dismissDice;
+    },
+  ],
+];
+
+const guarded = () => expect(history.state).toMatchObject({ closesOverlay: true });
+
 describe('BackHandling', () => {
   afterEach(() => {
     document.body.replaceChildren();
     vi.restoreAllMocks();
   });
 
-  it('closes the topmost of what is open, one per back, and says when nothing was', () => {
+  it('closes the topmost of what is open, one per back, and says when nothing was', async () => {
     const { back, menuController, dice, opening } = startBack();
     const page = overlay('ion-modal');
     const dialog = overlay('ion-alert');
@@ -52,7 +96,7 @@ describe('BackHandling', () => {
     closing.presented = false;
     const menu = document.body.appendChild(document.createElement('ion-menu'));
     menu.classList.add('show-menu');
-    dice.state.mockReturnValue('resting');
+    dice.state.set('resting');
 
     expect(back.closeTopmost()).toBe(true);
     expect(dialog.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
@@ -67,11 +111,13 @@ describe('BackHandling', () => {
 
     expect(back.closeTopmost()).toBe(true);
     expect(dice.dismissDice).toHaveBeenCalledTimes(1);
-    dice.state.mockReturnValue('idle');
+    dice.state.set('idle');
 
-    opening.opening = true;
+    let entered = (): void => undefined;
+    const opened = opening.open(() => new Promise<void>((resolve) => (entered = resolve)));
     expect(back.closeTopmost()).toBe(true);
-    opening.opening = false;
+    entered();
+    await opened;
     expect(back.closeTopmost()).toBe(false);
   });
 
@@ -101,6 +147,49 @@ describe('BackHandling', () => {
     menu.remove();
 
     window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(OPENED)(
+    "in a browser, back with %s open closes it and keeps to the app's page",
+    (_name, open) => {
+      const started = startBack();
+      const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+      history.replaceState({}, '');
+      const close = open(started);
+      guarded();
+      browserBack();
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(goBack).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps to the app on back while an overlay is on its way in, then back closes it', async () => {
+    const { back, opening } = startBack();
+    const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const menu = document.body.appendChild(document.createElement('ion-menu'));
+    menu.classList.add('show-menu');
+    document.dispatchEvent(new Event('ionWillOpen'));
+
+    // An entry's tap: the menu slides away while the page's code loads, before Ionic has it.
+    let entered = (): void => undefined;
+    const opened = opening.open(() => new Promise<void>((resolve) => (entered = resolve)));
+    menu.classList.remove('show-menu');
+    browserBack();
+    expect(goBack).not.toHaveBeenCalled();
+    // Android's back: not sent to the background.
+    expect(back.closeTopmost()).toBe(true);
+
+    const page = overlay('ion-modal');
+    document.dispatchEvent(new Event('ionModalWillPresent'));
+    entered();
+    await opened;
+    guarded();
+    browserBack();
+    expect(page.dismiss).toHaveBeenCalledTimes(1);
+    expect(goBack).not.toHaveBeenCalled();
+
+    browserBack();
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 });

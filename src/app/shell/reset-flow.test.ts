@@ -10,7 +10,7 @@ import { ResetFlow } from './reset-flow';
 interface ToastOptions {
   message: string;
   duration: number;
-  positionAnchor?: HTMLElement;
+  position: string;
   cssClass: string;
   buttons: { text: string; handler: () => void }[];
 }
@@ -20,24 +20,36 @@ interface AlertOptions {
   buttons: { text: string; role?: string; handler?: () => void }[];
 }
 
-/** A toast as Ionic's controller hands it out: it stays until dismissed. */
+/**
+ * A toast as Ionic's controller hands it out: on show from `present` until dismissed, or until
+ * its duration has passed if that is above 0.
+ */
 function fakeToast(options: ToastOptions) {
   let gone = (): void => undefined;
   const dismissed = new Promise<void>((resolve) => (gone = resolve));
-  return {
+  const toast = {
     options,
-    shown: true,
-    present: vi.fn().mockResolvedValue(undefined),
-    dismiss: vi.fn(async function (this: { shown: boolean }) {
-      this.shown = false;
+    duration: options.duration,
+    style: document.createElement('ion-toast').style,
+    shown: false,
+    present: vi.fn(async () => {
+      toast.shown = true;
+      if (toast.duration > 0) setTimeout(() => void toast.dismiss(), toast.duration);
+    }),
+    dismiss: vi.fn(async () => {
+      if (!toast.shown) return false;
+      toast.shown = false;
       gone();
       return true;
     }),
+    remove: vi.fn(),
     onDidDismiss: () => dismissed,
   };
+  return toast;
 }
 
-function createFlow(store = new FakeStore()) {
+/** `createMs` is how long the controller takes to hand out each toast, by its message. */
+function createFlow(store = new FakeStore(), createMs: (message: string) => number = () => 0) {
   const alerts: AlertOptions[] = [];
   const toasts: ReturnType<typeof fakeToast>[] = [];
   TestBed.configureTestingModule({
@@ -56,6 +68,8 @@ function createFlow(store = new FakeStore()) {
         provide: ToastController,
         useValue: {
           create: vi.fn(async (options: ToastOptions) => {
+            const ms = createMs(options.message);
+            if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
             toasts.push(fakeToast(options));
             return toasts.at(-1);
           }),
@@ -66,13 +80,13 @@ function createFlow(store = new FakeStore()) {
   const flow = TestBed.inject(ResetFlow);
   const data = TestBed.inject(DataService);
   const button = (text: string) => alerts.at(-1)?.buttons.find((b) => b.text === text);
-  /** Taps the toast's button; Ionic then dismisses the toast. */
-  const tapToast = async (text: string, at = toasts.length - 1) => {
-    const toast = toasts[at];
+  const shown = () => toasts.filter((toast) => toast.shown);
+  /** Taps the button of a toast, by default the one on show; Ionic then dismisses the toast. */
+  const tapToast = async (text: string, toast = shown().at(-1)!) => {
     toast.options.buttons.find((b) => b.text === text)?.handler();
-    await toast.dismiss.call(toast);
+    await toast.dismiss();
   };
-  const shownToasts = () => toasts.filter((toast) => toast.shown).map((t) => t.options.message);
+  const shownToasts = () => shown().map((toast) => toast.options.message);
   return { flow, data, alerts, toasts, button, tapToast, shownToasts };
 }
 
@@ -83,7 +97,18 @@ function playTo16(data: DataService): void {
   data.toggleDiscount(ElementType.water);
 }
 
+/** A store holding a match at life 16, saved at `savedAt`. */
+function storeWithMatch(savedAt: number) {
+  const played = new DataService();
+  playTo16(played);
+  played.increaseMana('total');
+  return new FakeStore({ [MATCH_KEY]: matchRecord({ ...played.match(), changedAt: savedAt }) });
+}
+
 describe('ResetFlow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   async function resetFromDialog() {
     const created = createFlow();
     const { flow, data, button, toasts } = created;
@@ -94,7 +119,7 @@ describe('ResetFlow', () => {
     expect(button('Cancel')?.role).toBe('cancel');
     button('Yes')?.handler?.();
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    return { ...created, undo: () => created.tapToast('Undo', 0) };
+    return { ...created, undo: () => created.tapToast('Undo', toasts[0]) };
   }
 
   it('says "Game reset" for five seconds, and its "Undo" brings the match back', async () => {
@@ -168,33 +193,100 @@ describe('ResetFlow', () => {
     expect(data.gameData.lifeTotal).toBe(19);
   });
 
-  it('keeps its toasts clear of "Start Turn"', async () => {
-    const screen = document.body.appendChild(document.createElement('app-game'));
-    screen.innerHTML = '<button>+</button><button> Start Turn </button>';
+  describe('a toast that comes in late', () => {
+    // The controller's code in before the clock runs, so the waits below are all there is.
+    beforeAll(() => import('@ionic/angular/toast-controller'));
+
+    /** Each toast's wait for the controller, in the order they are asked for. */
+    const waits =
+      (...ms: number[]) =>
+      () =>
+        ms.shift() ?? 0;
+
+    /** The reset toast is on show, and goes in exactly `ms`. */
+    async function expectGoneIn(ms: number, shownToasts: () => string[]) {
+      expect(shownToasts()).toEqual(['Game reset']);
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(shownToasts()).toEqual(['Game reset']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shownToasts()).toEqual([]);
+    }
+
+    it('is gone five seconds after its reset, however late it came', async () => {
+      const { flow, shownToasts } = createFlow(new FakeStore(), waits(3000));
+      void flow.confirm();
+      await vi.advanceTimersByTimeAsync(3000);
+      await expectGoneIn(2000, shownToasts);
+    });
+
+    it('is not shown once its five seconds are over, and its reset is no longer undone', async () => {
+      const { flow, data, tapToast, shownToasts } = createFlow(new FakeStore(), waits(5000));
+      playTo16(data);
+      const late = flow.confirm();
+      await vi.advanceTimersByTimeAsync(5000);
+      await late;
+      expect(shownToasts()).toEqual([]);
+
+      data.decreaseLifeTotal();
+      await flow.confirm();
+      await tapToast('Undo');
+      expect(data.gameData.lifeTotal).toBe(19);
+    });
+
+    it("gives way to a second reset's toast that comes first, which lasts five seconds", async () => {
+      const { flow, shownToasts } = createFlow(new FakeStore(), waits(1000, 0));
+      void flow.confirm();
+      await vi.advanceTimersByTimeAsync(500);
+      void flow.confirm();
+      await vi.advanceTimersByTimeAsync(500);
+      await expectGoneIn(4500, shownToasts);
+    });
+
+    it('"Match restored" is not shown over a match reset before it came', async () => {
+      const { flow, data, tapToast, shownToasts } = createFlow(
+        storeWithMatch(Date.now()),
+        (message) => (message === 'Match restored' ? 1000 : 0),
+      );
+      const restoring = flow.restoreMatch();
+      await vi.waitFor(() => expect(data.gameData.lifeTotal).toBe(16));
+      await flow.confirm();
+      await vi.advanceTimersByTimeAsync(1000);
+      await restoring;
+      expect(shownToasts()).toEqual(['Game reset']);
+      await tapToast('Undo');
+      expect(data.gameData.lifeTotal).toBe(16);
+    });
+  });
+
+  it("stands its toasts in the game screen's notice spot", async () => {
+    const spot = document.body.appendChild(document.createElement('div'));
+    spot.id = 'noticeSpot';
+    vi.spyOn(spot, 'getBoundingClientRect').mockReturnValue(new DOMRect(64, 4, 300, 48));
     const { flow, toasts } = createFlow();
     await flow.confirm();
-    expect(toasts[0].options.positionAnchor).toBe(screen.lastElementChild);
-    screen.remove();
+    expect(toasts[0].options.position).toBe('top');
+    expect(toasts[0].style.getPropertyValue('--start')).toBe('64px');
+    expect(toasts[0].style.getPropertyValue('--end')).toBe(`${window.innerWidth - 364}px`);
+    spot.remove();
   });
 
   describe('at launch', () => {
-    function storeWithMatch(savedAt: number) {
-      const played = new DataService();
-      playTo16(played);
-      played.increaseMana('total');
-      return new FakeStore({ [MATCH_KEY]: matchRecord({ ...played.match(), changedAt: savedAt }) });
-    }
-
-    it('says "Match restored", and "New match" resets with the reset\'s own undo', async () => {
-      const { flow, data, toasts, tapToast, shownToasts } = createFlow(storeWithMatch(Date.now()));
+    it('says "Match restored", and "New match" asks before it resets', async () => {
+      const { flow, data, alerts, button, toasts, tapToast, shownToasts } = createFlow(
+        storeWithMatch(Date.now()),
+      );
       await flow.restoreMatch();
       expect(data.gameData.lifeTotal).toBe(16);
       expect(toasts[0].options).toMatchObject({ message: 'Match restored', duration: 5000 });
 
       await tapToast('New match');
+      await vi.waitFor(() =>
+        expect(alerts.map((alert) => alert.header)).toEqual(['Are you sure?']),
+      );
+      expect(data.gameData.lifeTotal).toBe(16);
+      button('Yes')?.handler?.();
       await vi.waitFor(() => expect(shownToasts()).toEqual(['Game reset']));
       expect(data.gameData.lifeTotal).toBe(20);
-      await flow.confirm();
       await tapToast('Undo');
       expect([data.gameData.lifeTotal, data.gameData.totalMana]).toEqual([16, 1]);
     });

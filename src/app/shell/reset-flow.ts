@@ -6,12 +6,16 @@ import { MatchKeeper } from '../../tracker/match-keeper';
 import { undoneText } from '../../tracker/log/entry-text';
 import type { UndoableEntry } from '../../tracker/log/log-entry';
 import { whenFirstScreen } from '../dice/first-screen';
-import { injectOverlays } from './overlays';
+import { OverlayOpening, injectOverlays } from './overlays';
 
 /** How long a toast offers its button. */
 export const TOAST_MS = 5000;
-/** The button the toasts keep clear of; found by its label, whatever the layout. */
-const START_TURN = 'Start Turn';
+/** The id of the game screen's strip that the toasts stand in, where they cover no control. */
+export const NOTICE_SPOT_ID = 'noticeSpot';
+/** Whatever opens over the game screen takes the toast away: it would stand over its controls. */
+const COVERING_EVENTS = ['ionWillOpen', 'ionAlertWillPresent', 'ionModalWillPresent'];
+/** The menu open, or a dialog or page on show: a toast arriving now would stand over them. */
+const OPEN_OVERLAYS = 'ion-menu.show-menu, ion-alert, ion-modal';
 
 type Toast = HTMLIonToastElement;
 
@@ -24,26 +28,39 @@ export class ResetFlow {
   private readonly dataService = inject(DataService);
   private readonly matchKeeper = inject(MatchKeeper);
   private readonly overlays = injectOverlays();
+  private readonly opening = inject(OverlayOpening);
 
+  /** True while a toast stands in the game screen's notice spot. */
+  private readonly noticeShown = signal(false);
+  readonly notice = this.noticeShown.asReadonly();
   /** What a screen reader announces after the toast's "Undo"; never shown. */
   readonly undoAnnouncement = signal('');
   /** One toast at a time: a newer one takes the place of the one on show. */
   private toast: Toast | undefined;
+  /** Toasts asked for so far; one that comes in after a later one was asked for is not shown. */
+  private asked = 0;
 
   constructor() {
-    // A page opening over the game screen would have the toast over its foot; the log keeps the
-    // reset's undo.
-    document.addEventListener('ionModalWillPresent', () => void this.toast?.dismiss());
+    // The game screen's undo and the log keep the reset's undo.
+    for (const type of COVERING_EVENTS) {
+      document.addEventListener(type, () => void this.toast?.dismiss());
+    }
+    window.addEventListener('resize', () => this.toast && placeInNoticeSpot(this.toast));
   }
 
   /** At launch: brings back the match left within the last hours and says so. */
   async restoreMatch(): Promise<void> {
     if (!(await this.matchKeeper.restore())) return;
-    // After the first screen, so the toast can find what it keeps clear of.
+    // Asked for now: a reset while the first screen loads leaves nothing restored to announce.
+    const turn = ++this.asked;
+    // After the first screen, so the toast can find its place.
     await whenFirstScreen();
-    await this.showToast('Match restored', {
+    // The player has already gone on to something else.
+    if (document.querySelector(OPEN_OVERLAYS)) return;
+    await this.showToast(turn, 'Match restored', {
       text: 'New match',
-      handler: () => void this.confirm(),
+      // Ends the match only on a second, deliberate answer, as the menu's reset does.
+      handler: () => void this.opening.open(() => this.ask()),
     });
   }
 
@@ -66,30 +83,46 @@ export class ResetFlow {
   async confirm(): Promise<void> {
     this.dataService.resetData();
     const reset = this.dataService.lastUndoable();
-    await this.showToast('Game reset', { text: 'Undo', handler: () => this.undo(reset) });
+    const button = { text: 'Undo', handler: () => this.undo(reset) };
+    await this.showToast(++this.asked, 'Game reset', button);
   }
 
   private undo(reset: UndoableEntry | undefined): void {
     if (reset && this.dataService.undoThrough(reset)) this.undoAnnouncement.set(undoneText(reset));
   }
 
-  /** Shows the toast in place of any on show. */
-  private async showToast(message: string, button: ToastButton): Promise<void> {
+  /**
+   * Shows the toast in place of any on show, for its time counted from now however late it comes
+   * in, and not at all once a later one has been asked for.
+   */
+  private async showToast(turn: number, message: string, button: ToastButton): Promise<void> {
+    const until = Date.now() + TOAST_MS;
+    const latest = () => turn === this.asked;
     const toasts = await this.overlays.toasts();
     const toast = await toasts.create({
       message,
       duration: TOAST_MS,
-      position: 'bottom',
-      positionAnchor: startTurnButton(),
+      position: 'top',
       swipeGesture: 'vertical',
       cssClass: 'app-toast',
       buttons: [button],
     });
+    if (!latest() || Date.now() >= until) {
+      toast.remove();
+      return;
+    }
+    // Its time counts from what it tells of, not from when it comes in.
+    toast.duration = until - Date.now();
+    placeInNoticeSpot(toast);
     const shown = this.toast;
     this.toast = toast;
+    this.noticeShown.set(true);
     void shown?.dismiss();
     void toast.onDidDismiss().then(() => {
-      if (this.toast === toast) this.toast = undefined;
+      if (this.toast === toast) {
+        this.toast = undefined;
+        this.noticeShown.set(false);
+      }
     });
     await toast.present();
     // A newer toast came while this one was on its way in.
@@ -97,7 +130,13 @@ export class ResetFlow {
   }
 }
 
-function startTurnButton(): HTMLElement | undefined {
-  const buttons = document.querySelectorAll<HTMLElement>('app-game button');
-  return [...buttons].find((button) => button.textContent?.trim() === START_TURN);
+/**
+ * Lines the toast up with the game screen's notice spot. Ionic stands a top toast just below the
+ * top inset, the height the spot spans.
+ */
+function placeInNoticeSpot(toast: Toast): void {
+  const spot = document.getElementById(NOTICE_SPOT_ID)?.getBoundingClientRect();
+  if (!spot?.width) return;
+  toast.style.setProperty('--start', `${spot.left}px`);
+  toast.style.setProperty('--end', `${window.innerWidth - spot.right}px`);
 }

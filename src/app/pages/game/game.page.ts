@@ -5,6 +5,7 @@ import { backgroundImageCss } from '../../../tracker/background-images';
 import { DataService, ElementState, ElementType, ManaKind } from '../../../tracker/data.service';
 import { elementLabel } from '../../../tracker/game-data';
 import { SettingsService } from '../../../tracker/settings.service';
+import { NOTICE_SPOT_ID } from '../../shell/reset-flow';
 import { HapticPulse } from './haptic-pulse';
 
 @Component({
@@ -20,6 +21,8 @@ export class GamePage {
   readonly settingsService = inject(SettingsService);
   private readonly hapticPulse = inject(HapticPulse);
   protected readonly dice = inject(DiceService);
+
+  readonly noticeSpotId = NOTICE_SPOT_ID;
 
   readonly backgroundStyle = computed(() => backgroundImageCss(this.settingsService.background()));
 
