@@ -9,13 +9,13 @@ declare const window: { __matchWrites?: number[] };
  * Before the app's first script: times each write of the match, from the serialising of its
  * record to the store's write, in milliseconds.
  */
-export function timeMatchWrites(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function timeMatchWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const writes: number[] = [];
     window.__matchWrites = writes;
     const stringify = JSON.stringify;
     let serialising = { started: 0, ms: 0 };
-    JSON.stringify = function (...args: Parameters<typeof stringify>) {
+    JSON.stringify = function (this: JSON, ...args: Parameters<typeof stringify>) {
       const started = performance.now();
       const text = stringify.apply(this, args);
       serialising = { started, ms: performance.now() - started };
@@ -44,9 +44,7 @@ export function takeMatchWrites(page: Page): Promise<number[]> {
 
 /** The stored match record's size in bytes, as UTF-8. */
 export function storedMatchBytes(page: Page): Promise<number> {
-  return page.evaluate(
-    () => new Blob([localStorage.getItem('CapacitorStorage.MATCH') ?? '']).size,
-  );
+  return page.evaluate(() => new Blob([localStorage.getItem('CapacitorStorage.MATCH') ?? '']).size);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
