@@ -1,6 +1,6 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
-import { openGame, openMenu } from './app-screens';
+import { openGame, openModalPage } from './app-screens';
 import { playShortMatch, resetFromMenu, storedMatchBytes, tapLife } from './match-resets';
 import { animationsFinished } from './settled';
 
@@ -14,13 +14,6 @@ const logPage = (page: Page) => page.locator('app-match-log');
 const logLines = (page: Page) => logPage(page).locator('.entry ion-label span[aria-hidden]');
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
-
-async function openFromMenu(page: Page, label: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
-  await expect(page.getByRole('dialog', { name: label })).toBeVisible();
-  await animationsFinished(page);
-}
 
 /** The chart's line of one series as values, read back through the drawing's own scale. */
 async function chartValues(page: Page, within: string, series: string): Promise<number[]> {
@@ -92,7 +85,7 @@ test("the log's chart draws each turn's life and mana as the log and the screen 
   await page.setViewportSize({ width: 320, height: 640 });
   await openGame(page);
   const currentAtEnds = await playThreeTurns(page);
-  await openFromMenu(page, 'Match Log');
+  await openModalPage(page, 'Match Log');
 
   const lines = (await logLines(page).allTextContents()).reverse();
   expect(await chartValues(page, 'app-match-log', 'life')).toEqual(
@@ -129,7 +122,7 @@ test('Share copies the match to the clipboard, one line per log entry with its t
   await tap(page, 'Decrease life');
   await tap(page, 'Start Turn');
   await tap(page, 'Increase total mana');
-  await openFromMenu(page, 'Match Log');
+  await openModalPage(page, 'Match Log');
   await logPage(page).getByRole('button', { name: 'Share' }).click();
   await expect(page.locator('ion-toast')).toContainText('Copied to the clipboard');
 
@@ -165,7 +158,7 @@ test('the history keeps three matches across a reload, newest first, to open, de
   }
   await resetFromMenu(page);
 
-  await openFromMenu(page, 'Match History');
+  await openModalPage(page, 'Match History');
   await expect(historyItems(page).locator('p')).toHaveText([
     '0 turns, life 17, total mana 1',
     '1 turn, life 18, total mana 0',
@@ -195,7 +188,7 @@ test('the history keeps three matches across a reload, newest first, to open, de
   await expect(historyPage(page)).toContainText('No finished matches yet.');
 
   await page.reload();
-  await openFromMenu(page, 'Match History');
+  await openModalPage(page, 'Match History');
   await expect(historyPage(page)).toContainText('No finished matches yet.');
 });
 
