@@ -4,7 +4,8 @@
 // visit (the same browser, once its service worker holds the app), the time from navigation to
 // the game screen taking its first tap, and for the first roll (the menu opened a second later,
 // then "Roll the Dice!", "d20" and "Go" as fast as a script) the time from "Go" to the die's value
-// at rest; and the initial JavaScript (every script the first screen loads) raw and gzip.
+// at rest, also with the CPU four times slower, as on a mid-range phone; and the initial
+// JavaScript (every script the first screen loads) raw and gzip.
 import { resolve } from 'node:path';
 
 import { runTsBench } from './run-ts.mjs';

@@ -19,9 +19,13 @@ declare const window: { __firstTapMs?: number };
 
 const targets = {
   firstTapMedianMs: 700,
-  firstRollGoToRestMedianMs: 2000,
+  firstRollGoToRestMedianMs: 1500,
+  /** On a mid-range phone: the CPU four times slower. */
+  slowFirstRollGoToRestMedianMs: 2000,
   initialJsGzipKB: 185,
 };
+/** How much slower than this machine's the CPU of a mid-range phone runs. */
+const SLOW_PHONE_CPU = 4;
 /** When the player opens the menu, after the first screen takes taps. */
 const REACH_FOR_DICE_MS = 1000;
 const rollWaitMs = 30_000;
@@ -125,9 +129,13 @@ async function firstRoll(page: Page): Promise<number | null> {
   }
 }
 
-async function visit(context: BrowserContext, port: number): Promise<Visit> {
+async function visit(context: BrowserContext, port: number, cpuSlowdown: number): Promise<Visit> {
   const page = await context.newPage();
   try {
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript(watchForFirstTap);
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstTapMs !== undefined, null, { timeout: 30_000 });
@@ -178,10 +186,11 @@ async function startGpu(browser: Browser): Promise<void> {
   }
 }
 
-/** A first visit in a fresh browser, then a later visit in the same one. */
+/** A first visit in a fresh browser, then a later visit in the same one, the CPU slowed down. */
 async function coldLoad(
   executablePath: string,
   port: number,
+  cpuSlowdown = 1,
 ): Promise<{ first: Visit; later: Visit }> {
   // A fresh browser each time: no HTTP cache, no service worker, no compiled-code cache.
   const browser = await chromium.launch({
@@ -191,8 +200,8 @@ async function coldLoad(
   try {
     await startGpu(browser);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const first = await visit(context, port);
-    const later = await visit(context, port);
+    const first = await visit(context, port, cpuSlowdown);
+    const later = await visit(context, port, cpuSlowdown);
     return { first, later };
   } finally {
     await browser.close();
@@ -204,7 +213,11 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
   const server = await startServer(dist, port);
   try {
     const loads: { first: Visit; later: Visit }[] = [];
-    for (let run = 0; run < runs; run++) loads.push(await coldLoad(executablePath, port));
+    const slowLoads: { first: Visit; later: Visit }[] = [];
+    for (let run = 0; run < runs; run++) {
+      loads.push(await coldLoad(executablePath, port));
+      slowLoads.push(await coldLoad(executablePath, port, SLOW_PHONE_CPU));
+    }
     const initialJs = await initialJavaScript(dist);
     const figures = (which: 'first' | 'later') => ({
       firstTap: summary(loads.map((load) => load[which].firstTapMs)),
@@ -212,6 +225,7 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
     });
     const firstVisit = figures('first');
     const laterVisit = figures('later');
+    const slowFirstRoll = summary(slowLoads.map((load) => load.first.goToRestMs));
     const initialJsGzipKB = Math.round((initialJs.gzipBytes / 1024) * 10) / 10;
     const result = {
       benchmark: 'startup',
@@ -219,6 +233,7 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
       coldLoads: runs,
       firstVisit,
       laterVisit,
+      slowPhone: { cpuSlowdown: SLOW_PHONE_CPU, firstVisitFirstRollGoToRest: slowFirstRoll },
       initialJs: {
         ...initialJs,
         rawKB: Math.round((initialJs.rawBytes / 1024) * 10) / 10,
@@ -231,6 +246,8 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
         firstVisitFirstRoll:
           firstVisit.firstRollGoToRest !== null &&
           firstVisit.firstRollGoToRest.medianMs <= targets.firstRollGoToRestMedianMs,
+        slowPhoneFirstRoll:
+          slowFirstRoll !== null && slowFirstRoll.medianMs <= targets.slowFirstRollGoToRestMedianMs,
         initialJs: initialJsGzipKB <= targets.initialJsGzipKB,
       },
     };
@@ -241,7 +258,9 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
     console.log(
       `startup over ${runs} cold loads, ` +
         `${line('first visit', firstVisit)} (targets ≤ ${targets.firstTapMedianMs} and ` +
-        `≤ ${targets.firstRollGoToRestMedianMs}); ${line('later visit', laterVisit)}; ` +
+        `≤ ${targets.firstRollGoToRestMedianMs}); at CPU ×${SLOW_PHONE_CPU} the first visit's ` +
+        `first roll "Go" → rest median ${slowFirstRoll ? `${slowFirstRoll.medianMs} ms` : 'n/a'} ` +
+        `(target ≤ ${targets.slowFirstRollGoToRestMedianMs}); ${line('later visit', laterVisit)}; ` +
         `initial JS ${result.initialJs.rawKB} KB raw / ${initialJsGzipKB} KB gzip ` +
         `(target ≤ ${targets.initialJsGzipKB})`,
     );
