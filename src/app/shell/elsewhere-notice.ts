@@ -1,7 +1,8 @@
-import { Injectable, effect, inject, untracked } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { MatchClaim } from '../../tracker/match-claim';
 import { MatchKeeper } from '../../tracker/match-keeper';
+import { alertWhile } from './alert-while';
 import { injectOverlays } from './overlays';
 
 /**
@@ -13,23 +14,12 @@ export class ElsewhereNotice {
   private readonly claim = inject(MatchClaim);
   private readonly keeper = inject(MatchKeeper);
   private readonly overlays = injectOverlays();
-  private notice: Promise<HTMLIonAlertElement> | undefined;
 
   constructor() {
-    effect(() => {
-      const elsewhere = this.claim.elsewhere();
-      untracked(() => (elsewhere ? this.show() : this.hide()));
-    });
-  }
-
-  private show(): void {
-    this.notice ??= this.present();
-  }
-
-  private hide(): void {
-    const notice = this.notice;
-    this.notice = undefined;
-    void notice?.then((alert) => alert.dismiss());
+    alertWhile(
+      () => this.claim.elsewhere() || null,
+      () => this.present(),
+    );
   }
 
   private async present(): Promise<HTMLIonAlertElement> {

@@ -1,8 +1,9 @@
-import { Injectable, effect, inject, untracked } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { MatchHistory } from '../../tracker/history/match-history';
 import { MATCH_KEY } from '../../tracker/match-record';
 import { SaveFailure, SaveState } from '../../tracker/save-state';
+import { alertWhile } from './alert-while';
 import { injectOverlays } from './overlays';
 
 const LOST = 'The game goes on; closing the app now would lose what is not saved.';
@@ -16,24 +17,9 @@ export class SaveNotice {
   private readonly saves = inject(SaveState);
   private readonly history = inject(MatchHistory);
   private readonly overlays = injectOverlays();
-  private notice: Promise<HTMLIonAlertElement> | undefined;
 
   constructor() {
-    effect(() => {
-      const failure = this.saves.failure();
-      untracked(() => (failure ? this.show(failure) : this.hide()));
-    });
-  }
-
-  private show(failure: SaveFailure): void {
-    // Once for as long as writes fail, even where the player has closed it.
-    this.notice ??= this.present(failure);
-  }
-
-  private hide(): void {
-    const notice = this.notice;
-    this.notice = undefined;
-    void notice?.then((alert) => alert.dismiss());
+    alertWhile(this.saves.failure, (failure) => this.present(failure));
   }
 
   private async present(failure: SaveFailure): Promise<HTMLIonAlertElement> {
