@@ -6,6 +6,7 @@ import { DataService } from '../../tracker/data.service';
 import { describeRoll } from './dice-announcement';
 import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS } from './dice-config';
 import { whenDiceWanted } from './dice-start';
+import { whenFirstScreenIdle } from './first-screen';
 import { freeBandCentre } from './die-spot';
 
 /** Idle: no die shown. Rolling: a die tumbles. Resting: it lies still until the next tap. */
@@ -53,6 +54,7 @@ export class DiceService {
       await roller.init();
       // Lets tools and tests see when the first roll can start at once.
       document.getElementById('rattlecup')?.setAttribute('data-ready', '');
+      void whenFirstScreenIdle().then(() => this.readSurfaceOnce());
       return roller;
     });
     this.diceReady.catch((error: unknown) => {
@@ -106,6 +108,15 @@ export class DiceService {
     if (canvas?.width && canvas.height) this.valueCentre.set(freeBandCentre(canvas));
     this.currentState.set('resting');
     document.addEventListener('click', this.dismiss, { capture: true });
+  }
+
+  /**
+   * The first read of the roller's surface sets up its copy path, a long task on a slow phone:
+   * done while the page waits, so that the first die's value shows without it.
+   */
+  private readSurfaceOnce(): void {
+    const canvas = this.rattlecup?.canvas;
+    if (canvas?.width && canvas.height) freeBandCentre(canvas);
   }
 
   private giveUp(): void {
