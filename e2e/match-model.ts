@@ -1,7 +1,8 @@
 import type { ShownMatch } from './shown-match';
 
 // A model of the match, written apart from the app: what the game screen and the match log must
-// show after each thing a player does. Time is the page's fixed clock, moved on only by pauses.
+// show after each thing a player does. Time is the page's fixed clock, moved on only by pauses;
+// taps fold by the page's monotonic clock, as the walk reads it at each tap.
 
 /** Life, the two mana values, or an element's threshold by its place (0 earth … 3 air). */
 export type Counter = 'life' | 'total' | 'current' | 0 | 1 | 2 | 3;
@@ -19,7 +20,7 @@ interface Game {
 }
 
 type Entry = { time: number } & (
-  | { kind: 'change'; counter: Counter; from: number; to: number; before: Game }
+  | { kind: 'change'; counter: Counter; from: number; to: number; before: Game; tapAt: number }
   | { kind: 'marker'; element: number; on: boolean; before: Game }
   | { kind: 'turn'; turn: number; before: Game }
   | { kind: 'reset'; before: Game; entriesBefore: Entry[] }
@@ -62,13 +63,15 @@ export class MatchModel {
   private game = fresh();
   private entries: Entry[] = [];
   private now: number;
+  /** The change the last tap made or extended, which the next tap may fold into. */
+  private foldable: Entry | undefined;
 
   constructor(start: number) {
     this.now = start;
   }
 
-  /** A "-" or "+" tap. */
-  step(counter: Counter, up: boolean): void {
+  /** A "-" or "+" tap, at `tapAt` on the page's monotonic clock. */
+  step(counter: Counter, up: boolean, tapAt: number): void {
     const before = copy(this.game);
     const game = this.game;
     const down = (value: number) => Math.max(value - 1, 0);
@@ -86,15 +89,23 @@ export class MatchModel {
     const last = this.entries.at(-1);
     if (
       last?.kind === 'change' &&
+      last === this.foldable &&
       last.counter === counter &&
       Math.sign(last.to - last.from) === Math.sign(to - from) &&
-      this.now - last.time < FOLD_MS
+      tapAt - last.tapAt < FOLD_MS
     ) {
       last.to = to;
       last.time = this.now;
+      last.tapAt = tapAt;
     } else {
-      this.entries.push({ kind: 'change', counter, from, to, before, time: this.now });
+      this.entries.push({ kind: 'change', counter, from, to, before, time: this.now, tapAt });
+      this.foldable = this.entries.at(-1);
     }
+  }
+
+  /** A new load of the page, with a clock of its own: no tap folds into one before it. */
+  newPage(): void {
+    this.foldable = undefined;
   }
 
   marker(element: number): void {
@@ -146,6 +157,7 @@ export class MatchModel {
     const kept = entry.kind === 'reset' ? entry.entriesBefore : this.entries.slice(0, at);
     this.entries = [...kept, ...this.entries.slice(at + 1)];
     this.game = copy(entry.before);
+    this.foldable = undefined;
     return entry;
   }
 

@@ -1,6 +1,7 @@
 import { Page, expect as baseExpect, test } from '@playwright/test';
 
 import { ELEMENTS, MatchModel, type Counter } from './match-model';
+import { lastTapAt, recordTapTimes } from './tap-times';
 import { shownMatch } from './shown-match';
 import { animationsFinished } from './settled';
 
@@ -119,6 +120,7 @@ class Walk {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     }
     await this.page.clock.setFixedTime(START);
+    await recordTapTimes(this.page);
     await this.page.addInitScript(countOverlays);
     await this.page
       .context()
@@ -181,7 +183,7 @@ class Walk {
     const name = `${up ? 'Increase' : 'Decrease'} ${what}`;
     this.log(name);
     await this.tap(name);
-    this.model.step(counter, up);
+    this.model.step(counter, up, await lastTapAt(this.page));
   }
 
   private async marker(): Promise<void> {
@@ -214,6 +216,7 @@ class Walk {
 
   /** After a new load: the counts start again, and a match with a history says it is back. */
   private async arrived(): Promise<void> {
+    this.model.newPage();
     await expect(this.page.locator('app-game')).toBeVisible();
     this.toast = undefined;
     this.counts = { alerts: 0, modals: 0, menus: 0, resets: 0, restored: 0 };

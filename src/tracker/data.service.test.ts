@@ -119,6 +119,23 @@ describe('DataService', () => {
     expect(Object.isFrozen(service.gameData.elements[3])).toBe(true);
   });
 
+  it('sends the name of each command that changed the match, and nothing else', () => {
+    const service = new DataService();
+    const sent: string[] = [];
+    service.changes.subscribe((command) => sent.push(command));
+    service.increaseLifeTotal();
+    service.decreaseMana('current');
+    service.undo();
+    service.recordDie('');
+    service.decreaseLifeTotal();
+    service.toggleDiscount(ElementType.air);
+    service.undo();
+    service.resetData();
+    service.restoreMatch({ ...service.match(), game: gameWith({ lifeTotal: 3 }) });
+    expect(sent).toEqual(['decreaseLifeTotal', 'toggleDiscount', 'undo', 'resetData']);
+    expect(service.gameData.lifeTotal).toBe(3);
+  });
+
   it('holds mana and thresholds at 999, the widest a box shows', () => {
     const service = startFrom(
       new DataService(),

@@ -328,6 +328,7 @@ describe('MatchKeeper', () => {
 
     it('takes back with an early undo only what was done since launch', async () => {
       const { store, release } = await slowStore();
+      const before = readMatchRecord(store.entries.get(MATCH_KEY), Date.now());
       const { data, keeper } = launch(store);
       const restoring = keeper.restore();
       data.undo();
@@ -336,7 +337,7 @@ describe('MatchKeeper', () => {
       data.undo();
       release();
       await restoring;
-      expect(data.gameData.lifeTotal).toBe(18);
+      expect(data.match()).toEqual(before);
     });
 
     it('keeps a new match begun before the record was read, and stores it', async () => {
