@@ -1,8 +1,11 @@
 // The crowds both physics benchmarks throw, and what is checked of a crowd at rest: dice inside
-// each other, snaps just before the rest mark, and dice off the view.
+// each other, snaps just before the rest mark, dice off the view, dice whose value another die
+// hides from the camera, and how far each is tipped towards its next face.
 import { dieShapeFrom, type DieShape } from '../src/rattlecup/physics/die-shape';
 import { rotate, type Quat, type Vec3 } from '../src/rattlecup/physics/geometry';
 import type { ColliderRecord } from '../src/rattlecup/physics/messages';
+import { restsCocked, tipShare } from '../src/rattlecup/physics/rest-rules';
+import { isHidden, type PosedDie } from '../src/rattlecup/physics/sight-line';
 import { visibleHalfExtents } from '../src/rattlecup/physics/tray';
 
 /** A throw of many dice: one die type per die, cycling through `types`. */
@@ -39,6 +42,8 @@ export interface RestingDie {
   rotation: Quat;
   /** Degrees it turned between its last two poses before the rest mark. */
   lastTurnDegrees: number;
+  /** What its result said, where the bench read it. */
+  flags?: { cocked: boolean; covered: boolean };
 }
 
 export interface RestChecks {
@@ -48,6 +53,44 @@ export interface RestChecks {
   snaps: number;
   centreOutside: number;
   partlyOutside: number;
+  /** Dice whose value another die hides from the camera. */
+  covered: number;
+  /** Dice tipped beyond half the way to their next face. */
+  cocked: number;
+  /** The largest share of the way to its next face any die is tipped. */
+  largestTipShare: number;
+  /** Results whose `covered` or `cocked` differs from how the die lies, where read. */
+  flagMismatches: number;
+}
+
+/** Checks of no dice, to add throws' checks to. */
+export function noRestChecks(): RestChecks {
+  return {
+    overlappingPairs: 0,
+    worstOverlap: 0,
+    snaps: 0,
+    centreOutside: 0,
+    partlyOutside: 0,
+    covered: 0,
+    cocked: 0,
+    largestTipShare: 0,
+    flagMismatches: 0,
+  };
+}
+
+/** `total` with `checks` added in. */
+export function addRestChecks(total: RestChecks, checks: RestChecks): RestChecks {
+  return {
+    overlappingPairs: total.overlappingPairs + checks.overlappingPairs,
+    worstOverlap: Math.max(total.worstOverlap, checks.worstOverlap),
+    snaps: total.snaps + checks.snaps,
+    centreOutside: total.centreOutside + checks.centreOutside,
+    partlyOutside: total.partlyOutside + checks.partlyOutside,
+    covered: total.covered + checks.covered,
+    cocked: total.cocked + checks.cocked,
+    largestTipShare: Math.max(total.largestTipShare, checks.largestTipShare),
+    flagMismatches: total.flagMismatches + checks.flagMismatches,
+  };
 }
 
 /** A die's shape at `scale`: its hull and the radius of its inscribed sphere. */
@@ -74,14 +117,29 @@ export function checkRestingDice(
     if (!shapes.has(key)) shapes.set(key, restingShape(colliders, dieType, scale));
     return shapes.get(key)!;
   };
-  const checks: RestChecks = {
-    overlappingPairs: 0,
-    worstOverlap: 0,
-    snaps: 0,
-    centreOutside: 0,
-    partlyOutside: 0,
-  };
+  const checks = noRestChecks();
+  const posed: PosedDie[] = dice.map((die) => ({
+    shape: shapeOf(die),
+    at: die.position,
+    turn: die.rotation,
+  }));
   dice.forEach((die, index) => {
+    const own = posed[index]!;
+    const reach = (other: PosedDie) => 2 * (own.shape.radius + other.shape.radius);
+    const near = posed.filter(
+      (other) =>
+        other !== own &&
+        Math.hypot(other.at.x - own.at.x, other.at.z - own.at.z) < reach(other) &&
+        other.at.y > own.at.y - own.shape.radius,
+    );
+    const covered = isHidden(own, near);
+    const cocked = restsCocked(die.rotation, own.shape);
+    if (covered) checks.covered++;
+    if (cocked) checks.cocked++;
+    checks.largestTipShare = Math.max(checks.largestTipShare, tipShare(die.rotation, own.shape));
+    if (die.flags && (die.flags.covered !== covered || die.flags.cocked !== cocked)) {
+      checks.flagMismatches++;
+    }
     const { inradius, points } = shapeOf(die);
     const a = die.position;
     for (const other of dice.slice(index + 1)) {

@@ -16,7 +16,6 @@ import {
   stepWorld,
 } from '../src/rattlecup/physics/bodies';
 import { checkRestingDice, CROWDS, crowdTypes, type Crowd, type RestingDie } from './crowd-checks';
-import { COCKED_DEGREES, tiltDegrees } from '../src/rattlecup/physics/rest-rules';
 import { crowdScale } from '../src/rattlecup/physics/crowd-scale';
 import { defaultConfig } from '../src/rattlecup/shared/config';
 import { entryDelay } from '../src/rattlecup/shared/throw-entry';
@@ -60,15 +59,24 @@ const TARGETS = {
   partlyOutsideShare: 0.01,
   /** All dice at rest, from the throw's start: 100 or fewer, and more. */
   rest100Seconds: 3,
+  /** With less motion asked for, updates from the throw to a single die's rest mark. */
+  restUpdatesWithLessMotion: 3,
   restCrowdSeconds: 5,
   step999MedianMs: 1000 / 60,
   overheadRatio: 1.2,
-  /** Dice resting further from flat than COCKED_DEGREES, and the largest tilt, per throw-sized crowd. */
-  cockedShare: 0.02,
-  maxTiltDegrees: 35,
+  /**
+   * Dice cocked, tipped beyond half the way to their next face, and the most any is tipped, per
+   * throw-sized crowd.
+   */
+  cockedShare: 0.01,
+  largestTipShare: 0.75,
+  /** Dice whose value another die hides, per throw-sized crowd. */
+  coveredShare: 0.01,
+  /** Rest marks whose flags differ from how their dice lie once all are at rest. */
+  flagMismatches: 0,
 };
-/** The crowds whose tilts are held to the targets; the heaps of small dice are only shown. */
-const TILT_CROWDS = ['10 mixed', '50 d6'];
+/** The crowds whose tilts and hidden values are held to the targets; the heaps are only shown. */
+const TILT_CROWDS = ['10 mixed', '50 mixed', '50 d6'];
 /** The physics bench's crowds: the shared ones and fifty of one die type. */
 const PHYSICS_CROWDS: Crowd[] = [...CROWDS, { name: '50 d6', types: ['d6'], count: 50 }].sort(
   (a, b) => a.count - b.count,
@@ -156,9 +164,14 @@ function faceShowing(record: ColliderRecord, dieType: string, pose: Pose): numbe
   return best;
 }
 
-async function joinedWorld(rapier: RapierModule, colliders: ColliderRecord[], seed: number) {
+async function joinedWorld(
+  rapier: RapierModule,
+  colliders: ColliderRecord[],
+  seed: number,
+  options: PhysicsOptions = OPTIONS,
+) {
   const { handler } = createTestHandler(rapier, seed);
-  await handler.handleWorkerMessage({ action: 'init', ...SIZE, options: OPTIONS });
+  await handler.handleWorkerMessage({ action: 'init', ...SIZE, options });
   const world = FakeWorld.joinedTo(handler);
   world.send({ action: 'loadModels', options: { colliders, meshName: 'default' } });
   return { handler, world };
@@ -179,15 +192,22 @@ function recordOf(colliders: ColliderRecord[], dieType: string): ColliderRecord 
   return colliders.find((collider) => collider.name === `${dieType}_collider`)!;
 }
 
-/** Single-die throws one after another, cleared between: rest times and faces. */
+/**
+ * Single-die throws one after another, cleared between: rest times (with less motion asked for,
+ * the updates until the rest mark) and faces.
+ */
 async function singleThrows(
   rapier: RapierModule,
   colliders: ColliderRecord[],
   dieType: string,
   throws: number,
+  reducedMotion = false,
 ) {
   const record = recordOf(colliders, dieType);
-  const { handler, world } = await joinedWorld(rapier, colliders, 1000);
+  const { handler, world } = await joinedWorld(rapier, colliders, 1000, {
+    ...OPTIONS,
+    reducedMotion,
+  });
   const faces = new Array<number>(dieShapeFrom(record, 1).faceNormals.length).fill(0);
   const restSeconds: number[] = [];
   for (let n = 0; n < throws; n++) {
@@ -316,12 +336,10 @@ async function crowdThrow(
       position: { x, y, z },
       rotation,
       lastTurnDegrees: mark.lastTurnDegrees,
+      flags: { cocked: mark.cocked, covered: mark.covered },
     });
   });
   const checks = checkRestingDice(resting, colliders, ASPECT);
-  const tilts = resting.map(({ dieType, rotation }) =>
-    tiltDegrees(rotation, dieShapeFrom(recordOf(colliders, dieType), 1).faceNormals),
-  );
   const ids = types.map((_, id) => id);
   return {
     scale,
@@ -336,8 +354,6 @@ async function crowdThrow(
     allRestSeconds: frames * STEP_SECONDS,
     restAfterLastSeconds: (frames - lastPlacedFrame) * STEP_SECONDS,
     ...checks,
-    cocked: tilts.filter((tilt) => tilt > COCKED_DEGREES).length,
-    maxTiltDegrees: Math.max(0, ...tilts),
     unmarked: ids.filter((id) => !world.marks.has(id)).length,
     markedTwice: ids.filter((id) => (world.marks.get(id)?.length ?? 0) > 1).length,
   };
@@ -387,7 +403,9 @@ async function crowdFigures(
       centreOutside: sum((run) => run.centreOutside),
       partlyOutsideShare: sum((run) => run.partlyOutside) / dice,
       cockedShare: sum((run) => run.cocked) / dice,
-      maxTiltDegrees: Math.max(...runs.map((run) => run.maxTiltDegrees)),
+      largestTipShare: Math.max(...runs.map((run) => run.largestTipShare)),
+      coveredShare: sum((run) => run.covered) / dice,
+      flagMismatches: sum((run) => run.flagMismatches),
       allRestSeconds: {
         median: median((run) => run.allRestSeconds),
         max: Math.max(...runs.map((run) => run.allRestSeconds)),
@@ -427,6 +445,13 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     singles.push({ dieType, ...(await singleThrows(rapier, colliders, dieType, throwsPerDie)) });
     console.error(`done ${dieType}`);
   }
+  const calmSingles = [];
+  for (const dieType of throwsPerDie > 0 ? dieTypes : []) {
+    const calm = await singleThrows(rapier, colliders, dieType, throwsPerDie, true);
+    // Each update is one frame: the rest mark's update, from the throw on.
+    calmSingles.push({ dieType, ...calm, restSeconds: undefined, restUpdates: calm.restSeconds });
+    console.error(`done ${dieType} with less motion`);
+  }
   const crowds = await crowdFigures(rapier, colliders, crowdThrows, onlyCrowds);
   const restLimit = (count: number) =>
     count <= 100 ? TARGETS.rest100Seconds : TARGETS.restCrowdSeconds;
@@ -435,6 +460,10 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     restMedian: singles.every((r) => r.restSeconds.median <= TARGETS.restMedianSeconds),
     restP99: singles.every((r) => r.restSeconds.p99 <= TARGETS.restP99Seconds),
     fair: singles.every((r) => r.p >= TARGETS.minP),
+    fairWithLessMotion: calmSingles.every((r) => r.p >= TARGETS.minP),
+    atRestAtOnceWithLessMotion: calmSingles.every(
+      (r) => r.restUpdates.max / STEP_SECONDS <= TARGETS.restUpdatesWithLessMotion,
+    ),
     noDiceInsideEachOther: crowds.every((c) => c.overlappingPairs <= TARGETS.overlappingPairs),
     snaps: crowds.every((c) => c.snapShare <= TARGETS.snapShare),
     centresInView: crowds.every((c) => c.centreOutside <= TARGETS.centreOutside),
@@ -442,7 +471,9 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
     timeToRest: crowds.every((c) => c.allRestSeconds.max <= restLimit(c.count)),
     everyDieMarkedOnce: crowds.every((c) => c.unmarked === 0 && c.markedTwice === 0),
     fewCocked: tiltCrowds.every((c) => c.cockedShare <= TARGETS.cockedShare),
-    noneSteep: tiltCrowds.every((c) => c.maxTiltDegrees <= TARGETS.maxTiltDegrees),
+    noneSteep: tiltCrowds.every((c) => c.largestTipShare <= TARGETS.largestTipShare),
+    fewCovered: tiltCrowds.every((c) => c.coveredShare <= TARGETS.coveredShare),
+    flagsAsTheDiceLie: crowds.every((c) => c.flagMismatches <= TARGETS.flagMismatches),
   };
   const speeds = {
     step999FasterThanRealTime: crowds
@@ -459,6 +490,7 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
       scale: OPTIONS.scale,
       size: SIZE,
       singles,
+      calmSingles,
       crowds,
       targets: TARGETS,
       met,
@@ -474,13 +506,20 @@ export async function runPhysicsBench(root: string, args: string[]): Promise<voi
         `chi² ${chiSquare.toFixed(1)} p ${p.toFixed(3)}`,
     );
   }
+  for (const { dieType, restUpdates, throws, chiSquare, p } of calmSingles) {
+    console.log(
+      `${dieType} with less motion: rest mark in update ${(restUpdates.median / STEP_SECONDS).toFixed(0)} ` +
+        `median, ${(restUpdates.max / STEP_SECONDS).toFixed(0)} worst over ${throws} throws; chi² ${chiSquare.toFixed(1)} p ${p.toFixed(3)}`,
+    );
+  }
   const percent = (share: number) => `${(100 * share).toFixed(2)}%`;
   for (const c of crowds) {
     console.log(
       `${c.crowd} at scale ${c.scale.toFixed(2)} over ${c.throws} throws: ${c.overlappingPairs} pairs inside each other ` +
         `(worst ${percent(c.worstOverlapShare)} of the radius); snaps ${percent(c.snapShare)}; ` +
         `centres off the view ${c.centreOutside}, partly off ${percent(c.partlyOutsideShare)}; ` +
-        `more than ${COCKED_DEGREES}° from flat ${percent(c.cockedShare)}, largest tilt ${c.maxTiltDegrees.toFixed(1)}°; ` +
+        `value hidden by another die ${percent(c.coveredShare)}, cocked ${percent(c.cockedShare)}, ` +
+        `most tipped ${percent(c.largestTipShare)} of the way to the next face, flags unlike the die ${c.flagMismatches}; ` +
         `all at rest after ${c.allRestSeconds.median.toFixed(2)} s median, ${c.allRestSeconds.max.toFixed(2)} s worst ` +
         `(${c.restAfterLastSeconds.max.toFixed(2)} s worst after the last die entered); ` +
         `step median ${c.stepMedianMs.toFixed(3)} ms against bare Rapier ${c.bareMedianMs.toFixed(3)} ms ` +

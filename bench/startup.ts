@@ -17,19 +17,15 @@ interface Options {
 
 declare const window: { __firstTapMs?: number };
 
-/**
- * The page's CPU slowed down by these factors: a desktop's speed and a mid-range phone's. Chromium
- * slows the page's own thread only; the physics worker keeps the machine's speed.
- */
-const CPU_RATES = [1, 4] as const;
-type CpuRate = (typeof CPU_RATES)[number];
-
 const targets = {
   firstTapMedianMs: 700,
-  /** The first roll's "Go" to rest on a first visit, by CPU rate. */
-  firstRollGoToRestMedianMs: { 1: 1500, 4: 2000 } satisfies Record<CpuRate, number>,
+  firstRollGoToRestMedianMs: 1500,
+  /** On a mid-range phone: the CPU four times slower. */
+  slowFirstRollGoToRestMedianMs: 2000,
   initialJsGzipKB: 185,
 };
+/** How much slower than this machine's the CPU of a mid-range phone runs. */
+const SLOW_PHONE_CPU = 4;
 /** When the player opens the menu, after the first screen takes taps. */
 const REACH_FOR_DICE_MS = 1000;
 const rollWaitMs = 30_000;
@@ -133,11 +129,13 @@ async function firstRoll(page: Page): Promise<number | null> {
   }
 }
 
-async function visit(context: BrowserContext, port: number, cpuRate: CpuRate): Promise<Visit> {
+async function visit(context: BrowserContext, port: number, cpuSlowdown: number): Promise<Visit> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript(watchForFirstTap);
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstTapMs !== undefined, null, { timeout: 30_000 });
@@ -188,11 +186,11 @@ async function startGpu(browser: Browser): Promise<void> {
   }
 }
 
-/** A first visit in a fresh browser, then a later visit in the same one. */
+/** A first visit in a fresh browser, then a later visit in the same one, the CPU slowed down. */
 async function coldLoad(
   executablePath: string,
   port: number,
-  cpuRate: CpuRate,
+  cpuSlowdown = 1,
 ): Promise<{ first: Visit; later: Visit }> {
   // A fresh browser each time: no HTTP cache, no service worker, no compiled-code cache.
   const browser = await chromium.launch({
@@ -202,48 +200,40 @@ async function coldLoad(
   try {
     await startGpu(browser);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const first = await visit(context, port, cpuRate);
-    const later = await visit(context, port, cpuRate);
+    const first = await visit(context, port, cpuSlowdown);
+    const later = await visit(context, port, cpuSlowdown);
     return { first, later };
   } finally {
     await browser.close();
   }
 }
 
-type Figures = ReturnType<typeof figures>;
-
-function figures(loads: { first: Visit; later: Visit }[], which: 'first' | 'later') {
-  return {
-    firstTap: summary(loads.map((load) => load[which].firstTapMs)),
-    firstRollGoToRest: summary(loads.map((load) => load[which].goToRestMs)),
-  };
-}
-
 export async function runStartupBench({ dist, runs, port }: Options): Promise<void> {
   const executablePath = findChromium();
   const server = await startServer(dist, port);
   try {
-    const loads = new Map<CpuRate, { first: Visit; later: Visit }[]>(
-      CPU_RATES.map((rate) => [rate, []]),
-    );
-    // The rates take turns, so both meet the same minutes of a busy machine.
+    const loads: { first: Visit; later: Visit }[] = [];
+    const slowLoads: { first: Visit; later: Visit }[] = [];
     for (let run = 0; run < runs; run++) {
-      for (const rate of CPU_RATES)
-        loads.get(rate)!.push(await coldLoad(executablePath, port, rate));
+      loads.push(await coldLoad(executablePath, port));
+      slowLoads.push(await coldLoad(executablePath, port, SLOW_PHONE_CPU));
     }
     const initialJs = await initialJavaScript(dist);
-    const byRate = CPU_RATES.map((rate) => ({
-      cpuSlowdown: rate,
-      firstVisit: figures(loads.get(rate)!, 'first'),
-      laterVisit: figures(loads.get(rate)!, 'later'),
-    }));
-    const desktop = byRate[0].firstVisit;
+    const figures = (which: 'first' | 'later') => ({
+      firstTap: summary(loads.map((load) => load[which].firstTapMs)),
+      firstRollGoToRest: summary(loads.map((load) => load[which].goToRestMs)),
+    });
+    const firstVisit = figures('first');
+    const laterVisit = figures('later');
+    const slowFirstRoll = summary(slowLoads.map((load) => load.first.goToRestMs));
     const initialJsGzipKB = Math.round((initialJs.gzipBytes / 1024) * 10) / 10;
     const result = {
       benchmark: 'startup',
       build: dist,
-      coldLoadsPerRate: runs,
-      byCpuRate: byRate,
+      coldLoads: runs,
+      firstVisit,
+      laterVisit,
+      slowPhone: { cpuSlowdown: SLOW_PHONE_CPU, firstVisitFirstRollGoToRest: slowFirstRoll },
       initialJs: {
         ...initialJs,
         rawKB: Math.round((initialJs.rawBytes / 1024) * 10) / 10,
@@ -252,37 +242,27 @@ export async function runStartupBench({ dist, runs, port }: Options): Promise<vo
       targets,
       met: {
         firstTap:
-          desktop.firstTap !== null && desktop.firstTap.medianMs <= targets.firstTapMedianMs,
-        firstVisitFirstRoll: Object.fromEntries(
-          byRate.map(({ cpuSlowdown, firstVisit }) => [
-            `cpu×${cpuSlowdown}`,
-            firstVisit.firstRollGoToRest !== null &&
-              firstVisit.firstRollGoToRest.medianMs <=
-                targets.firstRollGoToRestMedianMs[cpuSlowdown],
-          ]),
-        ),
+          firstVisit.firstTap !== null && firstVisit.firstTap.medianMs <= targets.firstTapMedianMs,
+        firstVisitFirstRoll:
+          firstVisit.firstRollGoToRest !== null &&
+          firstVisit.firstRollGoToRest.medianMs <= targets.firstRollGoToRestMedianMs,
+        slowPhoneFirstRoll:
+          slowFirstRoll !== null && slowFirstRoll.medianMs <= targets.slowFirstRollGoToRestMedianMs,
         initialJs: initialJsGzipKB <= targets.initialJsGzipKB,
       },
     };
-    const range = (figure: Figures['firstTap']) =>
-      figure
-        ? `${figure.medianMs} ms (${figure.minMs}–${figure.maxMs})`
-        : 'n/a (a roll never rested)';
-    const line = (label: string, { firstTap, firstRollGoToRest }: Figures) =>
-      `${label}: first tap median ${range(firstTap)}, first roll "Go" → rest median ` +
-      range(firstRollGoToRest);
+    const line = (label: string, { firstTap, firstRollGoToRest }: typeof firstVisit) =>
+      `${label}: first tap median ${firstTap?.medianMs} ms, first roll "Go" → rest median ` +
+      `${firstRollGoToRest ? `${firstRollGoToRest.medianMs} ms` : 'n/a (a roll never rested)'}`;
     console.log(JSON.stringify(result, null, 2));
     console.log(
-      `startup over ${runs} cold loads per CPU rate:\n` +
-        byRate
-          .map(
-            ({ cpuSlowdown, firstVisit, laterVisit }) =>
-              `  CPU ×${cpuSlowdown}: ${line('first visit', firstVisit)} (target ≤ ` +
-              `${targets.firstRollGoToRestMedianMs[cpuSlowdown]}); ${line('later visit', laterVisit)}`,
-          )
-          .join('\n') +
-        `\n  first tap target at CPU ×1 ≤ ${targets.firstTapMedianMs} ms; initial JS ` +
-        `${result.initialJs.rawKB} KB raw / ${initialJsGzipKB} KB gzip (target ≤ ${targets.initialJsGzipKB})`,
+      `startup over ${runs} cold loads, ` +
+        `${line('first visit', firstVisit)} (targets ≤ ${targets.firstTapMedianMs} and ` +
+        `≤ ${targets.firstRollGoToRestMedianMs}); at CPU ×${SLOW_PHONE_CPU} the first visit's ` +
+        `first roll "Go" → rest median ${slowFirstRoll ? `${slowFirstRoll.medianMs} ms` : 'n/a'} ` +
+        `(target ≤ ${targets.slowFirstRollGoToRestMedianMs}); ${line('later visit', laterVisit)}; ` +
+        `initial JS ${result.initialJs.rawKB} KB raw / ${initialJsGzipKB} KB gzip ` +
+        `(target ≤ ${targets.initialJsGzipKB})`,
     );
   } finally {
     server.kill();

@@ -19,9 +19,9 @@ async function openDiceDialog(page: Page): Promise<void> {
   await animationsFinished(page);
 }
 
-async function roll(page: Page, kind?: string): Promise<void> {
+async function roll(page: Page, kind: string): Promise<void> {
   await openDiceDialog(page);
-  if (kind) await page.locator('ion-alert').getByRole('radio', { name: kind, exact: true }).click();
+  await page.locator('ion-alert').getByRole('radio', { name: kind, exact: true }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Go' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -81,7 +81,12 @@ test('"Cancel", a tap outside and "Go" without a kind leave the game screen as i
   await page.mouse.click(10, 830);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  await roll(page);
+  // "Go" without a kind says so and waits for one.
+  await openDiceDialog(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'Go' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Choose a die first.');
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await tapAt(page, 'Decrease life');
   await expect(lifeValue(page)).toHaveText('19');
   await expect(announcement(page)).toHaveText('');
@@ -129,6 +134,8 @@ test('the resting die shows its value as large text clear of the die, gone with 
   page,
 }) => {
   const dieValue = page.locator('.die-value');
+  // The match clock stands still, so the die is all that changes on screen.
+  await page.clock.setFixedTime(Date.now());
   await expect(page.locator('#rattlecup[data-ready]')).toBeAttached({ timeout: 20_000 });
   const bare = await page.screenshot();
   await roll(page, 'd20');

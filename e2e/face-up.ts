@@ -5,6 +5,19 @@ import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 
 import type { DiceScene } from '../src/rattlecup/world/scene/dice-scene';
 
+/**
+ * Degrees a die of each type lying flat must be tipped about an edge before it falls onto the
+ * next face; tipped beyond half of it, it rests cocked.
+ */
+export const TIPPING_DEGREES: Record<string, number> = {
+  d4: 54.74,
+  d6: 45,
+  d8: 35.26,
+  d10: 26.9,
+  d12: 31.72,
+  d20: 20.91,
+};
+
 /** The collider triangle facing most nearly up (d4: down), and its face map value. */
 export function faceUp(
   scene: DiceScene,

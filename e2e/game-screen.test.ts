@@ -76,7 +76,7 @@ test.describe('game screen', () => {
     }
     await expect(page.locator('app-game .total-mana')).toHaveText('0');
     await expect(page.locator('app-game .current-mana')).toHaveText('0');
-    await expect(page.getByRole('button', { name: 'Start Turn' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Start Turn', exact: true })).toBeVisible();
     // check() alone says true for a family with no face at all, so look for the loaded face.
     const mulishLoaded = () =>
       page.evaluate(() =>

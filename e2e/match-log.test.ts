@@ -50,7 +50,7 @@ test('seven quick taps are one entry, and Undo from the log takes them all back'
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
   await expect(lifeValue(page)).toHaveText('13');
-  await page.getByRole('button', { name: 'Start Turn' }).click();
+  await page.getByRole('button', { name: 'Start Turn', exact: true }).click();
 
   await openLog(page);
   await expect(logLines(page)).toHaveText(['Start Turn 1', 'Life 20 → 13 (−7)']);

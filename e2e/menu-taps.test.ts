@@ -1,45 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { openGame, openMenu } from './app-screens';
+import { centreOf, doubleTap } from './double-tap';
 import { animationsFinished } from './settled';
 
 const lifeValue = (page: Page) => page.locator('app-game .life-value');
 const menu = (page: Page) => page.locator('ion-menu#mainMenu');
 /** Alerts and modal pages on the page, open or on their way in. */
 const overlays = (page: Page) => page.locator('ion-alert, ion-modal');
-
-async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
-  if (!box) throw new Error(`no ${name} button`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/**
- * Two taps on one spot, the second `gapMs` after the first by the taps' own time stamps, as a
- * phone's touch screen stamps them however late the page gets to them; each lands wherever the
- * menu then is.
- */
-async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const first = Date.now() / 1000;
-  const tap = async (at_s: number) => {
-    for (const [type, offset] of [
-      ['mousePressed', 0],
-      ['mouseReleased', 0.03],
-    ] as const) {
-      await session.send('Input.dispatchMouseEvent', {
-        type,
-        ...at,
-        button: 'left',
-        clickCount: 1,
-        timestamp: at_s + offset,
-      });
-    }
-  };
-  await tap(first);
-  await page.waitForTimeout(gapMs);
-  await tap(first + gapMs / 1000);
-}
 
 test.beforeEach(async ({ page }) => {
   await openGame(page);
@@ -61,7 +29,11 @@ for (const { gapMs, cpuSlowdown } of [
       const session = await page.context().newCDPSession(page);
       await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    await doubleTap(page, await centreOf(page, 'Open menu'), gapMs);
+    await doubleTap(
+      page,
+      await centreOf(page.getByRole('button', { name: 'Open menu', exact: true })),
+      gapMs,
+    );
     await expect(menu(page)).toHaveClass(/show-menu/);
     await animationsFinished(page);
     // Whatever the second tap started would be on its way by now.

@@ -12,7 +12,9 @@ const expect = baseExpect.configure({ timeout: 20_000 });
 const SIZES = [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
+  { width: 1024, height: 768 },
   { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
 ];
 const NOTICES = ['Match restored', 'Game reset'] as const;
 type Notice = (typeof NOTICES)[number];

@@ -2,7 +2,7 @@
 // transferred canvas, with the real physics worker and dice assets (see e2e/offscreen-harness).
 import { expect, test, type Page } from '@playwright/test';
 
-import { COCKED_DEGREES } from '../src/rattlecup/physics/rest-rules';
+import { TIPPING_DEGREES } from './face-up';
 import { drawnPixels } from './harness-pixels';
 import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
 import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
@@ -43,7 +43,7 @@ function expectFacesUp(outcome: ThrowOutcome): void {
     // real dice do, but never balanced on an edge.
     expect(die.tilt, JSON.stringify(die)).toBeLessThan(45);
     expect(die.faceUpValue, JSON.stringify(die)).toBe(result?.value);
-    expect(result?.cocked, JSON.stringify(die)).toBe(die.tilt > COCKED_DEGREES);
+    expect(result?.cocked, JSON.stringify(die)).toBe(die.tilt > TIPPING_DEGREES[die.dieType]! / 2);
     expect(die.restMarks).toBe(1);
   }
   expect(outcome.completedAfterResults).toBe(true);
@@ -55,8 +55,11 @@ test('2d6 and 1d20 drawn in the render worker report the faces that are up', asy
 
   const outcome = await throwDice(page, ['2d6', '1d20']);
   expectFacesUp(outcome);
-  // The dice show on the page, drawn by the worker.
+  // The dice show on the page, drawn by the worker; the page's canvas names them.
   expect(await drawnPixels(page)).toBeGreaterThan(1000);
+  await expect(
+    page.getByRole('img', { name: /^2d6: \d, \d, total \d+; 1d20: \d+$/ }),
+  ).toBeVisible();
 
   // A second throw in the same world, after the roller's clear.
   expectFacesUp(await throwDice(page, ['2d6', '1d20']));

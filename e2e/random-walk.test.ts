@@ -18,6 +18,8 @@ const CPU_RATE = Number(process.env['WALK_CPU_RATE'] ?? 1);
 const START = new Date('2026-06-01T18:00:00Z').getTime();
 /** Within this of its showing the reset toast surely still offers its "Undo". */
 const TOAST_YOUNG_MS = 3500;
+/** Taps closer than this in time (and a finger apart) are a double tap. */
+const DOUBLE_TAP_MS = 500;
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -106,6 +108,7 @@ class Walk {
   private toast: { reset: ReturnType<MatchModel['reset']>; shownAt: number } | undefined;
   private counts: Counts = { alerts: 0, modals: 0, menus: 0, resets: 0, restored: 0 };
   private expected: Partial<Counts> = {};
+  private stepEnded = -Infinity;
 
   constructor(
     readonly page: Page,
@@ -161,8 +164,12 @@ class Walk {
     const [, name, run] = steps.find(([weight]) => (roll -= weight) < 0)!;
     this.trail.push(name);
     this.expected = {};
+    // Two steps are two taps, as a player's would be: the app takes the taps of a double tap
+    // on a dialog's button, a notice, a page's close or Start Turn as one.
+    await this.page.waitForTimeout(Math.max(0, this.stepEnded + DOUBLE_TAP_MS - Date.now()));
     await run();
     await this.check();
+    this.stepEnded = Date.now();
   }
 
   log(detail: string): void {

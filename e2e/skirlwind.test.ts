@@ -67,10 +67,15 @@ test('keeps Calculate disabled for empty, out-of-range, negative and fractional 
     if (text) await page.keyboard.type(text);
     else await page.keyboard.press('Backspace');
     await expect(calculate(page), `with "${text}"`).toHaveAttribute('disabled');
+    // Says why, but not of the 0 the helper opens with.
+    await expect(page.locator('app-skirlwind .invalid-reason'), `with "${text}"`).toHaveText(
+      text === '0' ? '' : 'The field must be a whole number from 1 to 20.',
+    );
   }
   await selectedField(page).click();
   await page.keyboard.type('20');
   await expect(calculate(page)).not.toHaveAttribute('disabled');
+  await expect(page.locator('app-skirlwind .invalid-reason')).toBeHidden();
 });
 
 test('the dice icon fills in a roll from 1 to 20', async ({ page }) => {
@@ -211,6 +216,19 @@ test.describe('the board', () => {
     await expect(boardField(page, 9)).toHaveCSS('background-color', 'rgb(167, 35, 35)');
   });
 
+  test('shows an "OUT" minion staying on its field, its moves only tried', async ({ page }) => {
+    await openHelper(page);
+    await enter(page, 10, 3);
+    await expect(result(page)).toContainText('The selected minion doesn\u00b4t move');
+    await expect(board(page).locator('.out')).toHaveAccessibleName('Field 10');
+    await expect(board(page).locator('.landing')).toHaveCount(0);
+    await expect(board(page).locator('.arrow line').first()).not.toHaveCSS(
+      'stroke-dasharray',
+      'none',
+    );
+    await expect(board(page).locator('.description')).toContainText('out, stays on 10');
+  });
+
   test('fits above the keyboard on a 390 × 844 screen with the panel shown', async ({ page }) => {
     await openHelper(page);
     await enter(page, 18, 8);
@@ -255,6 +273,10 @@ test.describe('the board', () => {
     );
     await looksCurrent(false);
     await expect(boardField(page, 3)).toHaveCSS('background-color', 'rgba(35, 167, 64, 0.3)');
+    // No longer the headline the current result is.
+    const title = result(page).locator('.result-title');
+    const titleSize = await title.evaluate((element) => getComputedStyle(element).fontSize);
+    expect(parseFloat(titleSize)).toBeLessThan(30);
     await page.screenshot({ path: `${SHOTS}/skirlwind-earlier-entry.png` });
 
     // Back to the calculated entry, the panel is its result again.

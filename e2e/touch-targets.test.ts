@@ -59,10 +59,9 @@ for (const viewport of [
     await helper.getByRole('button', { name: 'Close' }).click();
     await expect(helper).toHaveCount(0);
 
-    // The feedback page's links lie inside its sentences, which exempts them: its header counts.
     for (const [label, view, scope] of [
       ['Match Log', 'app-match-log', 'app-match-log'],
-      ['Feedback', 'app-feedback', 'app-feedback ion-header'],
+      ['Feedback', 'app-feedback', 'app-feedback'],
     ] as const) {
       await openMenu(page);
       const presented = page.evaluate(

@@ -3,10 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
-import { COCKED_DEGREES } from '../src/rattlecup/physics/rest-rules';
+import { TIPPING_DEGREES } from './face-up';
 import { drawnPixels, harnessShot } from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
+import type { RattlecupOptions } from '../src/rattlecup/roller/rattlecup';
 
 const SHOTS = process.env['WORLD_SHOTS'] ?? '/tmp/world-shots';
 
@@ -18,11 +19,11 @@ test.beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
 });
 
-async function openHarness(page: Page): Promise<void> {
+async function openHarness(page: Page, options: RattlecupOptions = {}): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(HARNESS_PATH);
-  await page.evaluate(() => window.worldHarness.start());
+  await page.evaluate((options) => window.worldHarness.start(options), options);
   expect(errors).toEqual([]);
 }
 
@@ -87,6 +88,52 @@ for (const [kind, faces] of [
   });
 }
 
+test.describe('for a reader who asks for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const notation of [['1d20'], ['2d6', '1d8', '1d20']]) {
+    test(`${notation.join(' ')} show first where they rest, with the faces up reported`, async ({
+      page,
+    }) => {
+      await openHarness(page);
+      const outcome = await throwDice(page, notation);
+
+      expect(outcome.results).toHaveLength(outcome.dice.length);
+      for (const die of outcome.dice) {
+        expect(die, JSON.stringify(die)).toMatchObject({ posesShown: 1, onScreen: true });
+        const { value } = outcome.results.find(({ rollId }) => rollId === die.rollId)!;
+        expect(value).toBe(die.faceUpValue);
+      }
+      console.log(`${notation.join(' ')} at rest after ${outcome.ms.toFixed(0)} ms`);
+    });
+  }
+
+  test('dice tumble when the configuration says the page wants motion', async ({ page }) => {
+    await openHarness(page, { reducedMotion: false });
+    const [die] = (await throwDice(page, '1d20')).dice;
+    expect(die!.posesShown).toBeGreaterThan(10);
+  });
+});
+
+test('the configuration alone can ask for dice that appear at rest', async ({ page }) => {
+  await openHarness(page, { reducedMotion: true });
+  const [die] = (await throwDice(page, '1d20')).dice;
+  expect(die!.posesShown).toBe(1);
+});
+
+test('the canvas is an image whose label names the dice at rest, and a live region says it', async ({
+  page,
+}) => {
+  await openHarness(page, { announceResults: true });
+  await expect(page.getByRole('img', { name: 'Dice tray, no dice at rest' })).toBeVisible();
+
+  const outcome = await throwDice(page, '3d6+2');
+  const values = outcome.results.map(({ value }) => value!);
+  const label = `3d6+2: ${values.join(', ')}, total ${values.reduce((sum, value) => sum + value, 2)}`;
+  await expect(page.getByRole('img', { name: label })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(label);
+});
+
 test('the canvas is transparent wherever no die is drawn', async ({ page }) => {
   await openHarness(page);
   const outcome = await throwDice(page, '1d20');
@@ -119,9 +166,10 @@ test('twenty dice thrown at once all report, then the roll completes', async ({ 
   for (const { rollId, value, cocked } of outcome.results) {
     expect(value).toBeGreaterThanOrEqual(1);
     expect(value).toBeLessThanOrEqual(sides.get(rollId)!);
-    // Each result says whether its die rests cocked, as the die lies in the picture.
+    // Each result says whether its die rests cocked, tipped beyond half the way to its next
+    // face, as the die lies in the picture.
     const die = outcome.dice.find((checked) => checked.rollId === rollId)!;
-    expect(cocked, JSON.stringify(die)).toBe(die.tilt > COCKED_DEGREES);
+    expect(cocked, JSON.stringify(die)).toBe(die.tilt > TIPPING_DEGREES[die.dieType]! / 2);
   }
   expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
   expect(outcome.completedAfterResults).toBe(true);

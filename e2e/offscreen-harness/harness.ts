@@ -13,6 +13,7 @@ import { OffscreenWorldProxy } from '../../src/rattlecup/world/offscreen-world-p
 import { createDiceScene, type DiceScene } from '../../src/rattlecup/world/scene/dice-scene';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import { faceUp } from '../face-up';
+import { relayPhysicsPort } from '../physics-port-relay';
 import type { ThrowOutcome as HarnessThrowOutcome } from '../throw-outcome';
 
 export type CanvasKind = 'transferable' | 'context-taken' | 'no-transfer';
@@ -70,28 +71,12 @@ function readUpdate(buffer: ArrayBuffer): void {
   }
 }
 
-/** Puts the page between both ends of the roller's physics port. */
-function relayPhysicsPort(): void {
-  const Native = MessageChannel;
-  window.MessageChannel = class {
-    readonly port1: MessagePort;
-    readonly port2: MessagePort;
-    constructor() {
-      const worldSide = new Native();
-      const physicsSide = new Native();
-      this.port1 = worldSide.port1;
-      this.port2 = physicsSide.port2;
-      const forward = (to: MessagePort) => (event: MessageEvent) => {
-        const buffer = (event.data as { diceBuffer?: ArrayBuffer })?.diceBuffer;
-        to.postMessage(event.data, buffer ? [buffer] : []);
-      };
-      worldSide.port2.onmessage = forward(physicsSide.port1);
-      physicsSide.port1.onmessage = (event: MessageEvent) => {
-        if (event.data?.action === 'updates') readUpdate(event.data.diceBuffer);
-        forward(worldSide.port2)(event);
-      };
-    }
-  } as unknown as typeof MessageChannel;
+/** Reads every update on its way from the physics worker to the world. */
+function relayUpdates(): void {
+  relayPhysicsPort((data, fromWorld) => {
+    const { action, diceBuffer } = (data ?? {}) as { action?: string; diceBuffer?: ArrayBuffer };
+    if (!fromWorld && action === 'updates' && diceBuffer) readUpdate(diceBuffer);
+  });
 }
 
 function isInView([x, y, z]: Pose, aspect: number): boolean {
@@ -117,7 +102,7 @@ const harness: OffscreenHarness = {
       warnings.push(args.map(String).join(' '));
       warn(...args);
     };
-    relayPhysicsPort();
+    relayUpdates();
     makeCanvas(canvasKind);
     scene = createDiceScene(new NullEngine());
     await loadModels(

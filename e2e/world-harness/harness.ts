@@ -3,7 +3,7 @@ import { Matrix, Quaternion, Vector3 } from '@babylonjs/core/Maths/math.vector';
 
 import { DICE_CONFIG } from '../../src/app/dice/dice-config';
 import { Rattlecup, worldOf, type RattlecupOptions } from '../../src/rattlecup/roller/rattlecup';
-import type { Die } from '../../src/rattlecup/world/models/die';
+import { Die } from '../../src/rattlecup/world/models/die';
 import { ScreenWorld } from '../../src/rattlecup/world/screen-world';
 import type { RollResult } from '../../src/rattlecup/world/world';
 import { faceUp } from '../face-up';
@@ -22,6 +22,8 @@ export interface DieCheck {
   onScreen: boolean;
   /** The pose did not change between the report and the end of the roll. */
   stillSinceReport: boolean;
+  /** Poses the die was drawn in from the physics worker: 1 when it first showed at rest. */
+  posesShown: number;
 }
 
 export type ThrowOutcome = HarnessThrowOutcome<DieCheck>;
@@ -65,6 +67,7 @@ const EDGE_SLACK_PX = 1;
 let roller: Rattlecup;
 let world: ScreenWorld;
 const posesAtReport = new Map<number, number[]>();
+const posesShown = new Map<number, number>();
 let lastResultAt = 0;
 
 function poseOf(die: Die): number[] {
@@ -124,6 +127,7 @@ function check(die: Die): DieCheck {
       rect[2] <= clientWidth + EDGE_SLACK_PX &&
       rect[3] <= clientHeight + EDGE_SLACK_PX,
     stillSinceReport: posesAtReport.get(die.id)?.join() === poseOf(die).join(),
+    posesShown: posesShown.get(die.id) ?? 0,
   };
 }
 
@@ -135,6 +139,11 @@ const harness: Harness = {
     if (!(shown instanceof ScreenWorld))
       throw new Error('The roller did not start the screen world');
     world = shown;
+    const setPose = Die.prototype.setPose;
+    Die.prototype.setPose = function (pose, at) {
+      posesShown.set(this.id, (posesShown.get(this.id) ?? 0) + 1);
+      setPose.call(this, pose, at);
+    };
 
     const report = world.onRollResult;
     world.onRollResult = (result: RollResult) => {
@@ -149,6 +158,7 @@ const harness: Harness = {
 
   async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {
     posesAtReport.clear();
+    posesShown.clear();
     const started = performance.now();
     const complete = new Promise<number>((resolve) => {
       roller.onRollComplete = () => resolve(performance.now());

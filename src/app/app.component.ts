@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, inject } from '@angular/core';
+import { AfterViewInit, Component, Type, computed, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -37,10 +37,13 @@ import { followExternalLink } from './shell/external-link';
 import { IonToggleElement } from './shell/ion-toggle-element';
 import { MATCH_LOG_TITLE } from './pages/match-log/match-log-title';
 import { MenuTapGuard } from './shell/menu-tap-guard';
+import { OneTapGuard } from './shell/one-tap-guard';
 import { OverlayOpening, injectOverlays } from './shell/overlays';
 import { ResetFlow } from './shell/reset-flow';
+import { NOTICE_SPOT_ID, TURN_BAR_ID } from './shell/screen-spots';
 
 const MENU_ID = 'mainMenu';
+const NO_DIE_CHOSEN = 'Choose a die first.';
 
 @Component({
   selector: 'app-root',
@@ -69,6 +72,18 @@ export class AppComponent implements AfterViewInit {
   readonly resetFlow = inject(ResetFlow);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
+  /**
+   * Where the resting die's value stands, centred: over no game value, in the strip beside the
+   * menu button, or on "Start Turn" when the die lies up there.
+   */
+  readonly dieValueSpot = computed(() => {
+    if (!this.dice.shownValue()) return null;
+    const rows = this.dice.shownDieRows();
+    const strip = spotOf(NOTICE_SPOT_ID);
+    const dieTop = rows ? rows.top * window.innerHeight : Infinity;
+    const spot = strip && dieTop >= strip.bottom ? strip : (spotOf(TURN_BAR_ID) ?? strip);
+    return spot && { x: spot.left + spot.width / 2, y: spot.top + spot.height / 2 };
+  });
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
 
   constructor() {
@@ -76,6 +91,7 @@ export class AppComponent implements AfterViewInit {
     this.lockOrientation();
     void this.settingsService.initStorage();
     inject(BackHandling);
+    inject(OneTapGuard);
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
   }
@@ -110,7 +126,18 @@ export class AppComponent implements AfterViewInit {
         inputs: DIE_KINDS.map((kind) => ({ type: 'radio' as const, label: kind, value: kind })),
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Go', handler: (kind?: string) => void this.dice.rollTheDice(kind) },
+          {
+            text: 'Go',
+            handler: (kind?: string) => {
+              // The dialog stays until a die is chosen, and says why.
+              if (!kind) {
+                alert.message = NO_DIE_CHOSEN;
+                return false;
+              }
+              void this.dice.rollTheDice(kind);
+              return true;
+            },
+          },
         ],
       });
       await alert.present();
@@ -195,4 +222,8 @@ export class AppComponent implements AfterViewInit {
     StatusBar.setStyle({ style: Style.Dark }).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#000000' }).catch(() => undefined);
   }
+}
+
+function spotOf(id: string): DOMRect | undefined {
+  return document.getElementById(id)?.getBoundingClientRect();
 }

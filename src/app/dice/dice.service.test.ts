@@ -18,6 +18,7 @@ function startDice(ready: 'ready' | 'never' = 'ready') {
     show: vi.fn(() => roller),
     hide: vi.fn(() => roller),
     clear: vi.fn(() => roller),
+    updateConfig: vi.fn(() => Promise.resolve(roller)),
     roll: vi.fn(
       () => new Promise<{ value: number }[]>((resolve, reject) => rolls.push({ resolve, reject })),
     ),

@@ -4,10 +4,10 @@ import type * as RattlecupPackage from '../../rattlecup';
 import type { Rattlecup } from '../../rattlecup';
 import { DataService } from '../../tracker/data.service';
 import { describeRoll } from './dice-announcement';
-import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS } from './dice-config';
+import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS, dieScale } from './dice-config';
 import { whenDiceWanted } from './dice-start';
 import { whenFirstScreenIdle } from './first-screen';
-import { freeBandCentre } from './die-spot';
+import { DrawnRows, dieRows } from './die-spot';
 
 /** Idle: no die shown. Rolling: a die tumbles. Resting: it lies still until the next tap. */
 export type DiceState = 'idle' | 'rolling' | 'resting';
@@ -32,15 +32,16 @@ export class DiceService {
   readonly announcement = this.announced.asReadonly();
   /** The resting die's value, as large text; empty when no die rests. */
   readonly shownValue = computed(() => (this.state() === 'resting' ? this.announcement() : ''));
-  /** Where the shown value's centre lies, as a share of the screen's height, clear of the die. */
-  private readonly valueCentre = signal(0.25);
-  readonly shownValueCentre = this.valueCentre.asReadonly();
+  /** The rows the resting die covers, so its value can stand clear of it; null for none drawn. */
+  private readonly restingRows = signal<DrawnRows | null>(null);
+  readonly shownDieRows = this.restingRows.asReadonly();
 
   private rattlecup: Rattlecup | undefined;
   private diceReady: Promise<Rattlecup> | undefined;
   private rollTimeout: ReturnType<typeof setTimeout> | undefined;
   /** Counts rolls, so a superseded roll's late answer changes nothing. */
   private rollCount = 0;
+  private scale = DICE_CONFIG.scale;
   private readonly dismiss = () => this.dismissDice();
 
   /** The dice package loads when the player reaches for it, so it never weighs on start-up. */
@@ -76,6 +77,8 @@ export class DiceService {
     try {
       const roller = await this.diceReady;
       if (thisRoll !== this.rollCount) return;
+      await this.sizeForWindow(roller);
+      if (thisRoll !== this.rollCount) return;
       const results = await roller.show().roll({ sides: kind, themeColor: DIE_COLOR });
       if (thisRoll !== this.rollCount) return;
       const outcome = describeRoll(kind, results);
@@ -105,7 +108,7 @@ export class DiceService {
   private rest(): void {
     clearTimeout(this.rollTimeout);
     const canvas = this.rattlecup?.canvas;
-    if (canvas?.width && canvas.height) this.valueCentre.set(freeBandCentre(canvas));
+    this.restingRows.set(canvas?.width && canvas.height ? dieRows(canvas) : null);
     this.currentState.set('resting');
     document.addEventListener('click', this.dismiss, { capture: true });
   }
@@ -116,7 +119,14 @@ export class DiceService {
    */
   private readSurfaceOnce(): void {
     const canvas = this.rattlecup?.canvas;
-    if (canvas?.width && canvas.height) freeBandCentre(canvas);
+    if (canvas?.width && canvas.height) dieRows(canvas);
+  }
+
+  /** The die's size for the window as it is now, which may have turned since the last roll. */
+  private async sizeForWindow(roller: Rattlecup): Promise<void> {
+    const scale = dieScale(window.innerWidth, window.innerHeight);
+    if (scale !== this.scale) await roller.updateConfig({ scale });
+    this.scale = scale;
   }
 
   private giveUp(): void {

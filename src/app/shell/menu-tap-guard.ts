@@ -1,16 +1,6 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
-/** Two taps this close in time and place are a double tap (the menu button's size, a finger). */
-const DOUBLE_TAP_MS = 500;
-const DOUBLE_TAP_SLOP_PX = 48;
-
-interface TapStart {
-  x: number;
-  y: number;
-  at: number;
-}
-
-const NO_TAP: TapStart = { x: NaN, y: NaN, at: -Infinity };
+import { NO_TAP, isDoubleTap, tapStart } from './double-tap';
 
 /**
  * Lets the menu's entries act only on a tap that began once the menu was open, that is not the
@@ -38,11 +28,7 @@ export class MenuTapGuard {
     // Captured on the document, before the menu's own handlers (its backdrop closes it) and
     // before any entry's.
     const options = { capture: true, signal: listening.signal };
-    document.addEventListener(
-      'pointerdown',
-      (event) => (this.lastTap = { x: event.clientX, y: event.clientY, at: event.timeStamp }),
-      options,
-    );
+    document.addEventListener('pointerdown', (event) => (this.lastTap = tapStart(event)), options);
     document.addEventListener(
       'click',
       (event) => {
@@ -70,9 +56,6 @@ export class MenuTapGuard {
     // A key press has no pointer; keys reach the entries only once the menu is open.
     if (event.detail === 0) return event.timeStamp >= this.openAt;
     const tap = this.lastTap;
-    const secondOfDoubleTap =
-      tap.at - this.openingTap.at < DOUBLE_TAP_MS &&
-      Math.hypot(tap.x - this.openingTap.x, tap.y - this.openingTap.y) < DOUBLE_TAP_SLOP_PX;
-    return tap.at >= this.openAt && !secondOfDoubleTap;
+    return tap.at >= this.openAt && !isDoubleTap(this.openingTap, tap);
   }
 }

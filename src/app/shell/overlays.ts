@@ -22,7 +22,8 @@ export function injectOverlays() {
 
 /**
  * A dialog's buttons act once between them: a second tap, or an Enter that reaches the button
- * as the dialog closes, does nothing more.
+ * as the dialog closes, does nothing more. A handler that keeps the dialog open (by giving
+ * false) leaves the buttons to act.
  */
 function spentAfterOne(options: AlertOptions): AlertOptions {
   let spent = false;
@@ -34,8 +35,9 @@ function spentAfterOne(options: AlertOptions): AlertOptions {
       handler: (value: unknown) => {
         // False keeps Ionic from closing the dialog a second time.
         if (spent) return false;
-        spent = true;
-        return handler(value);
+        const closes = handler(value);
+        spent = closes !== false;
+        return closes;
       },
     };
   };

@@ -7,11 +7,10 @@ import { undoneText } from '../../tracker/log/entry-text';
 import type { UndoableEntry } from '../../tracker/log/log-entry';
 import { whenFirstScreen } from '../dice/first-screen';
 import { OverlayOpening, injectOverlays } from './overlays';
+import { NOTICE_SPOT_ID } from './screen-spots';
 
 /** How long a toast offers its button. */
 export const TOAST_MS = 5000;
-/** The id of the game screen's strip that the toasts stand in, where they cover no control. */
-export const NOTICE_SPOT_ID = 'noticeSpot';
 /** Whatever opens over the game screen takes the toast away: it would stand over its controls. */
 const COVERING_EVENTS = ['ionWillOpen', 'ionAlertWillPresent', 'ionModalWillPresent'];
 /** The menu open, or a dialog or page on show: a toast arriving now would stand over them. */

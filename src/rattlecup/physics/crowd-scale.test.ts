@@ -10,7 +10,7 @@ describe('crowdScale', () => {
   test.each([
     { bodies: 0, aspect: PHONE, scale: 6 },
     { bodies: 1, aspect: PHONE, scale: 6 },
-    { bodies: 15, aspect: PHONE, scale: 6 },
+    { bodies: 10, aspect: PHONE, scale: 6 },
     { bodies: 40, aspect: DESKTOP, scale: 6 },
     { bodies: 100, aspect: PHONE, scale: 2 },
   ])(

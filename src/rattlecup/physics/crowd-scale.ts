@@ -9,9 +9,9 @@ import { visibleHalfExtents, WALL_MARGIN } from './tray';
  */
 const FOOTPRINT_PER_SCALE_SQUARED = 0.16 * 0.16;
 /** Share of the walled tray the throw's footprints may cover: room left to tumble and spread. */
-const FILL = 0.45;
+const FILL = 0.3;
 /** Dice are never drawn smaller than this share of the configured scale, so they stay readable. */
-export const MIN_CROWD_SHARE = 0.15;
+export const MIN_CROWD_SHARE = 0.12;
 
 /** Area of the ground inside the walls. */
 export function trayArea(aspect: number): number {

@@ -15,8 +15,21 @@ describe('die shape', () => {
     expect(shape.inradius / shape.radius).toBeCloseTo(ratio, 5);
   });
 
+  // Tipped about an edge this far, its centre stands over the edge.
+  test.each([
+    ['d4', 54.7356],
+    ['d6', 45],
+    ['d8', 35.2644],
+    ['d12', 31.7175],
+    ['d20', 20.9052],
+  ])('a %s tips onto its next face at %s°', (dieType, degrees) => {
+    const shape = dieShapeFrom(colliderFixture(dieType), 2);
+    expect((shape.tipping * 180) / Math.PI).toBeCloseTo(degrees, 3);
+  });
+
   test('a stand-in cube and a record without triangles', () => {
     expect(cubeShape(0.4).inradius).toBeCloseTo(0.2, 9);
+    expect(cubeShape(0.4).tipping).toBeCloseTo(Math.PI / 4, 9);
     expect(dieShapeFrom({ ...colliderFixture('d6'), indices: undefined }, 1).inradius).toBe(0);
   });
 

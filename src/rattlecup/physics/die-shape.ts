@@ -12,6 +12,16 @@ export interface DieShape {
   inradius: number;
   /** One outward unit normal per flat face, in the die's own frame. */
   faceNormals: Vec3[];
+  /** Per face, the distance of its plane from the die's origin. */
+  faceOffsets: number[];
+  /** Per face, the middle of its corners, in the die's own frame. */
+  faceCentres: Vec3[];
+  /**
+   * Radians a die lying flat must be tipped about an edge of its face before its centre passes
+   * over the edge and it falls onto the next face: the smallest over its faces and their edges.
+   * 0 for a shape without faces.
+   */
+  tipping: number;
   /** Half extents when the hull is a box along the die's own axes, as a cube's is. */
   box: Vec3 | undefined;
 }
@@ -47,11 +57,15 @@ export function dieShapeFrom(record: ColliderRecord, scale: number): DieShape {
     radius = Math.max(radius, Math.hypot(points[i]!, points[i + 1]!, points[i + 2]!));
   }
   const faceNormals = faceNormalsOf(points, record.indices ?? []);
+  const faces = faceNormals.map((normal) => faceOf(points, normal));
   return {
     points,
     radius,
-    inradius: inradiusOf(points, faceNormals),
+    inradius: faces.length > 0 ? Math.min(...faces.map((face) => face.offset)) : 0,
     faceNormals,
+    faceOffsets: faces.map((face) => face.offset),
+    faceCentres: faces.map((face) => face.centre),
+    tipping: tippingOf(faces),
     box: boxOf(points, faceNormals),
   };
 }
@@ -74,6 +88,9 @@ export function cubeShape(edge: number): DieShape {
     radius: h * Math.sqrt(3),
     inradius: h,
     faceNormals: axes,
+    faceOffsets: axes.map(() => h),
+    faceCentres: axes.map((n) => ({ x: n.x * h, y: n.y * h, z: n.z * h })),
+    tipping: Math.PI / 4,
     box: { x: h, y: h, z: h },
   };
 }
@@ -93,17 +110,74 @@ function boxOf(points: Float32Array, faceNormals: Vec3[]): Vec3 | undefined {
   return { x: half[0]!, y: half[1]!, z: half[2]! };
 }
 
-/** The nearest face plane's distance from the origin; 0 for a shape without faces. */
-function inradiusOf(points: Float32Array, faceNormals: Vec3[]): number {
-  let inradius = faceNormals.length > 0 ? Infinity : 0;
-  for (const n of faceNormals) {
-    let plane = -Infinity;
-    for (let i = 0; i < points.length; i += 3) {
-      plane = Math.max(plane, n.x * points[i]! + n.y * points[i + 1]! + n.z * points[i + 2]!);
-    }
-    inradius = Math.min(inradius, plane);
+/** A flat face: its outward normal, its plane's distance from the origin, and its corners. */
+interface Face {
+  normal: Vec3;
+  offset: number;
+  centre: Vec3;
+  corners: Vec3[];
+}
+
+/** The hull points lying on the face plane of outward normal `normal`. */
+function faceOf(points: Float32Array, normal: Vec3): Face {
+  const point = (i: number): Vec3 => ({ x: points[i]!, y: points[i + 1]!, z: points[i + 2]! });
+  let offset = -Infinity;
+  for (let i = 0; i < points.length; i += 3) offset = Math.max(offset, dot(normal, point(i)));
+  const tolerance = 1e-4 * Math.max(offset, 1e-9);
+  const corners: Vec3[] = [];
+  for (let i = 0; i < points.length; i += 3) {
+    if (dot(normal, point(i)) > offset - tolerance) corners.push(point(i));
   }
-  return inradius;
+  const centre = { x: 0, y: 0, z: 0 };
+  for (const corner of corners) {
+    centre.x += corner.x / corners.length;
+    centre.y += corner.y / corners.length;
+    centre.z += corner.z / corners.length;
+  }
+  return { normal, offset, centre, corners };
+}
+
+/**
+ * The smallest tipping angle over the faces a die can rest on: about an edge, the angle whose
+ * tangent is the distance from the foot of the centre to the edge over the centre's height.
+ */
+function tippingOf(faces: Face[]): number {
+  let smallest = Infinity;
+  for (const face of faces) {
+    const reach = edgeReach(face);
+    if (reach !== undefined) smallest = Math.min(smallest, Math.atan2(reach, face.offset));
+  }
+  return Number.isFinite(smallest) ? smallest : 0;
+}
+
+/**
+ * Distance from the foot of the die's centre on the face to the nearest edge of the face;
+ * undefined when the foot lies outside it, so that the die cannot rest on that face.
+ */
+function edgeReach({ normal, offset, corners }: Face): number | undefined {
+  const foot = { x: normal.x * offset, y: normal.y * offset, z: normal.z * offset };
+  const tolerance = 1e-6 * offset;
+  let nearest = Infinity;
+  for (let i = 0; i < corners.length; i++) {
+    for (let j = i + 1; j < corners.length; j++) {
+      const a = corners[i]!;
+      const along = subtract(corners[j]!, a);
+      const size = length(along);
+      if (size < tolerance) continue;
+      // Distance from the line a→b within the face plane, positive on the foot's side.
+      const inward = normalize(cross(normal, along));
+      const side = (p: Vec3) => dot(subtract(p, a), inward);
+      const others = corners.filter((_, k) => k !== i && k !== j).map(side);
+      if (others.length === 0) continue;
+      const sign = others.some((d) => d > tolerance) ? 1 : -1;
+      // An edge has every other corner on one side of it.
+      if (others.some((d) => sign * d < -tolerance)) continue;
+      const footSide = sign * side(foot);
+      if (footSide < 0) return undefined;
+      nearest = Math.min(nearest, footSide);
+    }
+  }
+  return Number.isFinite(nearest) ? nearest : undefined;
 }
 
 /** Outward normals of the triangles, merged where triangles share a plane. */

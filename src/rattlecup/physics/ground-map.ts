@@ -43,13 +43,21 @@ export class GroundMap {
    * `radius` at (`x`, `z`).
    */
   isFree(x: number, z: number, radius: number, share: number, skip: number): boolean {
-    return !this.someNear(x, z, (die) => {
-      if (die === skip) return false;
-      const reach = share * (radius + this.radii[die]!);
-      const dx = this.xs[die]! - x;
-      const dz = this.zs[die]! - z;
-      return dx * dx + dz * dz < reach * reach;
-    });
+    // A search asks this of thousands of spots: no test is made for each.
+    const column = Math.floor(x / this.cell);
+    const row = Math.floor(z / this.cell);
+    for (let i = column - 1; i <= column + 1; i++) {
+      for (let k = row - 1; k <= row + 1; k++) {
+        for (let die = this.heads[this.slotOf(i, k)]!; die >= 0; die = this.next[die]!) {
+          if (die === skip) continue;
+          const reach = share * (radius + this.radii[die]!);
+          const dx = this.xs[die]! - x;
+          const dz = this.zs[die]! - z;
+          if (dx * dx + dz * dz < reach * reach) return false;
+        }
+      }
+    }
+    return true;
   }
 
   /**

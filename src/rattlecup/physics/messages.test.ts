@@ -6,7 +6,7 @@ import {
   isRestRecord,
   MAX_DICE_PER_UPDATE,
   recordSlot,
-  restsCockedIn,
+  restFlagsIn,
   writePoseRecord,
   writeRestRecord,
 } from './messages';
@@ -27,16 +27,19 @@ describe('dice buffer records', () => {
     expect(view[recordSlot(1) + 1]).toBeCloseTo(ASLEEP_MARKER, 5);
   });
 
-  test.each([true, false])('a rest record of the last slot says cocked %s', (cocked) => {
+  test.each([
+    { cocked: true, covered: false },
+    { cocked: false, covered: true },
+  ])('a rest record of the last slot says %o', (flags) => {
     const view = new Float32Array(DICE_BUFFER_LENGTH);
     const last = MAX_DICE_PER_UPDATE - 1;
     // A pose written there before: the rest record's own slots say all there is to read.
     writePoseRecord(view, last, 3, { x: 0, y: 1, z: 0 }, turn);
-    writeRestRecord(view, last, 3, cocked);
+    writeRestRecord(view, last, 3, flags);
     const slot = recordSlot(last);
     expect(view[slot]).toBe(3);
     expect(isRestRecord(view, slot)).toBe(true);
-    expect(restsCockedIn(view, slot)).toBe(cocked);
+    expect(restFlagsIn(view, slot)).toEqual(flags);
     expect(slot + 8).toBeLessThanOrEqual(DICE_BUFFER_LENGTH);
   });
 });

@@ -10,10 +10,15 @@ export const MAX_DICE_PER_UPDATE = 999;
 /** Written in a record's x slot when the die has come to rest. */
 export const ASLEEP_MARKER = -1;
 /**
- * Written in the y slot of a rest record when the die rests cocked, more than a few degrees
- * from flat (the rest rules say how many); 0 there when it lies flat.
+ * Written in the y slot of a rest record when the die rests cocked, tipped too far towards its
+ * next face (the rest rules say how far); 0 there when it lies flat.
  */
 export const COCKED_MARKER = 1;
+/**
+ * Written in the z slot of a rest record when another die hides the die's value from the
+ * camera; 0 there when a player can read it.
+ */
+export const COVERED_MARKER = 1;
 
 /** Slot of the record count, written by the worker. */
 export const RECORD_COUNT_SLOT = 0;
@@ -60,17 +65,24 @@ export function writePoseRecord(
   view[slot + 7] = turn.w;
 }
 
-/** Writes record `index` as the rest mark of die `id`, with whether it rests cocked. */
+/** How a die lies at rest, as its rest mark says. */
+export interface RestFlags {
+  cocked: boolean;
+  covered: boolean;
+}
+
+/** Writes record `index` as the rest mark of die `id`, with how it lies. */
 export function writeRestRecord(
   view: Float32Array,
   index: number,
   id: number,
-  cocked: boolean,
+  { cocked, covered }: RestFlags,
 ): void {
   const slot = recordSlot(index);
   view[slot] = id;
   view[slot + 1] = ASLEEP_MARKER;
   view[slot + 2] = cocked ? COCKED_MARKER : 0;
+  view[slot + 3] = covered ? COVERED_MARKER : 0;
 }
 
 /** Whether the record from `slot` on (its id) marks its die at rest. */
@@ -78,9 +90,9 @@ export function isRestRecord(view: Float32Array, slot: number): boolean {
   return view[slot + 1] === ASLEEP_MARKER;
 }
 
-/** Whether the rest record from `slot` on says its die rests cocked. */
-export function restsCockedIn(view: Float32Array, slot: number): boolean {
-  return view[slot + 2] === COCKED_MARKER;
+/** How the rest record from `slot` on says its die lies. */
+export function restFlagsIn(view: Float32Array, slot: number): RestFlags {
+  return { cocked: view[slot + 2] === COCKED_MARKER, covered: view[slot + 3] === COVERED_MARKER };
 }
 
 /** The configuration keys the worker reads; the roller sends its whole record. */
@@ -93,6 +105,8 @@ export interface PhysicsOptions {
   spinForce?: number;
   /** Throws a die that rests cocked again until it lies, as a player would. */
   rethrowCocked?: boolean;
+  /** Sends no die until it rests: the throw is simulated ahead of the frames. */
+  reducedMotion?: boolean;
 }
 
 /** A collider mesh record as it stands in the mesh file (names and scaling of the file). */

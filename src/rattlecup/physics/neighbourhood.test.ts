@@ -60,7 +60,15 @@ function scene(
     });
     const moving = die.moving ?? true;
     if (!moving) body.setBodyType(rapier.RigidBodyType.Fixed, false);
-    return { slot, body, collider, shape: SHAPE, moving, foundStill: die.foundStill ?? false };
+    return {
+      slot,
+      body,
+      collider,
+      shape: SHAPE,
+      moving,
+      foundStill: die.foundStill ?? false,
+      marked: false,
+    };
   });
   stepWorld(world);
   const neighbourhood = new Neighbourhood(

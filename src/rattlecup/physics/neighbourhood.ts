@@ -1,11 +1,12 @@
 // Where the dice are and which stand near which: each die's centre read once a step when first
 // needed (a die fixed at rest only once), the ground map built from those, and the neighbour
-// checks the rest rules ask of a die.
+// checks the rest rules ask of a die, among them which dice hide which from the camera.
 import type { Collider, RigidBody } from '@dimforge/rapier3d';
 import type { DieShape } from './die-shape';
 import { GroundMap } from './ground-map';
 import { rotate, type Quat, type Vec3 } from './geometry';
 import { hardlyMoves, liesFlat, lowestFaceOf, restsCocked, type Leaning } from './rest-rules';
+import { blocksSight, sightPoint, type PosedDie } from './sight-line';
 
 /** Inscribed spheres of two dice may overlap by this share of the smaller before neither rests. */
 const PRESSED_SHARE = 0.01;
@@ -17,6 +18,13 @@ const PRESSED_SHARE = 0.01;
 export const FREE_GROUND_SHARES = [0.8, 0.6] as const;
 /** A die stands on another where the contact normal between them rises at least this much. */
 const STANDING_RISE = 0.5;
+/**
+ * A die standing on another can hide its value only with its centre within this many of their
+ * two radii: the sight lines lean at most an eighth from the vertical at the view's edge...
+ */
+const HIDING_REACH = 1.25;
+/** ...and dice stacked higher up, within this many. */
+const STACKED_REACH = 3;
 
 // Targets for Rapier's getters, read and used at once: a new object per read would be garbage
 // for every moving die at every step.
@@ -24,6 +32,18 @@ const AT: Vec3 = { x: 0, y: 0, z: 0 };
 const SPEED: Vec3 = { x: 0, y: 0, z: 0 };
 const TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
 const OTHER_TURN: Quat = { x: 0, y: 0, z: 0, w: 1 };
+/** The two dice a sight line check weighs, filled in place. */
+const OWN: PosedDie = {
+  shape: undefined!,
+  at: { x: 0, y: 0, z: 0 },
+  turn: { x: 0, y: 0, z: 0, w: 1 },
+};
+const POINT: Vec3 = { x: 0, y: 0, z: 0 };
+const OTHER: PosedDie = {
+  shape: undefined!,
+  at: { x: 0, y: 0, z: 0 },
+  turn: { x: 0, y: 0, z: 0, w: 1 },
+};
 
 /** What the neighbourhood knows of a die. */
 export interface NeighbourDie {
@@ -36,6 +56,8 @@ export interface NeighbourDie {
   moving: boolean;
   /** Whether its last rest window found it still. */
   foundStill: boolean;
+  /** Whether it has been reported at rest, with whether its value could be seen. */
+  marked: boolean;
 }
 
 export class Neighbourhood {
@@ -161,9 +183,57 @@ export class Neighbourhood {
       (other, i) =>
         other.moving &&
         this.positions[3 * i + 1]! < height &&
-        restsCocked(other.body.rotation(OTHER_TURN), other.shape.faceNormals),
+        restsCocked(other.body.rotation(OTHER_TURN), other.shape),
     );
   }
+
+  /** Whether a die higher up hides the value of this one from the camera. */
+  isHidden(die: NeighbourDie): boolean {
+    const height = this.currentPositions()[3 * die.slot + 1]!;
+    const point = sightPoint(this.posed(die, die.slot, OWN), POINT);
+    return this.someDieWithin(
+      die,
+      (other) => STACKED_REACH * (die.shape.radius + other.shape.radius),
+      (other, i) =>
+        this.positions[3 * i + 1]! > height - die.shape.radius &&
+        blocksSight(this.posed(other, i, OTHER), point),
+    );
+  }
+
+  /**
+   * Whether the die hides the value of a die lower down from the camera; with `markedOnly`, of
+   * one already reported at rest.
+   */
+  hidesAnother(die: NeighbourDie, markedOnly = false): boolean {
+    const height = this.currentPositions()[3 * die.slot + 1]!;
+    const own = this.posed(die, die.slot, OWN);
+    return this.someDieWithin(
+      die,
+      (other) => HIDING_REACH * (die.shape.radius + other.shape.radius),
+      (other, i) =>
+        (!markedOnly || other.marked) &&
+        this.positions[3 * i + 1]! < height + other.shape.radius &&
+        blocksSight(own, sightPoint(this.posed(other, i, OTHER), POINT)),
+    );
+  }
+
+  /**
+   * Whether a die still under way stands near enough above this one to come to rest over its
+   * value: until none does, whether its value can be seen is not settled.
+   */
+  mayYetBeHidden(die: NeighbourDie): boolean {
+    // Asked of every die waiting for its rest mark at every update: its tests are made once.
+    this.asked = die;
+    this.askedHeight = this.currentPositions()[3 * die.slot + 1]!;
+    return this.someDieWithin(die, this.hidingReach, this.movingAbove);
+  }
+
+  private asked: NeighbourDie | undefined;
+  private askedHeight = 0;
+  private readonly hidingReach = (other: NeighbourDie) =>
+    STACKED_REACH * (this.asked!.shape.radius + other.shape.radius);
+  private readonly movingAbove = (other: NeighbourDie, i: number) =>
+    other.moving && this.positions[3 * i + 1]! > this.askedHeight;
 
   /**
    * What the die leans on: no dice within reach, only dice that have stopped (at rest, found
@@ -183,6 +253,16 @@ export class Neighbourhood {
     );
     if (underWay) return 'moving dice';
     return leans ? 'stopped dice' : 'no dice';
+  }
+
+  /** The die in slot `slot` as it lies now, for the sight lines, into `into`. */
+  private posed(die: NeighbourDie, slot: number, into: PosedDie): PosedDie {
+    into.shape = die.shape;
+    into.at.x = this.positions[3 * slot]!;
+    into.at.y = this.positions[3 * slot + 1]!;
+    into.at.z = this.positions[3 * slot + 2]!;
+    die.body.rotation(into.turn);
+    return into;
   }
 
   /**

@@ -110,8 +110,8 @@ export interface Placing {
  * Where the die, turned as `rotation` or about the vertical from there, can be set down on the
  * floor touching no other die, inside the walls: the nearest spot around `at` whose ground
  * `dropToFloor` finds clear, among the spots with wide free ground first, then among those with
- * narrower. Only the die's own shape tells whether it fits between dice that
- * lie at odd turns, and a wide gap keeps it clear of dice still rolling in.
+ * narrower, no further than `within`. Only the die's own shape tells whether it fits between
+ * dice that lie at odd turns, and a wide gap keeps it clear of dice still rolling in.
  */
 export function freeSpotNear(
   die: NeighbourDie,
@@ -120,6 +120,7 @@ export function freeSpotNear(
   neighbourhood: Neighbourhood,
   aspect: number,
   dropToFloor: DropToFloor,
+  within = Infinity,
 ): Placing | undefined {
   const { radius, inradius, points } = die.shape;
   const seen = visibleHalfExtents(aspect, GROUND_TOP + 2 * radius);
@@ -133,7 +134,7 @@ export function freeSpotNear(
   const turnedCorners: Vec3[][] = [];
   const y = GROUND_TOP + LIFT_CLEARANCE * radius + reachDown(points, rotation);
   const gap = LANDING_GAP_SHARE * radius;
-  const farthest = Math.hypot(Math.abs(at.x) + limit.x, Math.abs(at.z) + limit.z);
+  const farthest = Math.min(within, Math.hypot(Math.abs(at.x) + limit.x, Math.abs(at.z) + limit.z));
   for (const search of SEARCHES) {
     const { share } = search;
     const spacing = search.spacing * radius;

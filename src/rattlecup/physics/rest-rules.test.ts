@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 
-import { turnBetween, type Vec3 } from './geometry';
+import { cubeShape, dieShapeFrom } from './die-shape';
+import { multiply, turnBetween, type Quat, type Vec3 } from './geometry';
 import {
-  COCKED_DEGREES,
   isStill,
   judgeCreepingDie,
   judgeOverdueDie,
@@ -11,9 +11,11 @@ import {
   liesFlat,
   restsCocked,
   tiltDegrees,
+  tipShare,
   type Leaning,
   type RestFacts,
 } from './rest-rules';
+import { colliderFixture } from './testing/dice-fixtures';
 
 const CUBE: Vec3[] = [
   { x: 1, y: 0, z: 0 },
@@ -32,25 +34,52 @@ function tipped(degrees: number) {
 
 describe('how a die lies', () => {
   test.each([
-    [0, true, false],
-    [6, true, false],
-    [8, false, false],
-    [COCKED_DEGREES - 0.5, false, false],
-    [COCKED_DEGREES + 0.5, false, true],
-    // Balanced on an edge: 45° from either face.
-    [45, false, true],
+    [0, true],
+    [6, true],
+    [8, false],
+    [45, false],
     // Past the edge it is nearer the next face again.
-    [80, false, false],
-  ])('a cube tipped %s° lies flat %s, rests cocked %s', (degrees, flat, cocked) => {
+    [84, true],
+  ])('a cube tipped %s° lies flat: %s', (degrees, flat) => {
     const turn = tipped(degrees);
     expect(liesFlat(turn, CUBE)).toBe(flat);
-    expect(restsCocked(turn, CUBE)).toBe(cocked);
     expect(tiltDegrees(turn, CUBE)).toBeCloseTo(Math.min(degrees, 90 - degrees), 3);
   });
 
+  /** The die lying flat on its first face, then tipped `degrees` about a level axis. */
+  function tippedOnFace(dieType: string, degrees: number): Quat {
+    const { faceNormals } = dieShapeFrom(colliderFixture(dieType), 1);
+    const flat = turnBetween(faceNormals[0]!, { x: 0, y: -1, z: 0 });
+    const angle = (degrees * Math.PI) / 180;
+    return multiply({ x: Math.sin(angle / 2), y: 0, z: 0, w: Math.cos(angle / 2) }, flat);
+  }
+
+  // Cocked beyond half its own tipping angle: a d20 tips onto its next face at 20.9°, a d6 at 45°.
+  test.each([
+    ['d4', 27, false],
+    ['d4', 28, true],
+    ['d6', 22, false],
+    ['d6', 23, true],
+    ['d8', 17, false],
+    ['d8', 18, true],
+    ['d12', 15.5, false],
+    ['d12', 16.5, true],
+    ['d20', 10, false],
+    ['d20', 11, true],
+  ])('a %s tipped %s° rests cocked: %s', (dieType, degrees, cocked) => {
+    const shape = dieShapeFrom(colliderFixture(dieType), 1);
+    expect(restsCocked(tippedOnFace(dieType, degrees), shape)).toBe(cocked);
+  });
+
+  test('a d20 tipped 15° is nearly three quarters of the way to its next face', () => {
+    const shape = dieShapeFrom(colliderFixture('d20'), 1);
+    expect(tipShare(tippedOnFace('d20', 15), shape)).toBeCloseTo(15 / 20.905, 3);
+  });
+
   test('a die without faces lies flat', () => {
+    const faceless = { ...cubeShape(1), faceNormals: [], tipping: 0 };
     expect(liesFlat(tipped(30), [])).toBe(true);
-    expect(restsCocked(tipped(30), [])).toBe(false);
+    expect(restsCocked(tipped(30), faceless)).toBe(false);
   });
 });
 
@@ -97,6 +126,7 @@ describe('what is done with a die at the end of a rest window', () => {
       holdsUpRestingDice: false,
       leaningOn: 'stopped dice' as Leaning,
       onCockedDie: false,
+      hidesAnother: false,
       ...change,
     };
     return {
@@ -109,11 +139,13 @@ describe('what is done with a die at the end of a rest window', () => {
       holdsUpRestingDice: () => values.holdsUpRestingDice,
       leaningOn: () => values.leaningOn,
       onCockedDie: () => values.onCockedDie,
+      hidesAnother: () => values.hidesAnother,
     } as RestFacts;
   }
 
   test.each([
     ['lying flat', { flat: true }, 'settle'],
+    ['flat over the value of a die below', { flat: true, hidesAnother: true }, 'lift'],
     ['flat on a cocked die', { flat: true, onCockedDie: true }, 'wait'],
     [
       'flat on a cocked die, its lift time come',
@@ -143,6 +175,7 @@ describe('what is done with a die at the end of a rest window', () => {
     ['slow but squeezed into another', true, { pressedIntoAnother: true }, 'lift'],
     ['slow but cocked', true, { flat: false, cocked: true }, 'lift'],
     ['slow and flat, on a cocked die', true, { onCockedDie: true }, 'lift'],
+    ['slow and flat, over the value of a die below', true, { hidesAnother: true }, 'lift'],
     [
       'slow, tilted against dice under way',
       true,

@@ -1,6 +1,7 @@
 // When a die counts as at rest, how it lies, and what is done with a die found still: judged
 // from its pose, its speeds and what its neighbours are doing, with no physics engine at hand.
 import { STEP_SECONDS } from './bodies';
+import type { DieShape } from './die-shape';
 import { rotatedHeight, type Quat, type Vec3 } from './geometry';
 
 /**
@@ -17,8 +18,11 @@ const MOVING_LINEAR_SPEED = 1;
 const MOVING_ANGULAR_SPEED = 1;
 /** A face this close to straight down counts as lying flat. */
 const FLAT_DEGREES = 7;
-/** A die resting further than this from flat is cocked: a player would throw it again. */
-export const COCKED_DEGREES = 20;
+/**
+ * A die tipped further than this share of the way to its tipping angle is cocked: it stands
+ * nearer its edge than its face, and a player would throw it again.
+ */
+const COCKED_SHARE = 0.5;
 /**
  * A die found still but tilted this often (propped on others or an edge) is lifted, unless the
  * dice it leans on are still under way.
@@ -51,7 +55,6 @@ const LANDED_DAMPING_RISES = 4;
 
 const DEGREES = Math.PI / 180;
 const FLAT_COSINE = Math.cos(FLAT_DEGREES * DEGREES);
-const COCKED_COSINE = Math.cos(COCKED_DEGREES * DEGREES);
 
 /** How a die moved over one rest window, and how fast it moves at its end. */
 export interface WindowMotion {
@@ -91,6 +94,8 @@ export interface RestFacts {
   leaningOn(): Leaning;
   /** Whether a die lower down, within reach and not settled yet, would rest cocked as it lies. */
   onCockedDie(): boolean;
+  /** Whether it hides the value of a die lower down from the camera. */
+  hidesAnother(): boolean;
 }
 
 /** settle: fixed as it lies; nudge: a hop rolling it over; lift: the recovery moves; wait. */
@@ -155,9 +160,18 @@ export function liesFlat(turn: Quat, normals: readonly Vec3[]): boolean {
   return flatnessOf(turn, normals) >= FLAT_COSINE;
 }
 
-/** The cocked mark that goes with a die's rest: further than COCKED_DEGREES from flat. */
-export function restsCocked(turn: Quat, normals: readonly Vec3[]): boolean {
-  return flatnessOf(turn, normals) < COCKED_COSINE;
+/**
+ * How far the die is tipped towards its next face: its tilt as a share of its shape's tipping
+ * angle, 1 balanced on an edge; 0 for a shape without faces.
+ */
+export function tipShare(turn: Quat, shape: DieShape): number {
+  if (shape.tipping <= 0) return 0;
+  return Math.acos(flatnessOf(turn, shape.faceNormals)) / shape.tipping;
+}
+
+/** The cocked mark that goes with a die's rest: tipped beyond COCKED_SHARE of the way. */
+export function restsCocked(turn: Quat, shape: DieShape): boolean {
+  return tipShare(turn, shape) > COCKED_SHARE;
 }
 
 /**
@@ -172,13 +186,14 @@ export function landedDampingRise(sinceTouch: number): number | undefined {
 }
 
 /**
- * What is done with a die found still. Propped on an edge, against a wall or on other dice, it
- * is rolled over first, unless dice take the ground it would roll onto or rest on it. Still
- * leaning on dice that have stopped, it stays a little tilted as a real die does, but a cocked
- * one is lifted; leaning on dice still under way, it waits for them until its lift time;
- * propped on nothing but the tray, it is lifted.
+ * What is done with a die found still. Hiding another die's value, it is lifted off. Propped on
+ * an edge, against a wall or on other dice, it is rolled over first, unless dice take the ground
+ * it would roll onto or rest on it. Still leaning on dice that have stopped, it stays a little
+ * tilted as a real die does, but a cocked one is lifted; leaning on dice still under way, it
+ * waits for them until its lift time; propped on nothing but the tray, it is lifted.
  */
 export function judgeStillDie(facts: RestFacts): RestMove {
+  if (facts.hidesAnother()) return 'lift';
   const move = stillDieMove(facts);
   // Settled on a cocked die it would hold that one up: it waits for it to be set right, and at
   // its lift time makes room itself.
@@ -199,13 +214,14 @@ function stillDieMove(facts: RestFacts): RestMove {
 /**
  * What is done with a die not found still whose lift time has come: one still rocking a little
  * in a heap, as small dice in a crowd do, rests as it lies, unless it or the die under it is
- * cocked; any other is lifted.
+ * cocked or it hides another's value; any other is lifted.
  */
 export function judgeOverdueDie(slow: boolean, facts: RestFacts): RestMove {
   return slow &&
     !facts.pressedIntoAnother() &&
     (facts.flat || (!facts.cocked && facts.leaningOn() === 'stopped dice')) &&
-    !facts.onCockedDie()
+    !facts.onCockedDie() &&
+    !facts.hidesAnother()
     ? 'settle'
     : 'lift';
 }

@@ -1,5 +1,6 @@
 // Seeded throws judged as a player would look at them: how long the dice take to rest, how
-// many rest cocked and how steeply, and how often a die has to be lifted.
+// many rest cocked and how steeply, how many another die hides, and how often a die has to be
+// lifted.
 import { beforeAll, describe, expect, test } from 'vitest';
 
 import { PHONE_CONFIG } from '../testing/phone-config';
@@ -7,7 +8,8 @@ import type { RapierModule } from './bodies';
 import { crowdScale } from './crowd-scale';
 import { dieShapeFrom, dieTypeOf } from './die-shape';
 import type { AddDieOptions, PhysicsOptions } from './messages';
-import { COCKED_DEGREES, tiltDegrees } from './rest-rules';
+import { restsCocked, tipShare } from './rest-rules';
+import { isHidden } from './sight-line';
 import { colliderFixture, colliderFixtures } from './testing/dice-fixtures';
 import { createTestHandler, FakeWorld } from './testing/fake-world';
 import { loadTestRapier } from './testing/rapier-for-tests';
@@ -21,8 +23,8 @@ beforeAll(async () => {
 
 const OPTIONS: PhysicsOptions = { ...PHONE_CONFIG, origin: '' };
 const SIZE = { width: 400, height: 800 };
-/** No die of a throw rests further from flat than this. */
-const STEEPEST_DEGREES = 35;
+/** No die of a throw rests tipped further than this share of the way to its next face. */
+const STEEPEST_TIP_SHARE = 0.75;
 /** A die rising this share of its radius within one update, near the ground, was lifted. */
 const LIFT_RISE_SHARE = 0.4;
 
@@ -58,11 +60,20 @@ async function throwOnce(seed: number, dice: AddDieOptions[], size = SIZE, optio
       heights[index] = y;
     });
   }
-  const tilts = dice.map(({ id }, index) =>
-    tiltDegrees(world.marks.get(id)![0].pose!.rotation, shapes[index].faceNormals),
-  );
   const marks = dice.map(({ id }) => world.marks.get(id)!);
-  return { seconds: frames / 60, lifts, tilts, marks };
+  const posed = marks.map((dieMarks, index) => {
+    const { x, y, z, rotation } = dieMarks[0]!.pose!;
+    return { shape: shapes[index]!, at: { x, y, z }, turn: rotation };
+  });
+  const tips = posed.map(({ shape, turn }) => tipShare(turn, shape));
+  const cocked = posed.map(({ shape, turn }) => restsCocked(turn, shape));
+  const hidden = posed.map((die) =>
+    isHidden(
+      die,
+      posed.filter((other) => other !== die),
+    ),
+  );
+  return { seconds: frames / 60, lifts, tips, cocked, hidden, marks };
 }
 
 /** A crowd of `count` dice cycling through `sides`, sized to the tray as the world sizes it. */
@@ -97,17 +108,19 @@ describe('dice at rest', () => {
     // dice: it does not lean on the cocked one, which is lifted from under its side.
     ['a heap of 120 d6', () => crowd(120, [6]), [7, 14, 18, 20], 3, 0.01],
   ] as [string, () => AddDieOptions[], number[], number, number][])(
-    '%s come to rest in time, few of them cocked and none steeply',
-    async (_, dice, seeds, seconds, cockedShare) => {
-      const tilts: number[] = [];
+    '%s come to rest in time, few of them cocked, none steeply and few hidden',
+    async (_, dice, seeds, seconds, share) => {
+      const found = { cocked: 0, hidden: 0, dice: 0 };
       for (const seed of seeds) {
         const result = await throwOnce(seed, dice());
         expect(result.seconds, `seed ${seed}`).toBeLessThanOrEqual(seconds);
-        expect(Math.max(...result.tilts), `seed ${seed}`).toBeLessThanOrEqual(STEEPEST_DEGREES);
-        tilts.push(...result.tilts);
+        expect(Math.max(...result.tips), `seed ${seed}`).toBeLessThanOrEqual(STEEPEST_TIP_SHARE);
+        found.cocked += result.cocked.filter(Boolean).length;
+        found.hidden += result.hidden.filter(Boolean).length;
+        found.dice += result.tips.length;
       }
-      const cocked = tilts.filter((tilt) => tilt > COCKED_DEGREES).length;
-      expect(cocked).toBeLessThanOrEqual(cockedShare * tilts.length);
+      expect(found.cocked).toBeLessThanOrEqual(share * found.dice);
+      expect(found.hidden).toBeLessThanOrEqual(share * found.dice);
     },
   );
 
@@ -118,23 +131,30 @@ describe('dice at rest', () => {
     }
   });
 
-  test('each rest mark says whether its die rests cocked; with rethrowCocked a cocked die is thrown again until it lies', async () => {
-    // Throws that still leave dice cocked: all fifty at once, dice find no free ground.
-    const heap = () => crowd(50, [6]);
+  test('each rest mark says whether its die rests cocked and whether another hides it; with rethrowCocked most cocked dice are thrown again until they lie', async () => {
+    // Throws that still leave dice cocked and hidden: dice sized for this tray thrown into one
+    // half as wide, where they find no free ground.
+    const narrow = { width: SIZE.width / 2, height: SIZE.height };
     const flags = async (options: PhysicsOptions) => {
-      const found = { cocked: 0, marks: 0 };
-      for (const seed of [10, 22, 26]) {
-        const { tilts, marks } = await throwOnce(seed, heap(), SIZE, options);
+      const found = { cocked: 0, covered: 0, marks: 0 };
+      for (const seed of [1, 2]) {
+        const { cocked, hidden, marks } = await throwOnce(seed, crowd(120, [6]), narrow, options);
         marks.forEach((dieMarks, index) => {
           expect(dieMarks).toHaveLength(1);
-          expect(dieMarks[0].cocked).toBe(tilts[index] > COCKED_DEGREES);
+          expect(dieMarks[0]).toMatchObject({ cocked: cocked[index], covered: hidden[index] });
           if (dieMarks[0].cocked) found.cocked++;
+          if (dieMarks[0].covered) found.covered++;
         });
         found.marks += marks.length;
       }
       return found;
     };
-    expect((await flags(OPTIONS)).cocked).toBeGreaterThan(0);
-    expect(await flags({ ...OPTIONS, rethrowCocked: true })).toEqual({ cocked: 0, marks: 150 });
+    const marked = await flags(OPTIONS);
+    expect(marked.cocked).toBeGreaterThan(0);
+    expect(marked.covered).toBeGreaterThan(0);
+    // With no room to land flat, a few run out of throws.
+    const rethrown = await flags({ ...OPTIONS, rethrowCocked: true });
+    expect(rethrown.marks).toBe(240);
+    expect(rethrown.cocked).toBeLessThan(marked.cocked / 2);
   });
 });

@@ -65,6 +65,10 @@ export { STEP_SECONDS, type RapierModule } from './bodies';
 const DEFAULT_THROW: ThrowShape = { startingHeight: 8, throwForce: 5, spinForce: 6 };
 /** Size of the stand-in cube for a die type its mesh set lacks, per unit of scale. */
 const STAND_IN_EDGE = 0.16;
+/** Before its lift time a die lifted off another looks for ground within this many radii... */
+const NEAR_SEARCH_RADII = 8;
+/** ...and, having found none, looks again after this many steps. */
+const SEARCH_AGAIN_STEPS = 24;
 /** A die that rests cocked is thrown again at most this often; then it stays as it lies. */
 const MAX_RETHROWS = 5;
 const DOWNWARDS: Vec3 = { x: 0, y: -1, z: 0 };
@@ -93,6 +97,8 @@ class SimulatedDie implements NeighbourDie {
   age = 0;
   /** Age at which it is lifted if it has not settled. */
   liftAt = LIFT_AFTER_STEPS;
+  /** Age before which it does not look for free ground again, having found none. */
+  searchAt = 0;
   /** Age at its first touch, or -1 while it flies. */
   touchedAt = -1;
   tiltedRests = 0;
@@ -121,6 +127,10 @@ class SimulatedDie implements NeighbourDie {
     return this.state === 'moving';
   }
 
+  get marked(): boolean {
+    return this.state === 'marked';
+  }
+
   get sweepShape(): Shape {
     this.swept ??= keptShapeOf(this.collider);
     return this.swept.shape;
@@ -147,7 +157,7 @@ class DieFacts implements RestFacts {
     this.die = die;
     const turn = die.body.rotation(TURN);
     this.flat = liesFlat(turn, die.shape.faceNormals);
-    this.cocked = restsCocked(turn, die.shape.faceNormals);
+    this.cocked = restsCocked(turn, die.shape);
     this.tiltedRests = die.tiltedRests;
     this.liftDue = die.age >= die.liftAt;
     return this;
@@ -172,6 +182,10 @@ class DieFacts implements RestFacts {
   onCockedDie(): boolean {
     return this.neighbourhood.onCockedDie(this.die);
   }
+
+  hidesAnother(): boolean {
+    return this.neighbourhood.hidesAnother(this.die);
+  }
 }
 
 export interface SimulationSetup {
@@ -191,6 +205,8 @@ export class DiceSimulation {
   private options: PhysicsOptions;
   private readonly random: () => number;
   private readonly meshSets = new Map<string, ColliderRecord[]>();
+  /** Shapes made, by mesh set, die type and scale: a crowd's dice share a few. */
+  private readonly shapes = new Map<string, DieShape>();
   private readonly dice = new Map<number, SimulatedDie>();
   private readonly byCollider = new Map<number, SimulatedDie>();
   /** Dice in the order they were added; updates take turns over it when they overflow. */
@@ -243,6 +259,7 @@ export class DiceSimulation {
 
   loadModels(meshName: string, colliders: ColliderRecord[]): void {
     this.meshSets.set(meshName, colliders);
+    this.shapes.clear();
   }
 
   updateConfig(options: PhysicsOptions): void {
@@ -308,6 +325,11 @@ export class DiceSimulation {
     this.lengthUnit = Infinity;
   }
 
+  /** Whether some die is still simulated, not yet at rest. */
+  get settling(): boolean {
+    return this.order.some((die) => die.moving);
+  }
+
   /** One step of STEP_SECONDS, then the rest decision for every moving die. */
   step(): void {
     if (this.flying > 0) {
@@ -336,14 +358,22 @@ export class DiceSimulation {
     const total = this.order.length;
     let count = 0;
     let last = -1;
+    let inFlight: boolean | undefined;
     for (let k = 0; k < total && count < capacity; k++) {
       const index = (this.nextInTurn + k) % total;
       const die = this.order[index]!;
       if (die.state === 'marked') continue;
       if (die.state === 'posed') {
-        writeRestRecord(view, count, die.id, die.cocked);
+        // Marked once no die still under way may yet come to rest over its value: none flies,
+        // to land anywhere, and none rolls near and higher up.
+        inFlight ??= this.someDieInFlight();
+        if (inFlight || this.neighbourhood.mayYetBeHidden(die)) continue;
+        const covered = this.neighbourhood.isHidden(die);
+        writeRestRecord(view, count, die.id, { cocked: die.cocked, covered });
         die.state = 'marked';
       } else {
+        // With less motion asked for, a die shows first where it rests.
+        if (die.moving && this.options.reducedMotion) continue;
         const at = this.neighbourhood.whereIs(die, AT);
         writePoseRecord(view, count, die.id, at, die.body.rotation(TURN));
         const pose = recordSlot(count) + 1;
@@ -356,6 +386,14 @@ export class DiceSimulation {
     }
     view[RECORD_COUNT_SLOT] = count;
     if (last >= 0) this.nextInTurn = (last + 1) % total;
+  }
+
+  /** Whether a die flies yet, not jammed where it cannot land. */
+  private someDieInFlight(): boolean {
+    return (
+      this.flying > 0 &&
+      this.order.some((die) => die.touchedAt < 0 && die.moving && die.age < LIFT_AFTER_STEPS)
+    );
   }
 
   /** Where the next die of the throw enters: beside the dice added within the last ENTRY_STEPS. */
@@ -437,16 +475,16 @@ export class DiceSimulation {
     return motion;
   }
 
-  /** Fixed as it lies; or, cocked, thrown again when the configuration asks for that. */
+  /**
+   * Fixed as it lies; or thrown again: over a die already reported in sight, or cocked when the
+   * configuration asks for that.
+   */
   private settle(die: SimulatedDie): void {
-    die.cocked = restsCocked(die.body.rotation(TURN), die.shape.faceNormals);
+    die.cocked = restsCocked(die.body.rotation(TURN), die.shape);
+    const again =
+      this.neighbourhood.hidesAnother(die, true) || (die.cocked && this.options.rethrowCocked);
     // A die that resting dice lean on stays, so that none is left standing on air.
-    if (
-      die.cocked &&
-      this.options.rethrowCocked &&
-      die.rethrows < MAX_RETHROWS &&
-      !this.neighbourhood.holdsUpRestingDice(die)
-    ) {
+    if (again && die.rethrows < MAX_RETHROWS && !this.neighbourhood.holdsUpRestingDice(die)) {
       this.rethrow(die);
       return;
     }
@@ -491,10 +529,20 @@ export class DiceSimulation {
     // A die that resting dice may lean on stays as it lies, so none is left standing on air;
     // unless it is squeezed into another, where it would stay inside it.
     const holdsUp = !neighbourhood.pressedIntoAnother(die) && neighbourhood.holdsUpRestingDice(die);
+    const due = die.age >= die.liftAt;
+    // A die lifted only because it hides another looks near until its lift time: a search
+    // across a heap costs milliseconds, and many dice of a heap look at once.
+    const nearOnly = !due && !restsCocked(die.body.rotation(TURN), die.shape);
     const spot =
-      die.lifts < MAX_LIFTS && !holdsUp
-        ? freeSpotNear(die, at, rotation, neighbourhood, this.aspect, (from, turn, gap) =>
-            this.dropToFloor(die, from, turn, gap),
+      die.lifts < MAX_LIFTS && !holdsUp && (!nearOnly || die.age >= die.searchAt)
+        ? freeSpotNear(
+            die,
+            at,
+            rotation,
+            neighbourhood,
+            this.aspect,
+            (from, turn, gap) => this.dropToFloor(die, from, turn, gap),
+            nearOnly ? NEAR_SEARCH_RADII * die.shape.radius : Infinity,
           )
         : undefined;
     if (spot) {
@@ -508,7 +556,10 @@ export class DiceSimulation {
       return;
     }
     // No room yet: the dice around may make some before its lift time.
-    if (!holdsUp && die.lifts < MAX_LIFTS && die.age < die.liftAt) return;
+    if (!holdsUp && die.lifts < MAX_LIFTS && !due) {
+      if (nearOnly) die.searchAt = die.age + SEARCH_AGAIN_STEPS;
+      return;
+    }
     if (!holdsUp && neighbourhood.isFree(at.x, at.z, die.shape.radius, 1, die)) {
       // Nothing near to push into: turned flat, no lower than the ground.
       layFlat(die.body, die.shape, rotation, this.aspect);
@@ -547,12 +598,19 @@ export class DiceSimulation {
   private shapeFor(options: AddDieOptions): DieShape {
     const scale = options.scale ?? this.options.scale ?? 1;
     const dieType = dieTypeOf(options.sides);
-    const record = colliderFor(this.meshSets.get(options.meshName) ?? [], dieType);
-    if (record) return dieShapeFrom(record, scale);
-    console.error(
-      `No collider for ${dieType} in mesh set ${options.meshName}; simulating it as a cube`,
-    );
-    return cubeShape(STAND_IN_EDGE * scale);
+    const key = `${options.meshName}/${dieType}/${scale}`;
+    let shape = this.shapes.get(key);
+    if (!shape) {
+      const record = colliderFor(this.meshSets.get(options.meshName) ?? [], dieType);
+      if (!record) {
+        console.error(
+          `No collider for ${dieType} in mesh set ${options.meshName}; simulating it as a cube`,
+        );
+      }
+      shape = record ? dieShapeFrom(record, scale) : cubeShape(STAND_IN_EDGE * scale);
+      this.shapes.set(key, shape);
+    }
+    return shape;
   }
 
   private throwShape(): ThrowShape {

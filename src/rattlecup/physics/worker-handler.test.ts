@@ -208,6 +208,27 @@ describe('physics worker handler', () => {
     expectSettled(world, dice, aspectOf(WIDTH, HEIGHT));
   });
 
+  test('with less motion asked for, dice show first where they rest, as they would have rested', async () => {
+    const dice = Array.from({ length: 10 }, (_, id) => die(id, Number(DIE_TYPES[id % 6].slice(1))));
+    const rest = async (reducedMotion: boolean) => {
+      const { handler, world } = await joined(colliderFixtures(), 7);
+      await handler.handleWorkerMessage({
+        action: 'updateConfig',
+        options: { ...OPTIONS, reducedMotion },
+      });
+      throwDice(world, dice);
+      const updates = world.runUntilMarked(dice.map((options) => options.id));
+      return { updates, marks: dice.map((options) => world.marks.get(options.id)![0]) };
+    };
+    const tumbling = await rest(false);
+    const calm = await rest(true);
+    expect(calm.marks.map((mark) => mark.pose)).toEqual(tumbling.marks.map((mark) => mark.pose));
+    // One pose each, the resting one, then the marks: a frame or two, not seconds of them.
+    expect(calm.marks.map((mark) => mark.updates)).toEqual(dice.map(() => 1));
+    expect(calm.updates).toBeLessThanOrEqual(3);
+    expect(tumbling.updates).toBeGreaterThan(60);
+  });
+
   test('a throw sized to the tray comes to rest with no die inside another or on air, all in view', async () => {
     const { world } = await joined(colliderFixtures(), 8);
     const aspect = aspectOf(WIDTH, HEIGHT);

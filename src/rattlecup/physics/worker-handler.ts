@@ -44,6 +44,13 @@ const MAX_STEPS_BEHIND = 12;
  * these before the newest poses go back.
  */
 const STEPS_PER_TICK = 2;
+/**
+ * With less motion asked for, each update first simulates ahead until every die rests: at
+ * least this many steps, four seconds of a throw, in which nearly every throw comes to rest...
+ */
+const AHEAD_STEPS = 240;
+/** ...and then for up to this many milliseconds more. */
+const AHEAD_MS = 40;
 
 export class PhysicsWorkerHandler {
   private simulation: DiceSimulation | undefined;
@@ -190,6 +197,7 @@ export class PhysicsWorkerHandler {
     if (this.simulation) {
       // On its own clock the simulation is already up to date.
       if (!this.setup.later) this.advance(MAX_STEPS_BEHIND);
+      if (this.options.reducedMotion) this.simulateAhead(this.simulation);
       this.simulation.writeUpdate(view);
     } else {
       view[0] = 0;
@@ -212,6 +220,18 @@ export class PhysicsWorkerHandler {
       },
       Math.max(0, STEP_MS - this.unspentMs),
     );
+  }
+
+  /**
+   * Steps until every die rests, AHEAD_STEPS and then for at most AHEAD_MS: where the updates
+   * fall does not change the throw, which ends as it would have, only sooner.
+   */
+  private simulateAhead(simulation: DiceSimulation): void {
+    let steps = 0;
+    const until = performance.now() + AHEAD_MS;
+    while (simulation.settling && (steps++ < AHEAD_STEPS || performance.now() < until)) {
+      simulation.step();
+    }
   }
 
   /** Takes the steps due by now, at most `limit`; time owed beyond MAX_STEPS_BEHIND is let go. */

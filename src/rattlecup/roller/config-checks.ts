@@ -54,6 +54,8 @@ const CONFIG_CHECKS: { [Key in keyof RattlecupConfig]-?: KeyCheck } = {
   ),
   fitToTray: flag,
   rethrowCocked: flag,
+  reducedMotion: orUndefined(flag),
+  announceResults: flag,
   startingHeight: orUndefined(number('a number above 0', (value) => value > 0)),
   throwForce: orUndefined(number('a number of at least 0', (value) => value >= 0)),
   spinForce: orUndefined(number('a number of at least 0', (value) => value >= 0)),

@@ -98,8 +98,11 @@ async function loadRecordingWorld(kind: string): Promise<WorldClass> {
 }
 
 const world = () => RecordingWorld.last;
-const report = (rollId: number | string, value: number, cocked?: boolean) =>
-  world().onRollResult(cocked === undefined ? { rollId, value } : { rollId, value, cocked });
+const report = (
+  rollId: number | string,
+  value: number,
+  flags: { cocked?: boolean; covered?: boolean } = {},
+) => world().onRollResult({ rollId, value, ...flags });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Answers every theme file request with what `file` gives for its address. */
@@ -509,8 +512,8 @@ describe('Rattlecup rolls', () => {
       qty: 1,
       id: 0,
     });
-    // Resting cocked: the result says so.
-    report(0, 17, true);
+    // Resting cocked, under another die: the result says so.
+    report(0, 17, { cocked: true, covered: true });
     const result = {
       sides: 20,
       dieType: 'd20',
@@ -519,7 +522,7 @@ describe('Rattlecup rolls', () => {
       theme: 'default',
       themeColor: '#ffffff',
     };
-    await expect(rolled).resolves.toEqual([{ ...result, value: 17, cocked: true }]);
+    await expect(rolled).resolves.toEqual([{ ...result, value: 17, cocked: true, covered: true }]);
   });
 
   it.each([
@@ -862,6 +865,7 @@ describe('Rattlecup rolls', () => {
       themeColor: '#2e8555',
       value: 3,
       cocked: false,
+      covered: false,
     });
     await expect(roller.remove({ rollId: 99 })).resolves.toEqual([{ rollId: 99 }]);
     expect(log.filter((line) => line.startsWith('world remove'))).toEqual(['world remove 0']);

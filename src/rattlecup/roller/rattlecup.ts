@@ -10,7 +10,7 @@ import { loadWorld, type WorldKind } from '../world/load-world';
 import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
 import { createAsyncQueue, type AsyncQueue } from './async-queue';
 import { checkConfig } from './config-checks';
-import { defaultConfig, type RattlecupConfig } from '../shared/config';
+import { defaultConfig, wantsReducedMotion, type RattlecupConfig } from '../shared/config';
 import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
 import {
@@ -23,6 +23,13 @@ import { CONFIG_DOCS_URL } from './package-settings';
 import { createPhysicsWorker } from './physics-worker';
 import type { WorkerHandle } from '../worker-script';
 import { releaseCanvas, resolveCanvas } from './resolve-canvas';
+import {
+  describeRolls,
+  EMPTY_TRAY_LABEL,
+  labelTray,
+  makeAnnouncer,
+  unlabelTray,
+} from './tray-speech';
 import { folderAddress } from '../shared/asset-address';
 import { followSize } from '../world/follow-size';
 import { RollBook, settleQuietlyWhenCleared } from './roll-book';
@@ -118,6 +125,8 @@ export class Rattlecup {
   config: RattlecupConfig;
   canvas: HTMLCanvasElement | undefined;
   isVisible = false;
+  /** The live region that says each finished roll, when `announceResults` asks for one. */
+  private readonly announcer: HTMLElement | undefined;
   loadThemeQueue: AsyncQueue;
   themesLoadedData: Record<string, ThemeRecord | undefined> = emptyMap();
 
@@ -162,7 +171,11 @@ export class Rattlecup {
     this.hasWebGL = detectWebGL();
     if (this.hasWebGL) {
       this.canvas = resolveCanvas(selector, this.config.id);
+      labelTray(this.canvas, EMPTY_TRAY_LABEL);
       this.isVisible = true;
+    }
+    if (this.config.announceResults && typeof document !== 'undefined') {
+      this.announcer = makeAnnouncer(this.canvas);
     }
     this.loadThemeQueue = createAsyncQueue({ dedupe: true });
     this.ended.catch(noop);
@@ -260,6 +273,7 @@ export class Rattlecup {
       options: {
         ...this.config,
         assetPath: folderAddress(this.config.assetPath, this.config.origin),
+        reducedMotion: wantsReducedMotion(this.config),
       } as PhysicsOptions,
     };
     this.send(init);
@@ -313,7 +327,11 @@ export class Rattlecup {
     this.kind = kind;
     this.resizeWorld();
     world.onRollResult = (result) => this.handleRollResult(result);
-    world.onRollComplete = () => this.onRollComplete(this.getRollResults());
+    world.onRollComplete = () => {
+      const results = this.getRollResults();
+      this.tellRolls(results);
+      this.onRollComplete(results);
+    };
     world.onDieRemoved = (rollId) => this.handleDieRemoved(rollId);
   }
 
@@ -343,7 +361,11 @@ export class Rattlecup {
     // Later calls find nothing left to act on.
     this.world = placeholderWorld;
     this.book.clear(DESTROYED);
-    if (this.canvas) releaseCanvas(this.canvas);
+    if (this.canvas) {
+      unlabelTray(this.canvas);
+      releaseCanvas(this.canvas);
+    }
+    this.announcer?.remove();
     this.end(new Error(DESTROYED));
   }
 
@@ -384,7 +406,7 @@ export class Rattlecup {
     this.world.updateConfig(config);
     this.send({
       action: 'updateConfig',
-      options: config as PhysicsOptions,
+      options: { ...config, reducedMotion: wantsReducedMotion(config) } as PhysicsOptions,
     } satisfies UpdateConfigMessage);
     return this;
   }
@@ -404,7 +426,15 @@ export class Rattlecup {
   clear(): this {
     this.book.clear();
     this.world.clear();
+    if (this.canvas) labelTray(this.canvas, EMPTY_TRAY_LABEL);
     return this;
+  }
+
+  /** The canvas's label, and the live region when there is one, name the dice at rest. */
+  private tellRolls(results: GroupResult[]): void {
+    const told = describeRolls(results);
+    if (this.canvas) labelTray(this.canvas, told);
+    if (this.announcer) this.announcer.textContent = told;
   }
 
   hide(): this {
@@ -566,8 +596,8 @@ export class Rattlecup {
 
   // World reports
 
-  private handleRollResult({ rollId, value, cocked = false }: RollResult): void {
-    const die = this.book.result(rollId, value, cocked);
+  private handleRollResult({ rollId, value, cocked = false, covered = false }: RollResult): void {
+    const die = this.book.result(rollId, value, cocked, covered);
     if (die) this.onDieComplete(without(die, ['collectionId', 'id']));
   }
 

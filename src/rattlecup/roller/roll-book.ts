@@ -173,11 +173,17 @@ export class RollBook {
   }
 
   /** Stores a reported value; the die, or undefined when the report is not for a current die. */
-  result(rollId: RollId, value: number | undefined, cocked: boolean): RolledDie | undefined {
+  result(
+    rollId: RollId,
+    value: number | undefined,
+    cocked: boolean,
+    covered: boolean,
+  ): RolledDie | undefined {
     const die = this.rollDiceData[String(rollId)];
     if (!die || this.counted.has(die)) return undefined;
     die.value = value;
     die.cocked = cocked;
+    die.covered = covered;
     this.count(die);
     return die;
   }

@@ -2,11 +2,13 @@
 import type { DieRecord, RollId } from '../world/world';
 import type { RollRequestItem } from './notation-array';
 
-/** A recorded die: `value` and `cocked` arrive with its result. */
+/** A recorded die: `value`, `cocked` and `covered` arrive with its result. */
 export interface RolledDie extends Omit<DieRecord, 'value'> {
   value?: number | undefined;
   /** Whether it rests cocked, too far from flat to count: a player would throw it again. */
   cocked?: boolean;
+  /** Whether another die hides its value from the camera: a player cannot read it. */
+  covered?: boolean;
   /** The `remove` request that takes the die. */
   removeCollectionId?: number;
 }

@@ -28,6 +28,13 @@ export interface RattlecupConfig {
   fitToTray: boolean;
   /** A die that comes to rest cocked on another is thrown again until it lies flat. */
   rethrowCocked: boolean;
+  /**
+   * Dice appear at rest at once instead of tumbling, thrown and read as ever; absent: as the
+   * page's "prefers-reduced-motion" says.
+   */
+  reducedMotion?: boolean;
+  /** A live region beside the canvas says each finished roll, as its label names it. */
+  announceResults: boolean;
   // Read by the physics worker, which has its own defaults for them.
   startingHeight?: number;
   throwForce?: number;
@@ -40,6 +47,12 @@ const loadedAt = Date.now();
 function pageOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return typeof document !== 'undefined' && location?.origin ? location.origin : '';
+}
+
+/** Whether the page asks for less motion: its `reducedMotion`, else the reader's setting. */
+export function wantsReducedMotion(config: Pick<RattlecupConfig, 'reducedMotion'>): boolean {
+  const media = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
+  return config.reducedMotion ?? media?.('(prefers-reduced-motion: reduce)').matches ?? false;
 }
 
 /** A fresh default record; `origin` is read from the page at the call. */
@@ -62,5 +75,6 @@ export function defaultConfig(): RattlecupConfig {
     maxDice: 999,
     fitToTray: true,
     rethrowCocked: false,
+    announceResults: false,
   };
 }

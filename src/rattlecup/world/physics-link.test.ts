@@ -13,12 +13,13 @@ let read: string[];
 beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, FRAME_MS));
-  held = new Set([0, 1, 2]);
+  held = new Set([0, 1, 2, 3]);
   read = [];
   const reader: UpdateReader = {
     hasDice: () => held.size > 0,
     holds: (id) => held.has(id),
-    rested: (id, cocked) => read.push(`${id} at rest${cocked ? ', cocked' : ''}`),
+    rested: (id, { cocked, covered }) =>
+      read.push(`${id} at rest${cocked ? ', cocked' : ''}${covered ? ', covered' : ''}`),
     moved: (id, pose, at) => read.push(`${id} to ${[...pose.subarray(at, at + 7)].join(' ')}`),
   };
   link = new PhysicsLink(reader);
@@ -53,8 +54,14 @@ describe('PhysicsLink', () => {
       { id: 0, pose: [1, 2, 3, 0, 0, 0, 1] },
       { id: 1, pose: 'asleep' },
       { id: 2, pose: 'cocked' },
+      { id: 3, pose: 'covered' },
     ]);
-    expect(read).toEqual(['0 to 1 2 3 0 0 0 1', '1 at rest', '2 at rest, cocked']);
+    expect(read).toEqual([
+      '0 to 1 2 3 0 0 0 1',
+      '1 at rest',
+      '2 at rest, cocked',
+      '3 at rest, covered',
+    ]);
     expect(link.diceBufferView).toHaveLength(8000);
     expect(returned()).toEqual([]);
 

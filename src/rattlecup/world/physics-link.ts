@@ -5,9 +5,10 @@ import {
   isRestRecord,
   RECORD_COUNT_SLOT,
   recordSlot,
-  restsCockedIn,
+  restFlagsIn,
   type PhysicsPortMessage,
   type PhysicsPortReply,
+  type RestFlags,
 } from '../physics/messages';
 import { noop } from './world';
 
@@ -17,8 +18,8 @@ export interface UpdateReader {
   hasDice(): boolean;
   /** Whether the world holds die `id`: an update is applied up to the first die it does not. */
   holds(id: number): boolean;
-  /** Die `id` has come to rest at its last pose, lying flat or cocked. */
-  rested(id: number, cocked: boolean): void;
+  /** Die `id` has come to rest at its last pose, lying as `flags` say. */
+  rested(id: number, flags: RestFlags): void;
   /** Die `id` moved: position at `pose[at]..pose[at + 2]`, quaternion at `pose[at + 3]..pose[at + 6]`. */
   moved(id: number, pose: Float32Array, at: number): void;
 }
@@ -101,7 +102,7 @@ export class PhysicsLink {
         console.warn('Error: die not available in scene to animate');
         break;
       }
-      if (isRestRecord(view, slot)) this.reader.rested(id, restsCockedIn(view, slot));
+      if (isRestRecord(view, slot)) this.reader.rested(id, restFlagsIn(view, slot));
       else this.reader.moved(id, view, slot + 1);
     }
     // The buffer this update came in, not whichever the view holds by then: a buffer already

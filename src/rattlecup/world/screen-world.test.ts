@@ -154,6 +154,24 @@ describe('a throw', () => {
     ).toBe(true);
   });
 
+  it('places a die again at the size of its throw when the rest of the throw comes after it', async () => {
+    // As in a render worker: the first die's message is handled, and its timer fires, before
+    // the messages of the others.
+    world.add(throwRecord({ id: 0 }));
+    await pass(0);
+    expect(die(0).config.scale).toBe(6);
+    for (let id = 1; id < 200; id++) world.add(throwRecord({ id }));
+    await pass(MAX_THROW_ENTRY_MS);
+
+    const added = world.port.sent.flatMap((message) =>
+      message.action === 'addDie' ? [message.options] : [],
+    );
+    const shrunk = added.at(-1)!.scale;
+    expect(shrunk).toBeLessThan(6);
+    expect(added.filter(({ id }) => id === 0).map(({ scale }) => scale)).toEqual([6, shrunk]);
+    expect(die(0).mesh.scaling.x).toBeCloseTo(die(199).mesh.scaling.x, 9);
+  });
+
   it('lets a crowd enter within the throw entry time', async () => {
     for (let id = 0; id < 999; id++) world.add(throwRecord({ id, newStartPoint: id === 0 }));
     await pass(MAX_THROW_ENTRY_MS - 10);
@@ -283,14 +301,31 @@ describe('handleAsleep', () => {
   });
 
   it.each([
-    ['a d6', throwRecord({ id: 0, rollId: 0 }), [0], { rollId: 0, value: 6, cocked: true }],
+    [
+      'a d6 resting cocked',
+      throwRecord({ id: 0, rollId: 0 }),
+      { 0: 'cocked' },
+      { rollId: 0, value: 6, cocked: true },
+    ],
+    [
+      'a d6 under another die',
+      throwRecord({ id: 0, rollId: 0 }),
+      { 0: 'covered' },
+      { rollId: 0, value: 6, covered: true },
+    ],
     [
       'a percentile pair with its companion cocked',
       throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }),
-      [10000],
+      { 10000: 'cocked' },
       { rollId: 0, value: 3, cocked: true },
     ],
-  ])('reports %s resting cocked as cocked', async (_, record, cocked: number[], result) => {
+    [
+      'a percentile pair with its percentile die covered',
+      throwRecord({ id: 0, rollId: 0, sides: 100, dieType: 'd100' }),
+      { 0: 'covered' },
+      { rollId: 0, value: 3, covered: true },
+    ],
+  ] as const)('reports %s as its mark says', async (_, record, marks, result) => {
     world.add(record);
     await pass();
     const ids = [...world.roll.dice.keys()];
@@ -299,7 +334,12 @@ describe('handleAsleep', () => {
     );
     await pass(FRAME_MS);
     update(
-      updateBuffer(ids.map((id) => ({ id, pose: cocked.includes(id) ? 'cocked' : 'asleep' }))),
+      updateBuffer(
+        ids.map((id) => ({
+          id,
+          pose: (marks as Record<number, 'cocked' | 'covered'>)[id] ?? 'asleep',
+        })),
+      ),
     );
     await pass(0);
     expect(results).toEqual([result]);

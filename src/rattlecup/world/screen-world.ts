@@ -9,6 +9,7 @@ import { loadDie } from './models/load-die';
 import { loadModels } from './models/load-models';
 import { getRollResult } from './models/roll-result';
 import { PhysicsLink } from './physics-link';
+import type { RestFlags } from '../physics/messages';
 import { dieEntry, RollTracker, type DieEntry } from './roll-tracker';
 import { WorldScene } from './scene/world-scene';
 import {
@@ -28,6 +29,16 @@ import {
 
 type Entry = Die | DieEntry;
 
+/** How a die not thrown, or one whose mark says nothing more, lies. */
+const IN_SIGHT_AND_FLAT: RestFlags = { cocked: false, covered: false };
+
+/**
+ * A die placed this recently is still at the tray's edge: when more dice of its throw come and
+ * the throw is drawn smaller, it is placed again at their size. In a render worker, the dice of
+ * one throw arrive as messages one after another, and the first may be placed before the rest.
+ */
+const ENTERING_MS = 100;
+
 /** A preset entry is scheduled this long after its call. */
 const NON_DIE_WAIT_MS = 10;
 
@@ -43,6 +54,8 @@ export class ScreenWorld implements World {
   readonly meshSets = new Map<string, string>();
   private readonly themeLoader: ThemeMaterialLoader;
   private readonly crowd = new CrowdFit();
+  /** Dice placed within the last ENTERING_MS, with when. */
+  private entering: { die: Die; at: number }[] = [];
 
   onInitComplete: World['onInitComplete'] = noop;
   onThemeLoaded: World['onThemeLoaded'] = noop;
@@ -66,7 +79,7 @@ export class ScreenWorld implements World {
     this.physics = new PhysicsLink({
       hasDice: () => this.roll.dice.size > 0,
       holds: (id) => this.roll.dice.has(id),
-      rested: (id, cocked) => void this.handleAsleep(this.roll.dice.get(id)!, cocked),
+      rested: (id, flags) => void this.handleAsleep(this.roll.dice.get(id)!, flags),
       moved: (id, pose, at) => {
         const entry = this.roll.dice.get(id);
         if (entry instanceof Die) entry.setPose(pose, at);
@@ -159,6 +172,7 @@ export class ScreenWorld implements World {
     const empty = this.roll.empty;
     const dropped = this.roll.clear();
     this.crowd.reset();
+    this.entering = [];
     if (empty) return;
     this.physics.wipe();
     this.view.stop();
@@ -193,10 +207,11 @@ export class ScreenWorld implements World {
   }
 
   /**
-   * Reads an entry at rest and reports it, with whether it rests cocked; a percentile pair
-   * reports once both are read, cocked when either is.
+   * Reads an entry at rest and reports it, with whether it rests cocked and whether another die
+   * hides its value; a percentile pair reports once both are read, cocked or covered when either
+   * is.
    */
-  async handleAsleep(entry: Entry, cocked = false): Promise<void> {
+  async handleAsleep(entry: Entry, flags: RestFlags = IN_SIGHT_AND_FLAT): Promise<void> {
     const mark = this.roll.current;
     const value = await getRollResult(entry, this.view.scene);
     if (!this.roll.isCurrent(mark) || !this.roll.holds(entry)) return;
@@ -204,7 +219,7 @@ export class ScreenWorld implements World {
     this.roll.rested(entry, () => {
       if (entry instanceof Die) {
         entry.rest();
-        entry.cocked = cocked;
+        entry.flags = flags;
       }
       const percentile = entry instanceof Die ? (entry.dieParent ?? entry) : undefined;
       const companion = percentile?.d10Instance;
@@ -214,7 +229,7 @@ export class ScreenWorld implements World {
       } else {
         const reported = valueReadAlone(entry.config.sides, value);
         entry.value = reported as number;
-        this.report(entry.config.rollId, reported, cocked);
+        this.report(entry.config.rollId, reported, flags);
       }
     });
   }
@@ -228,12 +243,23 @@ export class ScreenWorld implements World {
       // 00 and 0 read as one hundred.
       percentile.value = percentile.value + companion.value || 100;
     }
-    this.report(percentile.config.rollId, percentile.value, percentile.cocked || companion.cocked);
+    this.report(percentile.config.rollId, percentile.value, {
+      cocked: percentile.flags.cocked || companion.flags.cocked,
+      covered: percentile.flags.covered || companion.flags.covered,
+    });
   }
 
-  /** A die whose face cannot be read reports no value; one lying flat reports no `cocked`. */
-  private report(rollId: RollResult['rollId'], value: number | undefined, cocked: boolean): void {
-    this.onRollResult(cocked ? { rollId, value, cocked } : { rollId, value });
+  /**
+   * A die whose face cannot be read reports no value; one lying flat reports no `cocked`, one in
+   * sight no `covered`.
+   */
+  private report(rollId: RollResult['rollId'], value: number | undefined, flags: RestFlags): void {
+    this.onRollResult({
+      rollId,
+      value,
+      ...(flags.cocked && { cocked: true }),
+      ...(flags.covered && { covered: true }),
+    });
   }
 
   /** Places one scheduled die and, for a percentile die, its ten-sided companion. */
@@ -241,6 +267,7 @@ export class ScreenWorld implements World {
     if (!this.view.rendering) this.render(record.newStartPoint);
     const { width, height } = this.view.canvas;
     const scale = this.crowd.scale(this.config, width, height);
+    this.placeEnteringAgain(scale);
     const die = this.createDie(record, scale);
     const { sides, id, newStartPoint, theme, meshName } = record;
     this.physics.post({
@@ -278,7 +305,26 @@ export class ScreenWorld implements World {
     const { scene, lights } = this.view;
     const die = new Die({ ...record, enableShadows, scale, lights }, scene);
     this.roll.enter(die);
+    this.entering.push({ die, at: Date.now() });
     return die;
+  }
+
+  /** Dice of the throw placed bigger than `scale` a moment ago are placed again at it. */
+  private placeEnteringAgain(scale: number): void {
+    const now = Date.now();
+    this.entering = this.entering.filter(
+      ({ die, at }) => now - at < ENTERING_MS && this.roll.holds(die),
+    );
+    for (const { die } of this.entering) {
+      if (die.config.scale <= scale) continue;
+      die.config.scale = scale;
+      die.setScale(scale);
+      const { sides, id, theme, meshName } = die.config;
+      this.physics.post({
+        action: 'addDie',
+        options: { sides, scale, id, newStartPoint: false, theme, meshName },
+      });
+    }
   }
 
   /** A die that cannot be drawn still completes the roll, with a random value. */

@@ -48,6 +48,8 @@ export interface RollResult {
   value?: number | undefined;
   /** Whether the die rests cocked, too far from flat to count for a player; absent: it lies flat. */
   cocked?: boolean;
+  /** Whether another die hides its value from the camera; absent: a player can read it. */
+  covered?: boolean;
 }
 
 export interface ThemeLoadedRecord {

@@ -1,5 +1,5 @@
 import { elementLabel } from '../game-data';
-import { Counter, LogEntry, UndoableEntry } from './log-entry';
+import { Counter, CounterChange, LogEntry, UndoableEntry } from './log-entry';
 
 const MINUS = '\u2212';
 const ARROW = '\u2192';
@@ -34,10 +34,8 @@ function summary(entry: UndoableEntry): string {
 /** The line the log shows, such as "Life 20 → 13 (−7)". */
 export function entryText(entry: LogEntry): string {
   switch (entry.kind) {
-    case 'change': {
-      const net = entry.to - entry.from;
-      return `${summary(entry)} (${net > 0 ? '+' : MINUS}${Math.abs(net)})`;
-    }
+    case 'change':
+      return `${summary(entry)} (${netChange(entry)})`;
     case 'die':
       return entry.outcome;
     case 'skirlwind':
@@ -54,6 +52,17 @@ export function entrySpeech(entry: LogEntry): string {
   if (entry.kind !== 'change') return entryText(entry);
   const net = entry.to - entry.from;
   return `${counterName(entry.counter)} ${entry.from} to ${entry.to}, ${net > 0 ? 'up' : 'down'} ${Math.abs(net)}`;
+}
+
+/** The change's net step, as "−7" or "+2". */
+export function netChange(entry: CounterChange): string {
+  const net = entry.to - entry.from;
+  return `${net > 0 ? '+' : MINUS}${Math.abs(net)}`;
+}
+
+/** What the game screen's undo names: "Undo: Life 17 → 14". */
+export function undoText(entry: UndoableEntry): string {
+  return `Undo: ${summary(entry)}`;
 }
 
 export function undoneText(entry: UndoableEntry): string {

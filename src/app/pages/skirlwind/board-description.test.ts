@@ -14,12 +14,12 @@ describe('describeBoard', () => {
     {
       selected: null,
       calculation: { field: 10, roll: 3 },
-      text: `${BOARD} Field 10, roll 3: north to 5, east off the east edge, out.`,
+      text: `${BOARD} Field 10, roll 3: north to 5, east off the east edge, out, stays on 10.`,
     },
     {
       selected: 9,
       calculation: { field: 9, roll: 2 },
-      text: `${BOARD} Field 9 selected. Field 9, roll 2: no move, out.`,
+      text: `${BOARD} Field 9 selected. Field 9, roll 2: no move, out, stays on 9.`,
     },
     {
       selected: 9,

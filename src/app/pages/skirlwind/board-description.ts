@@ -29,6 +29,6 @@ function describeMoves(field: number, roll: number): string {
       ? `${DIRECTIONS[move]} off the ${DIRECTIONS[move]} edge`
       : `${DIRECTIONS[move]} to ${to}`,
   );
-  const end = landing === OFF_BOARD ? 'out' : `lands on ${landing}`;
+  const end = landing === OFF_BOARD ? `out, stays on ${field}` : `lands on ${landing}`;
   return `Field ${field}, roll ${roll}: ${[...(moves.length ? moves : ['no move']), end].join(', ')}.`;
 }

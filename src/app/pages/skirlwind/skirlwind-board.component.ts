@@ -43,12 +43,10 @@ export class SkirlwindBoardComponent {
     const last = this.displacement()?.steps.at(-1);
     return last && last.to === OFF_BOARD ? edgeOf(last.move) : null;
   });
-  /** An "OUT" without a move (rolls 1 and 2) marks the field itself. */
-  readonly outField = computed(() => {
-    const displacement = this.displacement();
-    const stays = displacement && displacement.landing === OFF_BOARD && !displacement.steps.length;
-    return stays ? (this.calculation()?.field ?? null) : null;
-  });
+  /** An "OUT" leaves the minion where it stands: its field is marked, its moves only tried. */
+  readonly outField = computed(() =>
+    this.displacement()?.landing === OFF_BOARD ? (this.calculation()?.field ?? null) : null,
+  );
   readonly description = computed(() =>
     describeBoard(this.selected(), this.calculation(), this.stale()),
   );

@@ -68,6 +68,15 @@ export class SkirlwindHelper {
   readonly valid = computed(
     () => isBoardNumber(this.selectedField()) && isBoardNumber(this.rolledNumber()),
   );
+  /** Why "Calculate" is disabled, once something other than the opening 0 has been entered. */
+  readonly invalidReason = computed(() => {
+    const wrong = (text: string) => text !== '0' && !isBoardNumber(text);
+    if (wrong(this.selectedField()))
+      return `The field must be a whole number from 1 to ${FIELD_COUNT}.`;
+    if (wrong(this.rolledNumber()))
+      return `The roll must be a whole number from 1 to ${FIELD_COUNT}.`;
+    return '';
+  });
   showResult = false;
   resultField = OFF_BOARD;
   success = false;

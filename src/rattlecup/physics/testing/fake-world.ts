@@ -8,7 +8,7 @@ import {
   MAX_DICE_PER_UPDATE,
   RECORD_COUNT_SLOT,
   recordSlot,
-  restsCockedIn,
+  restFlagsIn,
   type PhysicsPortMessage,
   type PhysicsPortReply,
   type UpdatesMessage,
@@ -33,8 +33,9 @@ export interface RestMark {
   updates: number;
   /** Degrees the die turned between its last two poses before the mark. */
   lastTurnDegrees: number;
-  /** Whether the mark says the die rests cocked. */
+  /** Whether the mark says the die rests cocked, and that another die hides its value. */
   cocked: boolean;
+  covered: boolean;
 }
 
 const DEGREES = 180 / Math.PI;
@@ -137,7 +138,7 @@ export class FakeWorld {
           pose: this.poses.get(id),
           updates: this.movingUpdates.get(id) ?? 0,
           lastTurnDegrees: this.turns.get(id) ?? 0,
-          cocked: restsCockedIn(view, slot),
+          ...restFlagsIn(view, slot),
         });
         this.marks.set(id, marks);
       } else {

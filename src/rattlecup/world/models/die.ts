@@ -4,6 +4,7 @@ import type { InstancedMesh } from '@babylonjs/core/Meshes/instancedMesh';
 import type { Mesh } from '@babylonjs/core/Meshes/mesh';
 import '@babylonjs/core/Meshes/instancedMesh';
 
+import type { RestFlags } from '../../physics/messages';
 import { CUSTOM_COLOR } from '../materials/color-step-plugin';
 import type { Lights } from '../scene/lights';
 import type { DiceScene } from '../scene/dice-scene';
@@ -28,8 +29,11 @@ export class Die {
   /** The last value read; none when its face could not be read. */
   value: number | undefined = 0;
   asleep = false;
-  /** Whether it came to rest cocked, too far from flat to count for a player. */
-  cocked = false;
+  /**
+   * How it came to rest: cocked, too far from flat to count for a player, or covered, its value
+   * hidden from the camera by another die.
+   */
+  flags: RestFlags = { cocked: false, covered: false };
   mesh!: InstancedMesh;
   scene: DiceScene;
   /** A percentile die's ten-sided companion. */

@@ -94,8 +94,8 @@ export function actions(port: { sent: PhysicsPortMessage[] }): string[] {
 
 export interface PoseRecord {
   id: number;
-  /** Position, or a rest mark: lying flat, or cocked. */
-  pose: [number, number, number, number, number, number, number] | 'asleep' | 'cocked';
+  /** Position, or a rest mark: lying flat and in sight, cocked, or hidden by another die. */
+  pose: [number, number, number, number, number, number, number] | 'asleep' | 'cocked' | 'covered';
 }
 
 /** The buffer of one "updates" message. */
@@ -105,8 +105,9 @@ export function updateBuffer(records: PoseRecord[]): ArrayBuffer {
   records.forEach(({ id, pose }, index) => {
     const slot = 1 + 8 * index;
     view[slot] = id;
-    if (pose === 'asleep' || pose === 'cocked') writeRestRecord(view, index, id, pose === 'cocked');
-    else view.set(pose, slot + 1);
+    if (typeof pose === 'string') {
+      writeRestRecord(view, index, id, { cocked: pose === 'cocked', covered: pose === 'covered' });
+    } else view.set(pose, slot + 1);
   });
   return view.buffer;
 }
