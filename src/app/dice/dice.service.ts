@@ -50,7 +50,11 @@ export class DiceService {
       whenDiceWanted().then(() => import('../../rattlecup')),
   ): void {
     this.diceReady = loadPackage().then(async ({ Rattlecup }) => {
-      const roller = new Rattlecup('#rattlecup', DICE_CONFIG);
+      // The package writes nothing itself; the app keeps its warnings in the console.
+      const roller = new Rattlecup('#rattlecup', {
+        ...DICE_CONFIG,
+        onWarning: (warning) => console.warn(warning),
+      });
       this.rattlecup = roller;
       await roller.init();
       // Lets tools and tests see when the first roll can start at once.
