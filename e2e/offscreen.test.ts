@@ -83,21 +83,23 @@ for (const { canvasKind, world } of [
   { canvasKind: 'transferable', world: 'offscreen' },
   { canvasKind: 'no-transfer', world: 'screen' },
 ] as const) {
-  test(`without the theme's textures the ${world} world starts, logs each, and rolls`, async ({
+  test(`without the theme's textures the ${world} world gives way to random values, naming each`, async ({
     page,
   }) => {
     await page.route('**/themes/default/*', (route) => route.fulfill({ status: 404 }));
     const { started, errors } = await openHarness(page, canvasKind);
-    expect(started.world).toBe(world);
+    // Dice without their numerals say nothing: the world that would draw them gives way.
+    expect(started.world).toBe('other');
+    for (const image of ['diffuse-light.png', 'normal.webp', 'specular.jpg', 'diffuse-dark.png']) {
+      expect(started.fallback).toContain(`Unable to load texture '${image}' for theme: 'default'`);
+    }
+    expect(started.fallback).toMatch(new RegExp(`into the ${world} world`));
 
-    const outcome = await throwDice(page, ['1d6']);
-    expect(outcome.results[0]?.value).toBeGreaterThanOrEqual(1);
-    expect(outcome.results[0]?.value).toBeLessThanOrEqual(6);
-    const missing = errors.filter((error) => error.startsWith('Unable to load texture '));
-    // Four images, each logged once on the page, from the worker or not.
-    expect(new Set(missing).size).toBe(4);
-    const others = errors.filter((error) => !missing.includes(error));
-    expect(others.filter((error) => !error.includes('status of 404'))).toEqual([]);
+    const [die] = await page.evaluate(() => window.offscreenHarness.roller().roll('1d6'));
+    expect(die?.value).toBeGreaterThanOrEqual(1);
+    expect(die?.value).toBeLessThanOrEqual(6);
+    // Nothing but the browser's own lines for the answers of 404.
+    expect(errors.filter((error) => !error.includes('status of 404'))).toEqual([]);
   });
 }
 

@@ -131,15 +131,24 @@ test.describe('under a content security policy', () => {
   });
 });
 
-test('a strict TypeScript consumer type-checks, and a misspelt key fails to compile', () => {
-  expect(trial.types.strict.output).toBe('');
-  expect(trial.types.strict.code).toBe(0);
-
-  const { code, output, keys } = trial.types.misspelt;
-  expect(code).not.toBe(0);
-  // One error in each file, naming the file's misspelt key.
-  const errors = output.split('\n').filter((line) => line.includes('error TS'));
-  const fileOf = (line: string) => line.slice(line.indexOf('/') + 1, line.indexOf('.ts('));
-  expect(errors.map(fileOf).sort()).toEqual([...keys].sort());
-  for (const line of errors) expect(line).toContain(`'${fileOf(line)}'`);
+test('a strict consumer type-checks and each refused line fails, under every module resolution', () => {
+  expect(trial.types.map(({ setting }) => setting)).toEqual([
+    'bundler-skip-libs',
+    'bundler-check-libs',
+    'node16-skip-libs',
+    'node16-check-libs',
+    'nodenext-skip-libs',
+    'nodenext-check-libs',
+    'node10-skip-libs',
+    'node10-check-libs',
+  ]);
+  for (const { setting, strict, refused } of trial.types) {
+    expect(strict.output, setting).toBe('');
+    expect(strict.code, setting).toBe(0);
+    expect(refused.code, setting).not.toBe(0);
+    // One error in each file, and none in the package's declarations.
+    const errors = refused.output.split('\n').filter((line) => line.includes('error TS'));
+    const fileOf = (line: string) => line.slice(0, line.indexOf('.ts(')).split('/').pop();
+    expect(errors.map(fileOf).sort(), setting).toEqual([...refused.files].sort());
+  }
 });

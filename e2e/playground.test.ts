@@ -145,9 +145,12 @@ test.describe('a worker script that answers 404', () => {
       await page.goto(`${site.url}/?world=${world}`);
       await expect(page.getByRole('status')).toHaveText('Start done', { timeout: 30_000 });
       const address = `${site.url}/rattlecup/workers/${script}`;
-      await expect(page.getByRole('alert')).toHaveText(
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText(
         `Random fallback: The ${world === 'screen' ? 'physics' : 'render'} worker failed to start: Unable to load the worker script '${address}': status 404`,
       );
+      // And what to change.
+      await expect(alert).toContainText("serve the package's assets/ folder whole");
       await press(page, 'Roll');
       const shown = await table(page);
       expect(shown.dice).toHaveLength(3);

@@ -1,8 +1,11 @@
 // The dice package's interface as another page uses it, in headless Chromium with the real
 // workers and assets, in the screen world and the offscreen world (see e2e/api-harness): bad
 // configuration and notation are refused truthfully, every call settles, rerolls keep their
-// dice, numerals are chosen by contrast, and a failed start says that the dice are random.
+// dice and mean the same in both worlds, numerals are chosen by contrast, and a failed start
+// says that the dice are random.
 import { expect, test, type Page } from '@playwright/test';
+import { cp } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { API_HARNESS_PATH, buildApiHarness } from './api-harness/build-harness';
 import type { ApiHarness, Outcome } from './api-harness/harness';
@@ -18,8 +21,16 @@ declare global {
 
 test.describe.configure({ mode: 'default', timeout: 90_000 });
 
+const DIST = process.env['E2E_DIST'] ?? 'dist/arvendel/browser';
+/** The app's asset folder without the default theme's textures. */
+const NO_TEXTURES = '/assets/dice-without-textures/';
+
 test.beforeAll(async () => {
-  await buildApiHarness(process.env['E2E_DIST'] ?? 'dist/arvendel/browser');
+  await buildApiHarness(DIST);
+  await cp(join(DIST, 'assets/dice'), join(DIST, NO_TEXTURES), {
+    recursive: true,
+    filter: (file) => !/themes[\\/]default[\\/].+\.(png|webp|jpg)$/.test(file),
+  });
 });
 
 const WORLDS = [
@@ -204,6 +215,78 @@ for (const [world, offscreen] of WORLDS) {
       }
     });
 
+    test('a reroll with remove keeps the roll id, and a removal of the old id takes the new die', async ({
+      page,
+    }) => {
+      await openHarness(page);
+      await startRoller(page, { offscreen });
+      const seen = await page.evaluate(async () => {
+        const { roller, apiHarness } = window;
+        const [first] = await roller.roll('2d6');
+        const [again] = await roller.reroll(first!, { remove: true });
+        const removed = await roller.remove(first!);
+        const missing = await apiHarness.outcome(() => roller.remove(first!));
+        const [group] = roller.getRollResults();
+        return {
+          again: again!.rollId,
+          removed: removed.map(({ rollId }) => rollId),
+          missing,
+          left: group!.rolls.map(({ rollId, value }) => ({ rollId, value })),
+          total: group!.value,
+        };
+      });
+      expect(seen).toMatchObject({
+        again: 0,
+        removed: [0],
+        missing: { rejected: 'Cannot remove the die with roll id 0: no such die is recorded' },
+        left: [{ rollId: 1 }],
+      });
+      expect(seen.total).toBe(seen.left[0]!.value);
+    });
+
+    test('a normal session writes nothing to the console, and onWarning hears each cause once', async ({
+      page,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => {
+        // The browser's own line for the unknown theme's 404 is not the package's.
+        if (!message.text().startsWith('Failed to load resource')) {
+          lines.push(`${message.type()}: ${message.text()}`);
+        }
+      });
+      const errors = await openHarness(page);
+      const warnings = await page.evaluate(async (offscreen) => {
+        const { Rattlecup, options, outcome } = window.apiHarness;
+        const heard: string[] = [];
+        const roller = new Rattlecup('#dice', {
+          ...options,
+          offscreen,
+          onWarning: (warning: string) => heard.push(warning),
+        });
+        await roller.init();
+        await roller.roll('4dF');
+        await roller.add('3D8');
+        const [first] = await roller.roll('2d6');
+        await roller.reroll(first!, { remove: true });
+        await roller.remove(first!);
+        await outcome(() => roller.updateConfig({ theme: 'nope' }));
+        await outcome(() => roller.roll('1d6', { theme: 'nope' }));
+        await roller.updateConfig({ scale: 5 });
+        roller.clear();
+        roller.destroy();
+        return heard;
+      }, offscreen);
+      expect(lines).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(warnings).toEqual([
+        "fate die unavailable in 'default' theme. Using fallback.",
+        "D8 die unavailable in 'default' theme. Using fallback.",
+        expect.stringMatching(
+          /^Theme 'nope': AssetError: Unable to fetch config file for theme: 'nope'/,
+        ),
+      ]);
+    });
+
     test('numerals are dark or light by their contrast against the die colour', async ({
       page,
     }) => {
@@ -239,14 +322,38 @@ const FAILED_STARTS: Record<
   'a wrong assetPath': {
     options: { assetPath: '/nowhere/' },
     reason:
-      /^The physics worker failed to start: .*\/nowhere\/workers\/physics-worker\.js': status 404$/,
+      /^The physics worker failed to start: .*\/nowhere\/workers\/physics-worker\.js': status 404\. For '.+', serve the package's assets\/ folder whole .* where assetPath names it$/,
+  },
+  'a missing mesh file': {
+    options: { meshFile: 'models/missing.json' },
+    reason:
+      /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (Asset)?Error: Unable to load 3D mesh file: '.+\/models\/missing\.json'\. Request rejected with status 404: Not Found\. For '.+', serve the package's assets\/ folder whole/,
+  },
+  'missing textures': {
+    options: { assetPath: NO_TEXTURES },
+    reason:
+      /^The dice of the theme 'default' could not be loaded into the (screen|offscreen) world: (Asset)?Error: Unable to load texture 'diffuse-light\.png' for theme: 'default'\. Check that your assetPath is configured correctly/,
+  },
+  'an asset folder answered with the page': {
+    reason:
+      /^The physics worker failed to start: Unable to load the worker script: '.+\/physics-worker\.js' was answered with a page, not the file: serve the package's assets\/ folder whole/,
+    prepare: (page) =>
+      page.route('**/workers/*.js', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>App</title>' }),
+      ),
+  },
+  'an asset server that does not answer': {
+    reason:
+      /^The physics worker failed to start: Unable to load the worker script '.+\/physics-worker\.js' \(Failed to fetch\): the server did not answer, or answered without an Access-Control-Allow-Origin header/,
+    prepare: (page) => page.route('**/workers/*.js', (route) => route.abort('failed')),
   },
   'a missing engine file': {
     reason: /physics engine .*\.wasm': status 404$/,
     prepare: (page) => page.route('**/*.wasm', (route) => route.fulfill({ status: 404 })),
   },
   'a content security policy that refuses workers': {
-    reason: /^The physics worker failed to start: its script was refused/,
+    reason:
+      /^The physics worker failed to start: its script was refused or could not run: the page's content security policy must allow worker-src blob:, or set workerPath/,
     prepare: (page) =>
       page.route(`**${API_HARNESS_PATH}`, async (route) => {
         const response = await route.fetch();

@@ -41,6 +41,8 @@ export interface OffscreenHarness {
   ): Promise<{
     world: 'offscreen' | 'screen' | 'other';
     warnings: string[];
+    /** Why random values took over, when they did. */
+    fallback?: string;
   }>;
   throwDice(notation: string | string[], themeColor?: string): Promise<ThrowOutcome>;
   /** The roller itself, for sequences that a test drives. */
@@ -97,11 +99,7 @@ function makeCanvas(kind: CanvasKind): void {
 const harness: OffscreenHarness = {
   async start(canvasKind, options = {}) {
     const warnings: string[] = [];
-    const warn = console.warn;
-    console.warn = (...args: unknown[]) => {
-      warnings.push(args.map(String).join(' '));
-      warn(...args);
-    };
+    let fallback: string | undefined;
     relayUpdates();
     makeCanvas(canvasKind);
     scene = createDiceScene(new NullEngine());
@@ -110,7 +108,13 @@ const harness: OffscreenHarness = {
       scene,
     );
 
-    roller = new Rattlecup('#dice-canvas', { ...DICE_CONFIG, ...options, offscreen: true });
+    roller = new Rattlecup('#dice-canvas', {
+      ...DICE_CONFIG,
+      ...options,
+      offscreen: true,
+      onWarning: (warning) => warnings.push(warning),
+      onFallback: (reason) => (fallback = reason),
+    });
     await roller.init();
     const world = worldOf(roller);
     const onRollResult = world.onRollResult;
@@ -124,7 +128,7 @@ const harness: OffscreenHarness = {
         : world instanceof ScreenWorld
           ? 'screen'
           : 'other';
-    return { world: kind, warnings };
+    return fallback === undefined ? { world: kind, warnings } : { world: kind, warnings, fallback };
   },
 
   async throwDice(notation, themeColor = DICE_CONFIG.themeColor ?? '#ffffff') {

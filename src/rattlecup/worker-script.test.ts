@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { defaultConfig } from './shared/config';
-import { startWorker, workerScriptSource, type WorkerHandle } from './worker-script';
+import type { WorkerHandle } from './worker-script';
+
+// Loaded afresh for each test: the module holds the scripts it fetched for the page.
+let startWorker: typeof import('./worker-script').startWorker;
+let workerScriptSource: typeof import('./worker-script').workerScriptSource;
 
 const SCRIPT = 'self.onmessage = () => {};';
 
@@ -11,7 +15,7 @@ class FakeWorker {
   posted: unknown[] = [];
   terminated = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: { message: string }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   constructor(readonly address: string) {
     if (FakeWorker.refuse(address)) throw new Error('refused');
     FakeWorker.started.push(this);
@@ -27,7 +31,9 @@ class FakeWorker {
 let fetched: string[];
 let status: number;
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  ({ startWorker, workerScriptSource } = await import('./worker-script'));
   FakeWorker.started = [];
   FakeWorker.refuse = () => false;
   fetched = [];
@@ -68,7 +74,10 @@ describe('workerScriptSource', () => {
 });
 
 describe('startWorker', () => {
-  const fromAssets = workerScriptSource(config, 'physics-worker.js');
+  const fromAssets = {
+    address: 'https://dice.test/kit/workers/physics-worker.js',
+    fromMemory: true,
+  } as const;
 
   it('fetches the script, starts it from memory and passes on what was posted meanwhile', async () => {
     const handle = startWorker(fromAssets);
@@ -80,8 +89,7 @@ describe('startWorker', () => {
 
     expect(fetched).toEqual([fromAssets.address]);
     const blob = vi.mocked(URL.createObjectURL).mock.calls[0]![0] as Blob;
-    expect(await blob.text()).toBe(SCRIPT);
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:script');
+    expect(await blob.text()).toBe(`${SCRIPT}\n//# sourceURL=${fromAssets.address}\n`);
     const worker = FakeWorker.started[0]!;
     expect(worker.posted).toEqual([{ action: 'init' }, { action: 'connect' }]);
     handle.postMessage({ action: 'clearDice' });
@@ -90,11 +98,32 @@ describe('startWorker', () => {
     expect(replies).toEqual([{ action: 'init-complete' }]);
   });
 
+  it('fetches each script once for the page and starts every later worker from it', async () => {
+    startWorker(fromAssets);
+    await vi.waitFor(() => expect(started()).toHaveLength(1));
+    startWorker(fromAssets);
+    await vi.waitFor(() => expect(started()).toHaveLength(2));
+    expect(started()).toEqual(['blob:script', 'blob:script']);
+    expect(fetched).toHaveLength(1);
+    expect(URL.createObjectURL).toHaveBeenCalledOnce();
+    status = 404;
+    const other = { address: 'https://dice.test/kit/workers/render-worker.js', fromMemory: true };
+    const reported = errors(startWorker(other));
+    await vi.waitFor(() => expect(reported).toHaveLength(1));
+    // A failed fetch is tried again by the next worker.
+    status = 200;
+    startWorker(other);
+    await vi.waitFor(() => expect(started()).toHaveLength(3));
+    expect(fetched.filter((address) => address === other.address)).toHaveLength(2);
+  });
+
   it('starts from a data address where the in-memory script is refused', async () => {
     FakeWorker.refuse = (address) => address.startsWith('blob:');
     startWorker(fromAssets);
     await vi.waitFor(() => expect(started()).toHaveLength(1));
-    expect(started()[0]).toBe(`data:text/javascript;charset=utf-8,${encodeURIComponent(SCRIPT)}`);
+    expect(decodeURIComponent(started()[0]!)).toBe(
+      `data:text/javascript;charset=utf-8,${SCRIPT}\n//# sourceURL=${fromAssets.address}\n`,
+    );
   });
 
   it('starts by address, without fetching, from the worker folder', () => {
@@ -123,8 +152,11 @@ describe('startWorker', () => {
     const handle = startWorker(fromAssets);
     const reported = errors(handle);
     await vi.waitFor(() => expect(started()).toHaveLength(1));
-    FakeWorker.started[0]!.onerror?.({ message: 'boom' });
+    const preventDefault = vi.fn();
+    FakeWorker.started[0]!.onerror?.({ message: 'boom', preventDefault });
     expect(reported).toEqual(['boom']);
+    // Handled, so the page's own error handler does not see it as uncaught.
+    expect(preventDefault).toHaveBeenCalled();
   });
 
   it('starts nothing once terminated before the script arrived', async () => {

@@ -1,6 +1,7 @@
 // Starts the package's workers from their script files in the asset folder.
 import { assetAddress, folderAddress } from './shared/asset-address';
 import type { RattlecupConfig } from './shared/config';
+import { fetchAsset } from './shared/fetch-asset';
 
 /** The script files, below `workers/` in the asset folder. */
 export type WorkerScript = 'physics-worker.js' | 'render-worker.js';
@@ -36,12 +37,52 @@ export function startWorker(source: { address: string; fromMemory: boolean }): W
     worker.begin(() => new Worker(source.address));
     return worker;
   }
-  fetchScript(source.address).then(
+  loadScript(source.address).then(
     (script) => worker.begin(() => fromMemory(script)),
     (error: unknown) => worker.fail(error),
   );
   return worker;
 }
+
+/** A worker script held in memory for the page, with the object address it starts from. */
+interface HeldScript {
+  text: string;
+  /** None where the platform cannot make one. */
+  objectAddress: string | undefined;
+}
+
+/**
+ * The scripts fetched so far, by address. Each is fetched and given an object address once
+ * for the page: a new in-memory copy for every worker would stay in the renderer's memory
+ * after its worker ended, at every roller a page makes and destroys.
+ */
+const heldScripts = new Map<string, Promise<HeldScript>>();
+
+function loadScript(address: string): Promise<HeldScript> {
+  let held = heldScripts.get(address);
+  if (!held) {
+    held = fetchScript(address).then((fetched) => {
+      // Stacks through a worker started from memory name the script's file, not a blob.
+      const text = `${fetched}\n//# sourceURL=${address}\n`;
+      return { text, objectAddress: objectAddressOf(text) };
+    });
+    // A script that could not be fetched is fetched again by the next worker.
+    held.catch(() => heldScripts.delete(address));
+    heldScripts.set(address, held);
+  }
+  return held;
+}
+
+function objectAddressOf(text: string): string | undefined {
+  try {
+    return URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+  } catch {
+    return undefined;
+  }
+}
+
+const SCRIPT_REFUSED =
+  "its script was refused or could not run: the page's content security policy must allow worker-src blob:, or set workerPath to a folder of this origin that holds the worker scripts and allow worker-src 'self'";
 
 /** Holds the messages posted before the worker exists and passes them on in order. */
 class StartingWorker implements WorkerHandle {
@@ -73,9 +114,12 @@ class StartingWorker implements WorkerHandle {
     }
     this.worker = worker;
     worker.onmessage = (event) => this.onmessage?.(event);
-    // A worker that the page's policy refuses reports an error without a message.
-    worker.onerror = (event) =>
-      this.onerror?.({ message: event.message || 'its script was refused or could not run' });
+    // A worker that the page's policy refuses reports an error without a message. Handled
+    // here, the error does not reach the page's own error handler as uncaught.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.onerror?.({ message: event.message || SCRIPT_REFUSED });
+    };
     for (const [message, transfer] of this.waiting.splice(0)) worker.postMessage(message, transfer);
   }
 
@@ -87,27 +131,23 @@ class StartingWorker implements WorkerHandle {
 }
 
 async function fetchScript(address: string): Promise<string> {
-  const response = await fetch(address);
-  if (!response.ok) {
-    throw new Error(`Unable to load the worker script '${address}': status ${response.status}`);
-  }
+  const response = await fetchAsset(
+    address,
+    'Unable to load the worker script',
+    ({ status }) => `Unable to load the worker script '${address}': status ${status}`,
+  );
   return response.text();
 }
 
 /**
- * Starts the script through a temporary object address, released as soon as the worker exists,
- * or, where the platform cannot make or refuses that address, through a data address.
+ * Starts the script through its object address, or, where the platform cannot make or refuses
+ * that address, through a data address.
  */
-function fromMemory(script: string): Worker {
+function fromMemory({ text, objectAddress }: HeldScript): Worker {
   try {
-    const address = URL.createObjectURL(new Blob([script], { type: 'text/javascript' }));
-    try {
-      return new Worker(address);
-    } finally {
-      // The worker holds its script once created.
-      URL.revokeObjectURL(address);
-    }
+    if (objectAddress) return new Worker(objectAddress);
   } catch {
-    return new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(script)}`);
+    // Refused: the data address may still be allowed.
   }
+  return new Worker(`data:text/javascript;charset=utf-8,${encodeURIComponent(text)}`);
 }

@@ -1,22 +1,21 @@
 // `npm run rattlecup:pack`: builds the dice package into dist/rattlecup/ and writes its one
 // tarball into dist/packages/.
 //   dist/       ESM, one chunk per world, Babylon.js left to the page (a peer dependency)
-//   types/      declarations, only those that the entry's types reach
+//   types/      the declarations, rolled up into one file
 //   assets/     the asset folder a page serves: mesh file, default theme, engine files, workers
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 import { buildWorkers, generatedDir, workers } from '../build-workers.mjs';
+import { buildDeclarations } from './declarations.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const source = resolve(root, 'src/rattlecup');
 export const stagingDir = resolve(root, 'dist/rattlecup');
 export const packagesDir = resolve(root, 'dist/packages');
-const require = createRequire(import.meta.url);
 
 /** Files of the asset folder, by their place in it, from the repository's own copies. */
 const assetSources = [
@@ -64,49 +63,10 @@ async function buildLibrary() {
     target: 'es2022',
     packages: 'external',
     legalComments: 'none',
+    // A stack through the package reads in its own sources.
+    sourcemap: true,
     logLevel: 'warning',
   });
-}
-
-/** Module paths that a declaration file names, relative ones only. */
-function referencedModules(text) {
-  const paths = new Set();
-  for (const match of text.matchAll(/(?:from\s+|import\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g)) {
-    paths.add(match[1]);
-  }
-  return paths;
-}
-
-/** Emits the declarations, then keeps those that index.d.ts reaches. */
-async function buildDeclarations() {
-  const typesDir = join(stagingDir, 'types');
-  const tsc = require.resolve('typescript/bin/tsc');
-  execFileSync(process.execPath, [tsc, '-p', join(source, 'tsconfig.lib.json')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  const reached = new Set();
-  const queue = [join(typesDir, 'index.d.ts')];
-  while (queue.length > 0) {
-    const file = queue.pop();
-    if (reached.has(file)) continue;
-    reached.add(file);
-    for (const path of referencedModules(await readFile(file, 'utf8'))) {
-      queue.push(resolve(dirname(file), `${path.replace(/\.js$/, '')}.d.ts`));
-    }
-  }
-  for (const file of await readdir(typesDir, { recursive: true, withFileTypes: true })) {
-    const path = join(file.parentPath, file.name);
-    if (file.isFile() && !reached.has(path)) await rm(path);
-  }
-  await removeEmptyFolders(typesDir);
-}
-
-async function removeEmptyFolders(folder) {
-  for (const entry of await readdir(folder, { withFileTypes: true })) {
-    if (entry.isDirectory()) await removeEmptyFolders(join(folder, entry.name));
-  }
-  if ((await readdir(folder)).length === 0) await rm(folder, { recursive: true });
 }
 
 /** Writes the package's asset folder, as a page serves it, into `folder`. */
@@ -147,7 +107,8 @@ export async function packRattlecup() {
   await rm(packagesDir, { recursive: true, force: true });
   await mkdir(packagesDir, { recursive: true });
   await buildLibrary();
-  await buildDeclarations();
+  // The report is held by lint; the package ships whatever surface the sources have.
+  await buildDeclarations({ bundle: join(stagingDir, 'types/index.d.ts'), report: false });
   await copyAssetFolder(join(stagingDir, 'assets'));
   await writeNotice();
   await copyDocuments();

@@ -2,7 +2,8 @@
 // repository it installs the tarball with its peers, bundles the README's quick start with
 // esbuild and with Vite, as written (the offscreen world), with `offscreen: false` (the screen
 // world), with the assets on another origin and with `workerPath` (workers started by address),
-// and type-checks a strict TypeScript consumer and a misspelt one.
+// and type-checks a strict TypeScript consumer and lines it must refuse, under every module
+// resolution with skipLibCheck on and off.
 // e2e/package.test.ts opens the pages in Chromium.
 //   node tools/rattlecup-pack/try-package.mjs [tarball]
 import { execFile } from 'node:child_process';
@@ -58,7 +59,14 @@ function pages(readme) {
   ];
 }
 
-const consumer = `import { Rattlecup, type DieResult, type GroupResult } from 'rattlecup';
+const consumer = `import {
+  ConfigError,
+  Rattlecup,
+  RollClearedError,
+  type DieResult,
+  type GroupResult,
+  type WorldKind,
+} from 'rattlecup';
 
 const dice = new Rattlecup('#dice-box', {
   assetPath: '/rattlecup/',
@@ -68,29 +76,51 @@ const dice = new Rattlecup('#dice-box', {
 
 export async function rollThree(): Promise<number> {
   await dice.init();
+  const kind: WorldKind | undefined = dice.worldKind;
   const rolled: DieResult[] = await dice.roll('3d6+2');
-  await dice.updateConfig({ scale: 6 });
-  return dice.getRollResults()[0]?.value ?? rolled.length;
+  try {
+    await dice.updateConfig({ scale: 6 });
+  } catch (error) {
+    if (error instanceof ConfigError) return error.key?.length ?? 0;
+    if (error instanceof RollClearedError) return 0;
+  }
+  const scale: number = dice.config.scale;
+  const first = Object.values(dice.rollDiceData)[0]?.value ?? scale;
+  return dice.getRollResults()[0]?.value ?? rolled.length + first + (kind ? 1 : 0);
 }
 `;
 
-/** Each misspelt key in a call that takes a record of known keys. */
-export const MISSPELT = {
+/** Lines that must each fail to compile: misspelt keys, wrong types, writes past the checks. */
+export const REFUSED = {
   thowForce: `new Rattlecup('#dice-box', { thowForce: 5 });`,
   sacle: `void new Rattlecup('#dice-box').updateConfig({ sacle: 2 });`,
   qyt: `void new Rattlecup('#dice-box').roll({ qyt: 2, sides: 'd6' });`,
+  themeColour: `new Rattlecup('#dice-box', { themeColour: '#ffffff' });`,
+  scaleText: `new Rattlecup('#dice-box', { scale: '5' });`,
+  side: `void new Rattlecup('#dice-box').roll({ side: 6 });`,
+  configWrite: `new Rattlecup('#dice-box').config.scale = -1;`,
+  mapWrite: `delete new Rattlecup('#dice-box').rollDiceData['0'];`,
+  worldKind: `export const kind: 'square' | undefined = new Rattlecup('#dice-box').worldKind;`,
 };
 
-const strictConfig = (files) =>
+/** Each module resolution a consumer may use, with the module setting it goes with. */
+const RESOLUTIONS = {
+  bundler: 'ESNext',
+  node16: 'Node16',
+  nodenext: 'NodeNext',
+  node10: 'ESNext',
+};
+
+const strictConfig = (files, moduleResolution, skipLibCheck) =>
   JSON.stringify({
     compilerOptions: {
       strict: true,
       exactOptionalPropertyTypes: true,
       noUncheckedIndexedAccess: true,
-      skipLibCheck: false,
+      skipLibCheck,
       target: 'ES2022',
-      module: 'ESNext',
-      moduleResolution: 'bundler',
+      module: RESOLUTIONS[moduleResolution],
+      moduleResolution,
       lib: ['ES2022', 'DOM'],
       types: [],
       noEmit: true,
@@ -166,28 +196,44 @@ async function bundleWithVite(folder, sources) {
   return join(project, 'dist');
 }
 
+/** Type-checks the strict consumer and each refused line under every setting. */
 async function typeCheck(folder) {
   const tsc = join(folder, 'node_modules/.bin/tsc');
-  const strict = join(folder, 'strict');
-  await mkdir(strict, { recursive: true });
-  await writeFile(join(strict, 'consumer.ts'), consumer);
-  await writeFile(join(strict, 'tsconfig.json'), strictConfig(['consumer.ts']));
-  const misspelt = join(folder, 'misspelt');
-  await mkdir(misspelt, { recursive: true });
-  for (const [key, line] of Object.entries(MISSPELT)) {
-    await writeFile(
-      join(misspelt, `${key}.ts`),
-      `import { Rattlecup } from 'rattlecup';\n\n${line}\n`,
-    );
+  const checks = [];
+  for (const moduleResolution of Object.keys(RESOLUTIONS)) {
+    for (const skipLibCheck of [true, false]) {
+      const setting = `${moduleResolution}-${skipLibCheck ? 'skip' : 'check'}-libs`;
+      const strict = join(folder, 'types', setting, 'strict');
+      await mkdir(strict, { recursive: true });
+      await writeFile(join(strict, 'consumer.ts'), consumer);
+      await writeFile(
+        join(strict, 'tsconfig.json'),
+        strictConfig(['consumer.ts'], moduleResolution, skipLibCheck),
+      );
+      const refused = join(folder, 'types', setting, 'refused');
+      await mkdir(refused, { recursive: true });
+      for (const [name, line] of Object.entries(REFUSED)) {
+        await writeFile(
+          join(refused, `${name}.ts`),
+          `import { Rattlecup } from 'rattlecup';\n\n${line}\n`,
+        );
+      }
+      await writeFile(
+        join(refused, 'tsconfig.json'),
+        strictConfig(
+          Object.keys(REFUSED).map((name) => `${name}.ts`),
+          moduleResolution,
+          skipLibCheck,
+        ),
+      );
+      checks.push({
+        setting,
+        strict: await outcome(tsc, ['-p', strict], folder),
+        refused: { ...(await outcome(tsc, ['-p', refused], folder)), files: Object.keys(REFUSED) },
+      });
+    }
   }
-  await writeFile(
-    join(misspelt, 'tsconfig.json'),
-    strictConfig(Object.keys(MISSPELT).map((key) => `${key}.ts`)),
-  );
-  return {
-    strict: await outcome(tsc, ['-p', strict], folder),
-    misspelt: { ...(await outcome(tsc, ['-p', misspelt], folder)), keys: Object.keys(MISSPELT) },
-  };
+  return checks;
 }
 
 /**

@@ -48,7 +48,10 @@ describe('DiceService', () => {
     expect(dice.blocksGameScreen()).toBe(false);
 
     const { done } = await roll('d20');
-    expect(Rattlecup).toHaveBeenCalledWith('#rattlecup', DICE_CONFIG);
+    expect(Rattlecup).toHaveBeenCalledWith('#rattlecup', {
+      ...DICE_CONFIG,
+      onWarning: expect.any(Function),
+    });
     expect(roller.roll).toHaveBeenCalledWith({ sides: 'd20', themeColor: '#ffffff' });
     expect(roller.show).toHaveBeenCalledBefore(roller.roll);
     expect(dice.state()).toBe('rolling');

@@ -113,6 +113,16 @@ describe('fallbackValue', () => {
     expect(value).toBeLessThanOrEqual(max);
   });
 
+  it('reads a lone percentile die as the 3D worlds read it: tens only', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const values = new Set(
+      Array.from({ length: 400 }, () =>
+        fallbackValue({ ...thrown, sides: 100, hasWebGL: false, single: true }),
+      ),
+    );
+    expect([...values].sort((a, b) => a! - b!)).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+  });
+
   it('throws an available die in 3D without a warning', () => {
     const warn = vi.spyOn(console, 'warn');
     expect(fallbackValue(thrown)).toBeUndefined();

@@ -1,6 +1,7 @@
 // What each configuration key the package reads takes, checked before a record comes into force.
 import { MAX_DICE_PER_UPDATE } from '../physics/messages';
 import type { RattlecupConfig } from '../shared/config';
+import { ConfigError } from '../shared/errors';
 import { CONFIG_DOCS_URL } from './package-settings';
 
 interface KeyCheck {
@@ -76,6 +77,17 @@ function shown(value: unknown): string {
 }
 
 /**
+ * What is wrong with a roll's own `theme` or `themeColor`, which take what the configuration's
+ * keys take: "takes …, not …", or undefined when it is absent or fine.
+ */
+export function lookRefusal(key: 'theme' | 'themeColor', value: unknown): string | undefined {
+  const check = CONFIG_CHECKS[key];
+  return value === undefined || check.accepts(value)
+    ? undefined
+    : `takes ${check.takes}, not ${shown(value)}`;
+}
+
+/**
  * Refuses the first key of `options` that the package reads with a value it cannot use. Keys
  * the package does not read pass: they travel with the record for the caller's own use.
  */
@@ -90,8 +102,9 @@ export function checkConfig(
         ? callbackCheck
         : undefined;
     if (check && !check.accepts(value)) {
-      throw new Error(
+      throw new ConfigError(
         `Config key '${key}' takes ${check.takes}, not ${shown(value)}. Config reference: ${CONFIG_DOCS_URL}`,
+        key,
       );
     }
   }

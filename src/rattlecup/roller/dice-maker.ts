@@ -2,6 +2,7 @@
 // world to throw in 3D or, with a random value already drawn, to report.
 import type { World } from '../world/world';
 import { colorSuffix } from './color-suffix';
+import { NotationError } from '../shared/errors';
 import type { RattlecupConfig } from '../shared/config';
 import { fallbackRange, fallbackValue } from '../shared/fallback-rules';
 import { ACCEPTED_FORMS } from './notation';
@@ -21,6 +22,7 @@ export interface DiceMakerContext {
   themesLoadedData: Readonly<Record<string, ThemeRecord | undefined>>;
   /** Loads a theme through the roller's queue; completes once its load has run. */
   queueTheme(name: string): Promise<unknown>;
+  warn(warning: string): void;
 }
 
 const isFilled = (text: string | undefined): text is string => isGiven(text) && text !== '';
@@ -49,27 +51,24 @@ async function makeItem(
   before: Promise<void>,
 ): Promise<void> {
   const { book, config } = context;
-  let failure: unknown;
   try {
-    if (!item.sides) throw new Error('Improper dice notation or unable to parse notation');
+    if (!item.sides) throw new NotationError('Improper dice notation or unable to parse notation');
     const theme = firstFilled(item.theme, collection.theme, config.theme);
     const themeColor = firstFilled(item.themeColor, collection.themeColor, config.themeColor);
     await Promise.all([context.queueTheme(theme), before]);
-    // Cleared while waiting: the item is cancelled with its request.
-    if (!book.isCurrent(collection)) return;
     const record = context.themesLoadedData[theme];
     if (!record) throw new Error(`Theme '${theme}' is not loaded, so its dice were not made`);
     checkDieType(context, item.sides, record);
     const suffix = record.material?.type === 'color' ? colorSuffix(themeColor) : '';
     const look = { theme: record.theme, themeColor, meshName: record.meshName };
+    // None when a clear cancelled the item with its request while it waited.
     for (const die of book.makeDice(collection, item, look)) {
       sendDie(context, die, record, suffix, start.point);
       start.point = false;
     }
   } catch (error) {
-    failure = error;
+    book.itemFailed(collection, item, error);
   }
-  book.itemDone(collection, item, failure);
 }
 
 /** "d" and the number for a whole number of sides, else the type text ("d6", "fate", "D6"). */
@@ -90,13 +89,13 @@ function checkDieType(
 ): void {
   const thrown = hasWebGL && simulating && !config.suspendSimulation;
   if (fallbackRange(sides) || (thrown && isOffered(record, dieTypeOf(sides)))) return;
-  throw new Error(
+  throw new NotationError(
     `Unknown die type: ${String(sides)}. It is not thrown with the theme '${record.theme}' here, and it has no number of sides to draw a random value from (${ACCEPTED_FORMS})`,
   );
 }
 
 function sendDie(
-  { world, config, hasWebGL, simulating, themesLoadedData }: DiceMakerContext,
+  { world, config, hasWebGL, simulating, themesLoadedData, warn }: DiceMakerContext,
   die: RolledDie,
   record: ThemeRecord,
   suffix: ReturnType<typeof colorSuffix> | '',
@@ -104,13 +103,17 @@ function sendDie(
 ): void {
   const diceInherited = record.diceInherited ?? {};
   const inherited = Object.hasOwn(diceInherited, die.dieType);
-  const value = fallbackValue({
-    sides: die.sides,
-    theme: die.theme,
-    available: isOffered(record, die.dieType),
-    suspendSimulation: config.suspendSimulation || !simulating,
-    hasWebGL,
-  });
+  const value = fallbackValue(
+    {
+      sides: die.sides,
+      theme: die.theme,
+      available: isOffered(record, die.dieType),
+      suspendSimulation: config.suspendSimulation || !simulating,
+      hasWebGL,
+      single: die.data === 'single',
+    },
+    warn,
+  );
   if (value !== undefined) {
     die.value = value;
     world.addNonDie({ ...die, value });

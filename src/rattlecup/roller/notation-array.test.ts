@@ -1,3 +1,4 @@
+import { NotationError } from '../shared/errors';
 import { describe, expect, it } from 'vitest';
 import { createNotationArray, nextSubId, type RollRecord } from './notation-array';
 import { ACCEPTED_FORMS } from './notation';
@@ -76,6 +77,8 @@ describe('createNotationArray', () => {
     ],
     [[{ sides: 'd6', qty: 2, rollId: 4 }], 'Roll notation with a rollId must have a qty of 1'],
   ])('refuses %j', (entries, message) => {
-    expect(() => createNotationArray(entries as RollRecord[], {})).toThrowError(new Error(message));
+    expect(() => createNotationArray(entries as RollRecord[], {})).toThrowError(
+      new NotationError(message),
+    );
   });
 });

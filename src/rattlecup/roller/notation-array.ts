@@ -1,6 +1,8 @@
 // Turns what `roll`, `add` and `reroll` are given into roll items: texts are parsed, roll
 // records are completed as copies, so a caller's record can be given again and stays as it was.
 import type { RollId } from '../world/world';
+import { NotationError } from '../shared/errors';
+import { lookRefusal } from './config-checks';
 import { parse } from './notation';
 
 /** A caller's roll record; the fields that later steps read are named. */
@@ -39,7 +41,7 @@ function readModifier(modifier: unknown): number {
   const value =
     typeof modifier === 'string' && /^\s*[+-]?\d+\s*$/.test(modifier) ? Number(modifier) : modifier;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new Error(
+    throw new NotationError(
       `Roll notation modifier must be a whole number, not ${JSON.stringify(modifier) ?? String(modifier)}`,
     );
   }
@@ -56,20 +58,24 @@ function completeRecord(
   }
   record.modifier = readModifier(record.modifier);
   if (!('qty' in record)) record.qty = 1;
-  if (!('sides' in record)) throw new Error('Roll notation is missing sides');
+  if (!('sides' in record)) throw new NotationError('Roll notation is missing sides');
   if (record.sides === '100') {
     record.sides = 100;
     record.data = 'single';
   }
   const qty = record.qty;
   if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1) {
-    throw new Error(
+    throw new NotationError(
       `Roll notation qty must be a whole number of at least 1, not ${JSON.stringify(qty) ?? String(qty)}`,
     );
   }
+  for (const key of ['theme', 'themeColor'] as const) {
+    const refusal = lookRefusal(key, record[key]);
+    if (refusal) throw new NotationError(`Roll notation ${key} ${refusal}`);
+  }
   // Dice of one record would share its roll id.
   if (isGiven(record.rollId) && qty > 1) {
-    throw new Error('Roll notation with a rollId must have a qty of 1');
+    throw new NotationError('Roll notation with a rollId must have a qty of 1');
   }
   return record as RollRequestItem;
 }

@@ -1,3 +1,4 @@
+import { NotationError } from '../shared/errors';
 import { describe, expect, it } from 'vitest';
 import { ACCEPTED_FORMS, parse, type RollItem } from './notation';
 
@@ -16,6 +17,11 @@ describe('parse', () => {
     ['4dF', 4, 0, 'fate', undefined],
     ['4dfate+1', 4, 1, 'fate', undefined],
     ['2dF-1', 2, -1, 'fate', undefined],
+    ['1dFATE', 1, 0, 'fate', undefined],
+    // Only "F" and "fate" name fate dice; other words that start with an f are types of their own.
+    ['4dfeet', 4, 0, 'feet', undefined],
+    ['1dfat', 1, 0, 'fat', undefined],
+    ['2dftt', 2, 0, 'ftt', undefined],
     ['2D6', 2, 0, 'D6', undefined],
     ['2dabc+3', 2, 3, 'abc', undefined],
     ['007d6', 7, 0, 'd6', undefined],
@@ -59,7 +65,7 @@ describe('parse', () => {
     '2d6+1dF',
     '2d6+1d%',
   ])('refuses %j, naming the accepted forms and the list form', (text) => {
-    expect(() => parse(text)).toThrowError(new Error(refusal(text)));
+    expect(() => parse(text)).toThrowError(new NotationError(refusal(text)));
   });
 
   it("repeats the caller's text unchanged and points to the list form", () => {

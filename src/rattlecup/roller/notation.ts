@@ -1,4 +1,5 @@
 // Reads one dice notation text ("2d6+3", "4dF", "1d%") into a roll item, whole or not at all.
+import { NotationError } from '../shared/errors';
 
 export interface RollItem {
   qty: number;
@@ -14,13 +15,13 @@ export const ACCEPTED_FORMS =
 // Blanks are removed first. Count, the letter d, the type, then any signed whole numbers. Each
 // part starts where the one before must end, so the match never backtracks far.
 const NOTATION = /^(\d+)[dD](%|00|\d+|[a-zA-Z_]\w*)((?:[+-]\d+)*)$/;
-const FATE = /^f+[ate]*$/i;
+const FATE = /^f(ate)?$/i;
 const MODIFIER = /[+-]\d+/g;
 
 const isCount = (n: number): boolean => Number.isSafeInteger(n) && n >= 1;
 
 export function parse(notation: string): RollItem {
-  const invalid = () => new Error(`Invalid notation: ${notation} (${ACCEPTED_FORMS})`);
+  const invalid = () => new NotationError(`Invalid notation: ${notation} (${ACCEPTED_FORMS})`);
   const match = NOTATION.exec(String(notation).replace(/\s+/g, ''));
   if (!match) throw invalid();
   // Every group takes part in a match, the last one perhaps empty.

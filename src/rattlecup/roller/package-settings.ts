@@ -1,4 +1,7 @@
 // Settings of the dice package itself.
 
-/** Where the configuration keys are documented; named in the error for a bad configuration. */
-export const CONFIG_DOCS_URL = 'https://rattlecup.example/docs/config';
+/**
+ * Where the configuration keys are documented, in the package as it is installed; named in the
+ * error for a bad configuration.
+ */
+export const CONFIG_DOCS_URL = 'node_modules/rattlecup/README.md#configuration';

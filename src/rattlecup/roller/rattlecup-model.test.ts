@@ -191,8 +191,9 @@ async function runSequence(seed: number): Promise<void> {
     },
     remove: () => {
       const dice = recordedDice().filter(() => chance(0.4));
-      if (chance(0.2)) dice.push({ rollId: 'unknown' });
-      track('remove', undefined, () => roller.remove(dice));
+      const unknown = chance(0.2);
+      if (unknown) dice.push({ rollId: 'unknown' });
+      track('remove', unknown ? 'Cannot remove' : undefined, () => roller.remove(dice));
     },
     clear: () => void roller.clear(),
     updateConfig: () => {

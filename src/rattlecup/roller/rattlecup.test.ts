@@ -1,4 +1,11 @@
 // @vitest-environment jsdom
+import {
+  AssetError,
+  ConfigError,
+  NotationError,
+  RollClearedError,
+  RollerDestroyedError,
+} from '../shared/errors';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   noop,
@@ -14,6 +21,7 @@ import { CONFIG_DOCS_URL } from './package-settings';
 import type { RollEntry } from './notation-array';
 import { Rattlecup } from './rattlecup';
 import { detectWebGL } from './webgl';
+import { workerHasWebGL } from './worker-webgl';
 
 let log: string[];
 
@@ -90,6 +98,7 @@ function startFakeWorker(): FakeWorker {
 }
 
 vi.mock('./webgl', () => ({ detectWebGL: vi.fn(() => true) }));
+vi.mock('./worker-webgl', () => ({ workerHasWebGL: vi.fn(async () => true) }));
 vi.mock('./physics-worker', () => ({ createPhysicsWorker: () => startFakeWorker() }));
 vi.mock('../world/load-world', () => ({ loadWorld: vi.fn() }));
 async function loadRecordingWorld(kind: string): Promise<WorldClass> {
@@ -139,7 +148,9 @@ describe('Rattlecup construction', () => {
     ['abc', `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`],
     [null, `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`],
   ])('refuses the configuration %j', (options, message) => {
-    expect(() => new Rattlecup('#x', options as never)).toThrowError(new Error(message));
+    expect(() => new Rattlecup('#x', options as never)).toThrowError(
+      new ConfigError(message, undefined),
+    );
   });
 
   it.each([
@@ -162,8 +173,9 @@ describe('Rattlecup construction', () => {
     const second = new Rattlecup('#x');
     const host = document.getElementById('x') as HTMLElement;
     expect(host.lastElementChild).toBe(second.canvas);
-    expect(first.canvas?.id).toMatch(/^dice-canvas-\d+$/);
-    expect(second.canvas?.id).toBe(first.canvas?.id);
+    expect(first.canvas?.id).toMatch(/^dice-canvas-\d+(-\d+)?$/);
+    expect(second.canvas?.id).toMatch(/^dice-canvas-\d+-\d+$/);
+    expect(second.canvas?.id).not.toBe(first.canvas?.id);
     expect([first.canvas?.style.width, first.canvas?.style.height]).toEqual(['100%', '100%']);
     expect(first.isVisible).toBe(true);
   });
@@ -203,7 +215,7 @@ describe('Rattlecup init', () => {
       'worker connect',
       'world loadTheme default',
     ]);
-    expect(world().init.options).toBe(roller.config);
+    expect(world().init.options).toEqual(roller.config);
     expect(console.warn).not.toHaveBeenCalled();
     expect(roller.init()).toBe(roller.init());
     expect(roller.worldKind).toBe('screen');
@@ -222,9 +234,11 @@ describe('Rattlecup init', () => {
   });
 
   it('falls back to the screen world with a warning when offscreen drawing is not possible', async () => {
-    const roller = new Rattlecup('#x');
+    const onWarning = vi.fn();
+    const roller = new Rattlecup('#x', { onWarning });
     await roller.init();
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(onWarning).toHaveBeenCalledExactlyOnceWith(
       'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
     );
     expect(roller.config.offscreen).toBe(false);
@@ -247,6 +261,26 @@ describe('Rattlecup init', () => {
       expect(console.warn).not.toHaveBeenCalled();
     });
 
+    it('asks no probe worker when workers start by address, as under a strict policy', async () => {
+      vi.mocked(workerHasWebGL).mockClear();
+      await new Rattlecup('#x', { workerPath: '/js/' }).init();
+      expect(log).toContain('load offscreen world');
+      expect(workerHasWebGL).not.toHaveBeenCalled();
+    });
+
+    it('picks the screen world, saying why, where workers have no WebGL', async () => {
+      vi.mocked(workerHasWebGL).mockResolvedValueOnce(false);
+      const onWarning = vi.fn();
+      const roller = new Rattlecup('#x', { onWarning });
+      await roller.init();
+      expect(roller.worldKind).toBe('screen');
+      expect(log).not.toContain('load offscreen world');
+      expect(roller.config.offscreen).toBe(false);
+      expect(onWarning).toHaveBeenCalledExactlyOnceWith(
+        'This browser has no WebGL in workers, which the offscreen world draws with. Using standard canvas fallback.',
+      );
+    });
+
     it('falls back to the screen world when the hand-over is refused', async () => {
       vi.mocked(loadWorld).mockImplementationOnce(async (kind) => {
         log.push(`load ${kind} world`);
@@ -256,7 +290,8 @@ describe('Rattlecup init', () => {
           }
         } as unknown as WorldClass;
       });
-      const roller = new Rattlecup('#x');
+      const onWarning = vi.fn();
+      const roller = new Rattlecup('#x', { onWarning });
       await expect(roller.init()).resolves.toBe(roller);
       expect(log.slice(0, 4)).toEqual([
         'worker init',
@@ -264,7 +299,7 @@ describe('Rattlecup init', () => {
         'load screen world',
         'world created',
       ]);
-      expect(console.warn).toHaveBeenCalledExactlyOnceWith(
+      expect(onWarning).toHaveBeenCalledExactlyOnceWith(
         'This browser does not support OffscreenCanvas. Using standard canvas fallback.',
       );
       expect(roller.config.offscreen).toBe(false);
@@ -344,6 +379,7 @@ describe('Rattlecup configuration checks', () => {
     const construct = () => new Rattlecup('#x', { [key]: value });
     expect(construct).toThrow(message);
     expect(construct).toThrow(`Config reference: ${CONFIG_DOCS_URL}`);
+    expect(construct).toThrow(expect.objectContaining({ name: 'ConfigError', key }));
   });
 
   it('updateConfig refuses a bad key before and after init and keeps the record as it was', async () => {
@@ -371,14 +407,21 @@ describe('Rattlecup configuration checks', () => {
       vi.fn(async () => ({ ok: false, status: 404, statusText: 'Not Found' })),
     );
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(roller.updateConfig({ theme: 'nope', delay: 50 })).rejects.toThrow(
+    const refused = roller.updateConfig({ theme: 'nope', delay: 50 });
+    await expect(refused).rejects.toThrow(
       "Theme 'nope' could not be loaded, so the configuration is unchanged and the theme stays 'default'",
     );
+    const fetchFailure = {
+      name: 'AssetError',
+      message: expect.stringMatching(
+        /^Unable to fetch config file for theme: 'nope'\. Request rejected with status 404: Not Found\. For '.+\/themes\/nope\/theme\.config\.json', serve the package's assets\/ folder whole/,
+      ),
+      url: 'http://localhost:3000/assets/rattlecup/themes/nope/theme.config.json',
+    };
+    await expect(refused).rejects.toMatchObject({ key: 'theme', cause: fetchFailure });
+    await expect(roller.loadTheme('nope')).rejects.toMatchObject(fetchFailure);
     vi.unstubAllGlobals();
-    expect(errors.mock.calls.map(([error]) => String(error))).toEqual([
-      "Error: Unable to fetch config file for theme: 'nope'. Request rejected with status 404: Not Found",
-      'Error: No theme config data to work with.',
-    ]);
+    expect(errors).not.toHaveBeenCalled();
     expect(roller.config).toMatchObject({ theme: 'default', delay: 10 });
     expect(log).toEqual([]);
     void roller.roll('1d6');
@@ -403,6 +446,90 @@ describe('Rattlecup configuration checks', () => {
   });
 });
 
+describe('Rattlecup state seen from outside', () => {
+  const refusal = /read-only: change them through the roller's operations/;
+
+  it('is read-only: the configuration changes only through updateConfig', async () => {
+    const roller = await readyRoller({ scale: 6 });
+    const config = roller.config as { scale: number };
+    expect(() => (config.scale = -1)).toThrow(TypeError);
+    expect(() => ((roller as { config: unknown }).config = {})).toThrow(TypeError);
+    await roller.updateConfig({ scale: 7 });
+    expect([config.scale, roller.config.scale]).toEqual([6, 7]);
+  });
+
+  it('shows the live maps, queue and theme cache, and refuses every write into them', async () => {
+    const roller = await readyRoller();
+    void roller.roll('2d6');
+    await settle();
+    const writes: [string, () => unknown][] = [
+      ['a die replaced', () => ((roller.rollDiceData as Record<string, unknown>)['0'] = {})],
+      ['a die deleted', () => delete (roller.rollDiceData as Record<string, unknown>)['0']],
+      ['a value set', () => ((roller.rollDiceData['0'] as { value?: number }).value = 6)],
+      ['a request emptied', () => (roller.rollCollectionData['0']!.rolls as unknown[]).pop()],
+      ['a group cleared', () => Object.assign(roller.rollGroupData, { 0: undefined })],
+      ['the queue emptied', () => ((roller.loadThemeQueue.queue as unknown[]).length = 0)],
+      [
+        'a theme dropped',
+        () => delete (roller.themesLoadedData as Record<string, unknown>)['default'],
+      ],
+      ['a map replaced', () => ((roller as { rollDiceData: unknown }).rollDiceData = {})],
+    ];
+    for (const [what, write] of writes) expect(write, what).toThrow(TypeError);
+    expect(() => delete (roller.rollDiceData as Record<string, unknown>)['0']).toThrow(refusal);
+    report(0, 4);
+    expect(Object.keys(roller.rollDiceData)).toEqual(['0', '1']);
+    expect(roller.rollDiceData['0']).toMatchObject({ value: 4 });
+    expect(roller.rollDiceData['0']).toBe(roller.rollDiceData['0']);
+    expect(roller.themesLoadedData['default']).toMatchObject({ theme: 'default' });
+  });
+
+  it('fails with errors a caller can tell apart', async () => {
+    const roller = await readyRoller();
+    await expect(roller.roll('d20')).rejects.toBeInstanceOf(NotationError);
+    await expect(roller.roll({ qty: 1 })).rejects.toBeInstanceOf(NotationError);
+    await expect(roller.updateConfig({ themeColor: 'red' })).rejects.toMatchObject({
+      constructor: ConfigError,
+      key: 'themeColor',
+    });
+  });
+});
+
+describe('Rattlecup refusals that used to pass unnoticed', () => {
+  it.each<[string, (roller: Rattlecup) => Promise<unknown>, Record<string, unknown>]>([
+    [
+      'a roll option the configuration would refuse',
+      (roller) => roller.roll('1d6', { themeColor: 'red' }),
+      { name: 'ConfigError', key: 'themeColor' },
+    ],
+    [
+      'a roll record the configuration would refuse',
+      (roller) => roller.roll({ sides: 'd6', theme: '' }),
+      { name: 'NotationError', message: expect.stringContaining('Roll notation theme takes') },
+    ],
+    [
+      'a change of offscreen once init has chosen the world',
+      (roller) => roller.updateConfig({ offscreen: true }),
+      { name: 'ConfigError', key: 'offscreen' },
+    ],
+    [
+      'a theme whose file cannot be read',
+      (roller) => roller.loadTheme('nope'),
+      { name: 'AssetError', url: expect.stringContaining('/themes/nope/theme.config.json') },
+    ],
+    [
+      'init after destroy',
+      (roller) => (roller.destroy(), roller.init()),
+      { name: 'RollerDestroyedError' },
+    ],
+  ])('refuses %s', async (_, call, failure) => {
+    vi.stubGlobal('fetch', async () => ({ ok: false, status: 404, statusText: 'Not Found' }));
+    const roller = await readyRoller();
+    await expect(call(roller)).rejects.toMatchObject(failure);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('Rattlecup when the 3D dice cannot start', () => {
   class RefusingWorld extends RecordingWorld {
     override initialized = () => Promise.reject(new Error('The physics engine could not load'));
@@ -412,8 +539,17 @@ describe('Rattlecup when the 3D dice cannot start', () => {
       throw new Error('No drawing context');
     }
   }
+  class MeshlessWorld extends RecordingWorld {
+    override loadTheme = async () => {
+      throw new AssetError(
+        "Unable to load 3D mesh file: 'models/default.json'",
+        'models/default.json',
+      );
+    };
+  }
   const worlds: Record<string, WorldClass> = {
     'a world whose start-up fails': RefusingWorld,
+    'a world that cannot load the dice meshes': MeshlessWorld,
     'a world that cannot be made': BrokenWorld as unknown as WorldClass,
     'a physics worker that fails': RecordingWorld,
   };
@@ -425,7 +561,8 @@ describe('Rattlecup when the 3D dice cannot start', () => {
         log.push(`load ${kind} world`);
         return kind === 'fallback' ? RecordingWorld : worlds[situation];
       });
-      const roller = new Rattlecup('#x', { offscreen: false });
+      const onWarning = vi.fn();
+      const roller = new Rattlecup('#x', { offscreen: false, onWarning });
       const onFallback = vi.fn();
       // Read when it is called, like the other callbacks.
       roller.onFallback = onFallback;
@@ -436,11 +573,11 @@ describe('Rattlecup when the 3D dice cannot start', () => {
       expect(roller.worldKind).toBe('fallback');
       expect(onFallback).toHaveBeenCalledOnce();
       expect(onFallback.mock.calls[0][0]).toMatch(
-        /^(The physics engine could not load|No drawing context|The physics worker failed to start: script error)$/,
+        /^(The physics engine could not load|No drawing context|The physics worker failed to start: script error|The dice of the theme 'default' could not be loaded into the screen world: AssetError: Unable to load 3D mesh file: 'models\/default\.json')$/,
       );
       expect(lastWorker.terminated).toBe(true);
-      expect(vi.mocked(console.warn).mock.calls[0][0]).toMatch(
-        /^The 3D dice could not start \(.+\)\. Falling back to random number generator$/,
+      expect(onWarning.mock.calls.at(-1)![0]).toMatch(
+        /(^The 3D dice could not start \(.+\)|'default' could not be loaded into the screen world: .+)\. Falling back to random number generator$/,
       );
 
       const rolled = roller.roll('1d20');
@@ -449,7 +586,7 @@ describe('Rattlecup when the 3D dice cannot start', () => {
       const [die] = world().preset;
       expect(die.value).toBeGreaterThanOrEqual(1);
       expect(die.value).toBeLessThanOrEqual(20);
-      expect(console.warn).toHaveBeenLastCalledWith('3D simulation suspended. Using fallback.');
+      expect(onWarning).toHaveBeenLastCalledWith('3D simulation suspended. Using fallback.');
       report(die.rollId, die.value);
       await expect(rolled).resolves.toMatchObject([{ value: die.value }]);
     },
@@ -627,22 +764,40 @@ describe('Rattlecup rolls', () => {
     expect(roller.getRollResults()[0].qty).toBe(2);
   });
 
-  it('a reroll with remove makes room in a full roller, also when the world removes later', async () => {
+  it.each([
+    ['removes at once', true],
+    ['reports removals later', false],
+  ])('a reroll with remove replaces the die in place, in a world that %s', async (_, atOnce) => {
     const roller = await readyRoller({ maxDice: 2 });
     void roller.roll('2d6');
     await settle();
+    report(0, 1);
+    report(1, 2);
     const removals: RemovalRecord[] = [];
-    world().remove = (removal) => void removals.push(removal);
+    world().remove = (removal) => {
+      removals.push(removal);
+      if (atOnce) world().onDieRemoved(removal.rollId);
+    };
     const rerolled = roller.reroll({ rollId: 0 }, { remove: true });
     await settle();
-    expect(removals).toEqual([{ id: 0, rollId: 0 }]);
-    // The old die is still recorded while the world removes it: the new one takes a sub-id.
-    expect(world().thrown.at(-1)).toMatchObject({ rollId: '0.1', groupId: 0, id: 2 });
-    world().onDieRemoved(0);
-    report(1, 2);
-    report('0.1', 5);
-    await expect(rerolled).resolves.toMatchObject([{ rollId: '0.1', value: 5 }]);
+    // A full roller makes room for the new die; it takes the old one's roll id.
+    expect(world().thrown.at(-1)).toMatchObject({ rollId: 0, groupId: 0, id: 2 });
+    if (!atOnce) {
+      // A late report under that roll id still belongs to the die on its way out.
+      report(0, 6);
+      world().onDieRemoved(0);
+    }
+    report(0, 5);
+    await expect(rerolled).resolves.toMatchObject([{ rollId: 0, value: 5 }]);
     expect(roller.getRollResults()[0]).toMatchObject({ qty: 2, value: 7 });
+    const removed = roller.remove({ rollId: 0 });
+    if (!atOnce) world().onDieRemoved(0);
+    await expect(removed).resolves.toEqual([{ rollId: 0 }]);
+    expect(removals.map(({ id }) => id)).toEqual([0, 2]);
+    expect(roller.getRollResults()[0]).toMatchObject({ qty: 1, value: 2 });
+    await expect(roller.remove({ rollId: 0 })).rejects.toThrow(
+      'Cannot remove the die with roll id 0: no such die is recorded',
+    );
   });
 
   it("leaves a caller's record as it was, so it can be rolled again", async () => {
@@ -694,7 +849,8 @@ describe('Rattlecup rolls', () => {
     report(0, 6);
     const removed = roller.remove({ rollId: 1 });
     await expect(removed).resolves.toEqual([{ rollId: 1 }]);
-    await expect(rolled).resolves.toMatchObject([{ rollId: 0, value: 5 }, { rollId: 1 }]);
+    // The die taken off before it rested gives no result.
+    await expect(rolled).resolves.toMatchObject([{ rollId: 0, value: 5, cocked: false }]);
     report(1, 2);
     expect(onDieComplete).toHaveBeenCalledTimes(1);
     expect(roller.getRollResults()[0]).toMatchObject({ value: 5, qty: 1 });
@@ -846,7 +1002,7 @@ describe('Rattlecup rolls', () => {
     expect(roller.rollDiceData[0]).toMatchObject({ theme: 'child', meshName: 'default' });
   });
 
-  it('removes recorded dice, updates the totals and ignores unrecorded ones', async () => {
+  it('removes recorded dice, updates the totals and refuses unrecorded ones', async () => {
     const onRemoveComplete = vi.fn();
     const roller = await readyRoller({ onRemoveComplete });
     void roller.roll('2d6+1');
@@ -854,7 +1010,11 @@ describe('Rattlecup rolls', () => {
     report(0, 3);
     report(1, 4);
     const [first] = roller.getRollResults()[0].rolls;
-    await expect(roller.remove([first, { rollId: 99 }])).resolves.toEqual([first, { rollId: 99 }]);
+    await expect(roller.remove([first, { rollId: 99 }])).rejects.toThrow(
+      'Cannot remove the die with roll id 99: no such die is recorded',
+    );
+    expect(roller.rollGroupData[0]).toMatchObject({ value: 8, qty: 2 });
+    await expect(roller.remove([first, first])).resolves.toEqual([first, first]);
     expect(roller.rollGroupData[0]).toMatchObject({ value: 5, qty: 1 });
     expect(onRemoveComplete).toHaveBeenCalledWith({
       sides: 6,
@@ -867,7 +1027,6 @@ describe('Rattlecup rolls', () => {
       cocked: false,
       covered: false,
     });
-    await expect(roller.remove({ rollId: 99 })).resolves.toEqual([{ rollId: 99 }]);
     expect(log.filter((line) => line.startsWith('world remove'))).toEqual(['world remove 0']);
   });
 
@@ -893,7 +1052,7 @@ describe('Rattlecup rolls', () => {
     const open = roller.add(['2d6', '1d8']);
     await settle();
     expect(roller.clear()).toBe(roller);
-    await expect(open).rejects.toThrow('The roller was cleared before the request completed');
+    await expect(open).rejects.toThrowError(new RollClearedError());
     void roller.add('1d4');
     await settle();
     expect(world().thrown.at(-1)).toMatchObject({ collectionId: 0, groupId: 0, rollId: 0, id: 0 });
@@ -932,9 +1091,9 @@ describe('Rattlecup destroy', () => {
 
     roller.destroy();
 
-    await expect(open).rejects.toThrow('The roller was destroyed');
-    await expect(roller.roll('1d6')).rejects.toThrow('The roller was destroyed');
-    await expect(roller.remove({ rollId: 0 })).rejects.toThrow('The roller was destroyed');
+    await expect(open).rejects.toThrowError(new RollerDestroyedError());
+    await expect(roller.roll('1d6')).rejects.toThrowError(new RollerDestroyedError());
+    await expect(roller.remove({ rollId: 0 })).rejects.toThrowError(new RollerDestroyedError());
     expect(() => roller.show().hide().clear()).not.toThrow();
     expect(worker.terminated).toBe(true);
     expect(log).toContain('world destroy');

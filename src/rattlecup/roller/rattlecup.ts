@@ -1,28 +1,31 @@
-// The one object through which a page uses the dice package.
-import type {
-  InitMessage,
-  PhysicsOptions,
-  ResizeMessage,
-  UpdateConfigMessage,
-  WorkerChannelMessage,
-} from '../physics/messages';
-import { loadWorld, type WorldKind } from '../world/load-world';
-import { noop, type RollId, type RollResult, type World, type WorldInit } from '../world/world';
-import { createAsyncQueue, type AsyncQueue } from './async-queue';
+// The one object through which a page uses the dice package: it checks each call and forwards
+// it to the module whose job it is.
+import { defaultConfig, nextCanvasId, type RattlecupConfig } from '../shared/config';
+import { ConfigError, RollerDestroyedError } from '../shared/errors';
+import type { ThemeRecord } from '../shared/theme-record';
+import type { WorldKind } from '../world/load-world';
+import { noop, type World } from '../world/world';
+import type { AsyncQueue } from './async-queue';
+import { CallQueue } from './call-queue';
 import { checkConfig } from './config-checks';
-import { defaultConfig, wantsReducedMotion, type RattlecupConfig } from '../shared/config';
-import { makeRoll, type DiceMakerContext } from './dice-maker';
 import { parse, type RollItem } from './notation';
-import {
-  createNotationArray,
-  type RollEntry,
-  type RollRecord,
-  type RollRequestItem,
-} from './notation-array';
+import { createNotationArray, type RollEntry, type RollRequestItem } from './notation-array';
 import { CONFIG_DOCS_URL } from './package-settings';
-import { createPhysicsWorker } from './physics-worker';
-import type { WorkerHandle } from '../worker-script';
 import { releaseCanvas, resolveCanvas } from './resolve-canvas';
+import { settleQuietlyWhenCleared } from './roll-book';
+import { readOnlyView, type ReadOnlyView } from './read-only-view';
+import type {
+  CompletedDie,
+  DieResult,
+  GroupResult,
+  RemovalEntry,
+  RemovedDie,
+  RolledDie,
+  RollCollection,
+  RollGroup,
+} from './roll-records';
+import { RollRequests, type RerollOptions, type RollOptions } from './roll-requests';
+import { ThemeShelf } from './theme-shelf';
 import {
   describeRolls,
   EMPTY_TRAY_LABEL,
@@ -30,21 +33,9 @@ import {
   makeAnnouncer,
   unlabelTray,
 } from './tray-speech';
-import { folderAddress } from '../shared/asset-address';
-import { followSize } from '../world/follow-size';
-import { RollBook, settleQuietlyWhenCleared } from './roll-book';
-import {
-  emptyMap,
-  without,
-  type CompletedDie,
-  type DieResult,
-  type GroupResult,
-  type RemovalEntry,
-  type RemovedDie,
-} from './roll-records';
-import type { ThemeRecord } from '../shared/theme-record';
-import { getThemeConfig, loadTheme, type ThemeHost } from './themes';
+import { describeError, Warnings } from './warnings';
 import { detectWebGL } from './webgl';
+import { WorldHost } from './world-host';
 
 export interface RattlecupCallbacks {
   onDieComplete: (die: CompletedDie) => void;
@@ -54,6 +45,8 @@ export interface RattlecupCallbacks {
   onThemeLoaded: (record: ThemeRecord) => void;
   /** The 3D dice could not start: every roll takes random values. Called once, with why. */
   onFallback: (reason: string) => void;
+  /** Something the page may want to know, such as dice that took random values; each once. */
+  onWarning: (warning: string) => void;
 }
 
 const CALLBACK_NAMES = [
@@ -63,21 +56,11 @@ const CALLBACK_NAMES = [
   'onThemeConfigLoaded',
   'onThemeLoaded',
   'onFallback',
+  'onWarning',
 ] as const;
 
 /** Configuration keys and callbacks, as a caller gives them; a misspelt key fails to compile. */
 export type RattlecupOptions = Partial<RattlecupConfig> & Partial<RattlecupCallbacks>;
-
-export interface RollOptions {
-  theme?: string;
-  themeColor?: string;
-  newStartPoint?: boolean;
-}
-
-export interface RerollOptions {
-  remove?: boolean;
-  newStartPoint?: boolean;
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -88,33 +71,16 @@ function withoutCallbacks(options: Record<string, unknown>): Record<string, unkn
   return settings;
 }
 
-const NO_WEBGL = 'This browser does not support WebGL which is required for 3D rendering';
-
-const NOT_INITIALISED = 'Rattlecup is not initialised: call init() before';
-
-const DESTROYED = 'The roller was destroyed';
-
-/** Rejects when `started` does, and never settles otherwise. */
-const failureOf = (started: Promise<unknown>): Promise<never> =>
-  started.then(() => new Promise<never>(noop));
-
-/** Stands in for the world until `init` has created it. */
-const placeholderWorld: World = {
-  initialized: () => Promise.resolve(),
-  updateConfig: noop,
-  resize: noop,
-  loadTheme: () => Promise.resolve(),
-  clear: noop,
-  add: noop,
-  addNonDie: noop,
-  remove: noop,
-  destroy: noop,
-  onInitComplete: noop,
-  onThemeLoaded: noop,
-  onRollResult: noop,
-  onRollComplete: noop,
-  onDieRemoved: noop,
-};
+/** Refuses a record that is not one, or a key with a value it does not take. */
+function checkOptions(options: unknown): asserts options is RattlecupOptions {
+  if (!isRecord(options)) {
+    throw new ConfigError(
+      `Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`,
+      undefined,
+    );
+  }
+  checkConfig(options, CALLBACK_NAMES);
+}
 
 let readWorld: (roller: Rattlecup) => World;
 
@@ -122,72 +88,130 @@ let readWorld: (roller: Rattlecup) => World;
 export const worldOf = (roller: Rattlecup): World => readWorld(roller);
 
 export class Rattlecup {
-  config: RattlecupConfig;
-  canvas: HTMLCanvasElement | undefined;
-  isVisible = false;
-  /** The live region that says each finished roll, when `announceResults` asks for one. */
-  private readonly announcer: HTMLElement | undefined;
-  loadThemeQueue: AsyncQueue;
-  themesLoadedData: Record<string, ThemeRecord | undefined> = emptyMap();
-
   onDieComplete: RattlecupCallbacks['onDieComplete'] = noop;
   onRollComplete: RattlecupCallbacks['onRollComplete'] = noop;
   onRemoveComplete: RattlecupCallbacks['onRemoveComplete'] = noop;
   onThemeConfigLoaded: RattlecupCallbacks['onThemeConfigLoaded'] = noop;
   onThemeLoaded: RattlecupCallbacks['onThemeLoaded'] = noop;
   onFallback: RattlecupCallbacks['onFallback'] = noop;
+  onWarning: RattlecupCallbacks['onWarning'] = noop;
 
-  private readonly book = new RollBook();
-  private world: World = placeholderWorld;
-  private kind: WorldKind | undefined;
-  private worldReady: Promise<void> | undefined;
-  private physicsWorker: WorkerHandle | undefined;
-  private physicsReady: Promise<void> = Promise.resolve();
-  private hasWebGL = true;
-  /** False once the 3D world could not start and the random fallback world took its place. */
-  private simulating = true;
-  private initRun: Promise<this> | undefined;
-  private ready = false;
-  /** The calls made while `init` runs, run after it in call order. */
-  private afterInit: Promise<unknown> | undefined;
-  private callsWaiting = 0;
-  private stopFollowingSize: (() => void) | undefined;
-  private destroyed = false;
-  private end: (error: Error) => void = noop;
+  #config: Readonly<RattlecupConfig>;
+  readonly #canvas: HTMLCanvasElement | undefined;
+  /** The live region that says each finished roll, when `announceResults` asks for one. */
+  readonly #announcer: HTMLElement | undefined;
+  #isVisible = false;
+  readonly #calls = new CallQueue();
+  readonly #warnings = new Warnings((warning) => this.onWarning(warning));
+  readonly #host: WorldHost;
+  readonly #themes: ThemeShelf;
+  readonly #requests: RollRequests;
+  #initRun: Promise<this> | undefined;
+  #end: (error: Error) => void = noop;
   /** Rejects on `destroy`, so that an `init` still running settles too. */
-  private readonly ended = new Promise<never>((_, reject) => (this.end = reject));
+  readonly #ended = new Promise<never>((_, reject) => (this.#end = reject));
 
   static {
-    readWorld = (roller) => roller.world;
+    readWorld = (roller) => roller.#host.world;
   }
 
   constructor(selector?: string | Element, options: RattlecupOptions = {}) {
-    if (!isRecord(options)) {
-      throw new Error(`Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`);
+    checkOptions(options);
+    this.#takeCallbacks(options);
+    this.#config = Object.freeze({
+      ...defaultConfig(),
+      id: nextCanvasId(),
+      ...withoutCallbacks(options),
+    });
+    const hasWebGL = detectWebGL();
+    if (hasWebGL) {
+      this.#canvas = resolveCanvas(selector, this.#config.id);
+      labelTray(this.#canvas, EMPTY_TRAY_LABEL);
+      this.#isVisible = true;
     }
-    checkConfig(options, CALLBACK_NAMES);
-    this.takeCallbacks(options);
-    this.config = { ...defaultConfig(), ...withoutCallbacks(options) };
-    this.hasWebGL = detectWebGL();
-    if (this.hasWebGL) {
-      this.canvas = resolveCanvas(selector, this.config.id);
-      labelTray(this.canvas, EMPTY_TRAY_LABEL);
-      this.isVisible = true;
+    if (this.#config.announceResults && typeof document !== 'undefined') {
+      this.#announcer = makeAnnouncer(this.#canvas);
     }
-    if (this.config.announceResults && typeof document !== 'undefined') {
-      this.announcer = makeAnnouncer(this.canvas);
-    }
-    this.loadThemeQueue = createAsyncQueue({ dedupe: true });
-    this.ended.catch(noop);
+    this.#themes = new ThemeShelf({
+      config: () => this.#config,
+      world: () => this.#host.world,
+      onThemeConfigLoaded: (record) => this.onThemeConfigLoaded(record),
+      onThemeLoaded: (record) => this.onThemeLoaded(record),
+      warn: this.#warnings.warn,
+    });
+    this.#host = new WorldHost({
+      hasWebGL,
+      canvas: this.#canvas,
+      reports: {
+        onRollResult: (result) => this.#requests.reports.onRollResult(result),
+        onRollComplete: () => this.#requests.reports.onRollComplete(),
+        onDieRemoved: (rollId) => this.#requests.reports.onDieRemoved(rollId),
+      },
+      fellBack: (reason) => this.onFallback(reason),
+      warn: this.#warnings.warn,
+    });
+    this.#requests = new RollRequests({
+      config: () => this.#config,
+      host: this.#host,
+      themes: this.#themes,
+      onDieComplete: (die) => this.onDieComplete(die),
+      onRollComplete: (results) => {
+        this.#tellRolls(results);
+        this.onRollComplete(results);
+      },
+      onRemoveComplete: (die) => this.onRemoveComplete(die),
+      warn: this.#warnings.warn,
+    });
+    this.#ended.catch(noop);
+  }
+
+  /** The configuration in force, read-only: `updateConfig` changes it. */
+  get config(): Readonly<RattlecupConfig> {
+    return this.#config;
+  }
+
+  /** The drawing surface; none without WebGL. */
+  get canvas(): HTMLCanvasElement | undefined {
+    return this.#canvas;
+  }
+
+  /** Whether the dice are shown: `hide` and `show` change it. */
+  get isVisible(): boolean {
+    return this.#isVisible;
   }
 
   /** The world the dice are shown in, once `init` has made it. */
   get worldKind(): WorldKind | undefined {
-    return this.kind;
+    return this.#host.kind;
+  }
+
+  /** The queue that loads themes one at a time. */
+  get loadThemeQueue(): ReadOnlyView<AsyncQueue> {
+    return readOnlyView(this.#themes.loadThemeQueue);
+  }
+
+  /** The loaded themes by name; an empty entry is a theme whose configuration could not be read. */
+  get themesLoadedData(): ReadOnlyView<Record<string, ThemeRecord | undefined>> {
+    return readOnlyView(this.#themes.themesLoadedData);
+  }
+
+  /** The requests since the last clear, by request id. */
+  get rollCollectionData(): ReadOnlyView<Record<string, RollCollection>> {
+    return readOnlyView(this.#requests.book.rollCollectionData);
+  }
+
+  /** The groups of like dice since the last clear, by group id. */
+  get rollGroupData(): ReadOnlyView<Record<string, RollGroup>> {
+    return readOnlyView(this.#requests.book.rollGroupData);
+  }
+
+  /** The dice on the table, by roll id. */
+  get rollDiceData(): ReadOnlyView<Record<string, RolledDie>> {
+    return readOnlyView(this.#requests.book.rollDiceData);
   }
 
   /** Each callback named in `options` replaces the roller's; an empty one is `noop`. */
-  private takeCallbacks(options: Record<string, unknown>): void {
+  #takeCallbacks(options: Record<string, unknown>): void {
     for (const name of CALLBACK_NAMES) {
       if (!Object.hasOwn(options, name)) continue;
       const callback = options[name];
@@ -195,156 +219,35 @@ export class Rattlecup {
     }
   }
 
-  get rollCollectionData() {
-    return this.book.rollCollectionData;
-  }
-
-  get rollGroupData() {
-    return this.book.rollGroupData;
-  }
-
-  get rollDiceData() {
-    return this.book.rollDiceData;
-  }
-
   /** Completes once world and physics worker are ready, joined, and the theme is loaded. */
   init(): Promise<this> {
-    this.initRun ??= Promise.race([this.start(), this.ended]);
-    return this.initRun;
+    if (this.#calls.isEnded) return Promise.reject(new RollerDestroyedError());
+    if (!this.#initRun) {
+      this.#initRun = Promise.race([this.#start(), this.#ended]);
+      this.#calls.start(this.#initRun);
+    }
+    return this.#initRun;
   }
 
-  private async start(): Promise<this> {
-    try {
-      await this.startWorld();
-    } catch (error) {
-      if (this.destroyed) throw error;
-      const reason = error instanceof Error ? error.message : String(error);
-      console.warn(
-        `The 3D dice could not start (${reason}). Falling back to random number generator`,
+  async #start(): Promise<this> {
+    this.#config = Object.freeze(await this.#host.start(this.#config));
+    const { theme } = this.#config;
+    const record = await this.#themes.loadInTurn(theme);
+    const failure = this.#themes.failureOf(theme);
+    // Read but not loaded into the world: the world has no dice to draw.
+    if (record && failure !== undefined) {
+      await this.#host.fallBack(
+        this.#config,
+        `The dice of the theme '${theme}' could not be loaded into the ${this.worldKind} world: ${describeError(failure)}`,
       );
-      await this.startFallbackWorld();
-      this.onFallback(reason);
     }
-    await this.loadThemeQueue.push(() => this.loadTheme(this.config.theme));
-    this.ready = true;
+    this.#calls.markReady();
     return this;
-  }
-
-  private async startWorld(): Promise<void> {
-    if (this.hasWebGL) this.startPhysicsWorker();
-    await this.createWorld(this.chooseWorld());
-    const started = this.world.initialized();
-    await Promise.race([Promise.all([this.worldReady, this.physicsReady]), failureOf(started)]);
-    if (this.physicsWorker) this.connectPhysics();
-    // A drawing world may learn only from the joined worker that its physics cannot run.
-    await started;
-  }
-
-  /** Every roll still completes, with random values. */
-  private async startFallbackWorld(): Promise<void> {
-    this.physicsWorker?.terminate();
-    this.physicsWorker = undefined;
-    this.simulating = false;
-    await this.createWorld('fallback');
-    await this.worldReady;
-  }
-
-  private send(message: WorkerChannelMessage, transfer: Transferable[] = []): void {
-    this.physicsWorker?.postMessage(message, transfer);
-  }
-
-  private startPhysicsWorker(): void {
-    const worker = createPhysicsWorker(this.config);
-    this.physicsWorker = worker;
-    this.physicsReady = new Promise((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<{ action?: string }>) => {
-        if (event.data?.action === 'init-complete') resolve();
-      };
-      // A worker that fails to start would otherwise leave `init` waiting for ever.
-      worker.onerror = (event) =>
-        reject(new Error(`The physics worker failed to start: ${event.message}`));
-    });
-    // Awaited by `init` once the world exists; until then a failure must not go unhandled.
-    this.physicsReady.catch(noop);
-    const init: InitMessage = {
-      action: 'init',
-      width: this.canvas?.clientWidth ?? 0,
-      height: this.canvas?.clientHeight ?? 0,
-      options: {
-        ...this.config,
-        assetPath: folderAddress(this.config.assetPath, this.config.origin),
-        reducedMotion: wantsReducedMotion(this.config),
-      } as PhysicsOptions,
-    };
-    this.send(init);
-  }
-
-  private chooseWorld(): WorldKind {
-    if (!this.hasWebGL) {
-      console.warn(`${NO_WEBGL}. Falling back to random number generator`);
-      this.onFallback(NO_WEBGL);
-      return 'fallback';
-    }
-    const canHandOver =
-      typeof OffscreenCanvas !== 'undefined' &&
-      typeof this.canvas?.transferControlToOffscreen === 'function';
-    if (canHandOver && this.config.offscreen) return 'offscreen';
-    if (this.config.offscreen) this.giveUpOffscreen();
-    return 'screen';
-  }
-
-  private giveUpOffscreen(): void {
-    console.warn('This browser does not support OffscreenCanvas. Using standard canvas fallback.');
-    this.config.offscreen = false;
-  }
-
-  private async createWorld(kind: WorldKind): Promise<void> {
-    let worldStarted!: () => void;
-    // In place before construction: a world may report ready while it is being made.
-    this.worldReady = new Promise((resolve) => (worldStarted = resolve));
-    const init: WorldInit = {
-      canvas: kind === 'fallback' ? undefined : this.canvas,
-      options: this.config,
-      onInitComplete: () => worldStarted(),
-    };
-    const WorldClass = await loadWorld(kind);
-    try {
-      this.installWorld(new WorldClass(init), kind);
-    } catch (error) {
-      // A canvas whose drawing context is already taken refuses to hand its control over.
-      if (kind !== 'offscreen') throw error;
-      this.giveUpOffscreen();
-      this.installWorld(new (await loadWorld('screen'))(init), 'screen');
-    }
-  }
-
-  private installWorld(world: World, kind: WorldKind): void {
-    if (this.destroyed) {
-      world.destroy();
-      throw new Error(DESTROYED);
-    }
-    this.world = world;
-    this.kind = kind;
-    this.resizeWorld();
-    world.onRollResult = (result) => this.handleRollResult(result);
-    world.onRollComplete = () => {
-      const results = this.getRollResults();
-      this.tellRolls(results);
-      this.onRollComplete(results);
-    };
-    world.onDieRemoved = (rollId) => this.handleDieRemoved(rollId);
-  }
-
-  private connectPhysics(): void {
-    const channel = new MessageChannel();
-    this.world.connect?.(channel.port1);
-    this.send({ action: 'connect' }, [channel.port2]);
   }
 
   /** Follows the canvas's size, once per roller however often it is called. */
   resizeWorld(): void {
-    if (this.stopFollowingSize || this.destroyed || typeof window === 'undefined') return;
-    if (this.canvas) this.stopFollowingSize = followSize(this.canvas, () => this.measure());
+    this.#host.followSize();
   }
 
   /**
@@ -352,103 +255,83 @@ export class Rattlecup {
    * canvas it made; every open request fails.
    */
   destroy(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.stopFollowingSize?.();
-    this.physicsWorker?.terminate();
-    this.physicsWorker = undefined;
-    this.world.destroy();
-    // Later calls find nothing left to act on.
-    this.world = placeholderWorld;
-    this.book.clear(DESTROYED);
-    if (this.canvas) {
-      unlabelTray(this.canvas);
-      releaseCanvas(this.canvas);
+    if (this.#calls.isEnded) return;
+    this.#calls.end();
+    this.#host.destroy();
+    this.#requests.book.clear(() => new RollerDestroyedError());
+    if (this.#canvas) {
+      unlabelTray(this.#canvas);
+      releaseCanvas(this.#canvas);
     }
-    this.announcer?.remove();
-    this.end(new Error(DESTROYED));
-  }
-
-  /** Tells the world and the physics worker the drawing surface's displayed size. */
-  private measure(): void {
-    if (!this.canvas) return;
-    const size = { width: this.canvas.clientWidth, height: this.canvas.clientHeight };
-    this.world.resize(size);
-    this.send({ action: 'resize', ...size } satisfies ResizeMessage);
+    this.#announcer?.remove();
+    this.#end(new RollerDestroyedError());
   }
 
   /** Refused, with the configuration left as it was, for a bad key or a theme that cannot load. */
   async updateConfig(options: RattlecupOptions = {}): Promise<this> {
-    if (!isRecord(options)) {
-      throw new Error(`Config options should be an object. Config reference: ${CONFIG_DOCS_URL}`);
-    }
-    checkConfig(options, CALLBACK_NAMES);
-    if (!this.initRun) {
+    if (this.#calls.isEnded) throw new RollerDestroyedError();
+    checkOptions(options);
+    if (!this.#calls.started) {
       // `init` starts the world and the physics worker with this record, and loads its theme.
-      this.config = { ...this.config, ...withoutCallbacks(options) };
-      this.takeCallbacks(options);
+      this.#config = Object.freeze({ ...this.#config, ...withoutCallbacks(options) });
+      this.#takeCallbacks(options);
       return this;
     }
-    return this.whenReady('configuring', () => this.applyConfig(options), true);
+    return this.#calls.whenReady('configuring', () => this.#applyConfig(options), true);
   }
 
-  private async applyConfig(options: Record<string, unknown>): Promise<this> {
-    const config: RattlecupConfig = { ...this.config, ...withoutCallbacks(options) };
-    // The new theme is read with the new record's asset settings.
-    await this.loadThemeInTurn(() => loadTheme(this.themeHost(config), config.theme));
-    if (Object.hasOwn(options, 'theme') && !this.themesLoadedData[config.theme]) {
-      throw new Error(
-        `Theme '${config.theme}' could not be loaded, so the configuration is unchanged and the theme stays '${this.config.theme}'`,
+  async #applyConfig(options: RattlecupOptions): Promise<this> {
+    if (Object.hasOwn(options, 'offscreen') && options.offscreen !== this.#config.offscreen) {
+      throw new ConfigError(
+        `Config key 'offscreen' is read by init, which has chosen the ${this.worldKind} world: make a new roller to change it`,
+        'offscreen',
       );
     }
-    this.config = config;
-    this.takeCallbacks(options);
-    this.world.updateConfig(config);
-    this.send({
-      action: 'updateConfig',
-      options: { ...config, reducedMotion: wantsReducedMotion(config) } as PhysicsOptions,
-    } satisfies UpdateConfigMessage);
+    const config: RattlecupConfig = Object.freeze({
+      ...this.#config,
+      ...withoutCallbacks(options),
+    });
+    // The new theme is read with the new record's asset settings.
+    const theme = await this.#themes.loadInTurn(config.theme, config);
+    if (Object.hasOwn(options, 'theme') && !theme) {
+      throw new ConfigError(
+        `Theme '${config.theme}' could not be loaded, so the configuration is unchanged and the theme stays '${this.#config.theme}'`,
+        'theme',
+        { cause: this.#themes.failureOf(config.theme) },
+      );
+    }
+    this.#config = config;
+    this.#takeCallbacks(options);
+    this.#host.updateConfig(config);
     return this;
   }
 
-  /** Loads through the queue; a load that a later push dropped before it started is pushed again. */
-  private async loadThemeInTurn(load: () => Promise<unknown>): Promise<void> {
-    let started = false;
-    while (!started) {
-      await this.loadThemeQueue.push(() => {
-        started = true;
-        return load();
-      });
-    }
-  }
-
-  /** Empties the bookkeeping and the world, which tells the physics worker in the same order. */
+  /** Empties the bookkeeping and the world; calls still in progress reject. */
   clear(): this {
-    this.book.clear();
-    this.world.clear();
-    if (this.canvas) labelTray(this.canvas, EMPTY_TRAY_LABEL);
+    this.#requests.clear();
+    if (this.#canvas) labelTray(this.#canvas, EMPTY_TRAY_LABEL);
     return this;
   }
 
   /** The canvas's label, and the live region when there is one, name the dice at rest. */
-  private tellRolls(results: GroupResult[]): void {
+  #tellRolls(results: GroupResult[]): void {
     const told = describeRolls(results);
-    if (this.canvas) labelTray(this.canvas, told);
-    if (this.announcer) this.announcer.textContent = told;
+    if (this.#canvas) labelTray(this.#canvas, told);
+    if (this.#announcer) this.#announcer.textContent = told;
   }
 
   hide(): this {
-    if (this.canvas) this.canvas.style.display = 'none';
-    this.isVisible = false;
+    if (this.#canvas) this.#canvas.style.display = 'none';
+    this.#isVisible = false;
     return this;
   }
 
   show(): this {
-    if (this.canvas) this.canvas.style.display = 'block';
-    this.isVisible = true;
-    this.resizeWorld();
+    if (this.#canvas) this.#canvas.style.display = 'block';
+    this.#isVisible = true;
+    this.#host.followSize();
     // Resizes while hidden measured nothing.
-    this.measure();
+    this.#host.measure();
     return this;
   }
 
@@ -459,118 +342,43 @@ export class Rattlecup {
   }
 
   createNotationArray(notation: RollEntry | RollEntry[]): RollRequestItem[] {
-    return createNotationArray(notation, this.rollDiceData);
+    return createNotationArray(notation, this.#requests.book.rollDiceData);
   }
 
   // Themes
 
-  private themeHost(config = this.config): ThemeHost {
-    return {
-      config,
-      themesLoadedData: this.themesLoadedData,
-      world: this.world,
-      onThemeConfigLoaded: (record) => this.onThemeConfigLoaded(record),
-      onThemeLoaded: (record) => this.onThemeLoaded(record),
-    };
-  }
-
   getThemeConfig(name: string): Promise<ThemeRecord> {
-    return getThemeConfig(this.themeHost(), name);
+    return this.#themes.getThemeConfig(name);
   }
 
   /** Waits for the world that the theme is loaded into; a theme cached without it would never reach it. */
-  async loadTheme(name: string): Promise<ThemeRecord | undefined> {
-    if (this.world !== placeholderWorld) return loadTheme(this.themeHost(), name);
-    return this.whenReady('loading themes', () => loadTheme(this.themeHost(), name));
+  async loadTheme(name: string): Promise<ThemeRecord> {
+    const load = async () => {
+      const record = await this.#themes.load(name);
+      if (record) return record;
+      throw this.#themes.failureOf(name) ?? new Error(`Theme '${name}' could not be loaded`);
+    };
+    if (this.worldKind && !this.#calls.isEnded) return load();
+    return this.#calls.whenReady('loading themes', load);
   }
 
   // Rolls
 
   roll(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
     return settleQuietlyWhenCleared(() =>
-      this.whenReady('rolling dice', () => {
-        this.clear();
-        return this.request(notation, options);
-      }),
+      this.#calls.whenReady('rolling dice', () => this.#requests.roll(notation, options)),
     );
   }
 
   add(notation: RollEntry | RollEntry[], options: RollOptions = {}): Promise<DieResult[]> {
     return settleQuietlyWhenCleared(() =>
-      this.whenReady('rolling dice', () => this.request(notation, options)),
+      this.#calls.whenReady('rolling dice', () => this.#requests.add(notation, options)),
     );
   }
 
-  /**
-   * Runs at once when ready. While `init` runs, the call waits for it and for the calls made
-   * before it, each of which holds the later ones back until it has started, or with
-   * `holdsLater` until it has finished. Refused before any `init`.
-   */
-  private whenReady<T>(what: string, run: () => Promise<T>, holdsLater = false): Promise<T> {
-    if (this.destroyed) return Promise.reject(new Error(DESTROYED));
-    if (this.ready && this.callsWaiting === 0) return run();
-    if (!this.initRun) throw new Error(`${NOT_INITIALISED} ${what}`);
-    let outcome!: Promise<T>;
-    this.callsWaiting++;
-    const initRun = this.initRun;
-    // A call made before this one may fail on its own; this one waits only for its turn.
-    const turn = (this.afterInit ?? initRun)
-      .then(() => initRun)
-      .then(() => {
-        outcome = run();
-        return holdsLater ? outcome : undefined;
-      })
-      .finally(() => this.callsWaiting--);
-    this.afterInit = turn.catch(noop);
-    return turn.then(() => outcome);
-  }
-
-  /**
-   * With `replacing`, the request rolls recorded dice again in their place: they free their
-   * room and roll ids, and are removed once the request is read and has room, before any of its
-   * dice are made.
-   */
-  private request(
-    notation: RollEntry | RollEntry[],
-    options: RollOptions,
-    replacing?: RollRecord[],
-  ): Promise<DieResult[]> {
-    const collection = this.book.open({
-      notation,
-      theme: options.theme ?? this.config.theme,
-      themeColor: options.themeColor ?? this.config.themeColor,
-      newStartPoint: options.newStartPoint ?? true,
-      rolls: [],
-    });
-    const items = createNotationArray(notation, replacing ? emptyMap() : this.rollDiceData);
-    this.book.reserve(collection, items, this.config.maxDice, replacing);
-    if (replacing) void this.removeNow(replacing as RemovalEntry[]);
-    makeRoll(this.diceMakerContext(), items, collection);
-    return collection.promise as Promise<DieResult[]>;
-  }
-
-  private diceMakerContext(): DiceMakerContext {
-    return {
-      book: this.book,
-      world: this.world,
-      config: this.config,
-      hasWebGL: this.hasWebGL,
-      simulating: this.simulating,
-      themesLoadedData: this.themesLoadedData,
-      queueTheme: (name) => this.loadThemeInTurn(() => this.loadTheme(name)),
-    };
-  }
-
   remove(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
-    if (this.destroyed) return Promise.reject(new Error(DESTROYED));
-    return settleQuietlyWhenCleared(() => this.removeNow(dice));
-  }
-
-  private removeNow(dice: RemovalEntry | RemovalEntry[]): Promise<RemovalEntry[]> {
-    const { collection, targets } = this.book.openRemoval(dice);
-    // The world passes each removal on to the physics worker, in order with its own messages.
-    for (const { die, rollId } of targets) this.world.remove({ id: die.id, rollId });
-    return collection.promise as Promise<RemovalEntry[]>;
+    if (this.#calls.isEnded) return Promise.reject(new RollerDestroyedError());
+    return settleQuietlyWhenCleared(() => this.#requests.remove(dice));
   }
 
   /**
@@ -578,33 +386,13 @@ export class Rattlecup {
    * changes when a die is not recorded; with `remove`, the old dice go only once the new ones
    * are sure to be made.
    */
-  reroll(
-    dice: RemovalEntry | RemovalEntry[],
-    { remove = false, newStartPoint = true }: RerollOptions = {},
-  ): Promise<DieResult[]> {
+  reroll(dice: RemovalEntry | RemovalEntry[], options: RerollOptions = {}): Promise<DieResult[]> {
     return settleQuietlyWhenCleared(() =>
-      this.whenReady('rolling dice', () => {
-        const again = this.book.rerollRecords(dice);
-        return this.request(again, { newStartPoint }, remove ? again : undefined);
-      }),
+      this.#calls.whenReady('rolling dice', () => this.#requests.reroll(dice, options)),
     );
   }
 
   getRollResults(): GroupResult[] {
-    return this.book.getRollResults();
-  }
-
-  // World reports
-
-  private handleRollResult({ rollId, value, cocked = false, covered = false }: RollResult): void {
-    const die = this.book.result(rollId, value, cocked, covered);
-    if (die) this.onDieComplete(without(die, ['collectionId', 'id']));
-  }
-
-  private handleDieRemoved(rollId: RollId): void {
-    const die = this.book.removed(rollId);
-    if (die) {
-      this.onRemoveComplete(without(die, ['collectionId', 'id', 'removeCollectionId', 'meshName']));
-    }
+    return this.#requests.getRollResults();
   }
 }

@@ -13,9 +13,19 @@ export interface RolledDie extends Omit<DieRecord, 'value'> {
   removeCollectionId?: number;
 }
 
-/** A die as results, completions and `onDieComplete` hand it out. */
-export type DieResult = Omit<RolledDie, 'collectionId' | 'id' | 'meshName'>;
-export type CompletedDie = Omit<RolledDie, 'collectionId' | 'id'>;
+/** A die that came to rest, as `onDieComplete` hands it out: it has its value for certain. */
+export type CompletedDie = Omit<
+  RolledDie,
+  'collectionId' | 'id' | 'value' | 'cocked' | 'covered'
+> & {
+  value: number;
+  cocked: boolean;
+  covered: boolean;
+};
+/** A die that came to rest, as the completions of `roll`, `add` and `reroll` hand it out. */
+export type DieResult = Omit<CompletedDie, 'meshName'>;
+/** A die in a group's results: `value`, `cocked` and `covered` are absent while it rolls. */
+export type GroupDie = Omit<RolledDie, 'collectionId' | 'id' | 'meshName'>;
 export type RemovedDie = Omit<RolledDie, 'collectionId' | 'id' | 'removeCollectionId' | 'meshName'>;
 
 /** One die to remove, as handed out in results: it carries the die's `rollId`. */
@@ -33,10 +43,6 @@ export interface RollCollection {
   /** The dice made, or for `remove` the caller's list. */
   rolls: RolledDie[] | RemovalEntry[];
   completedRolls: number;
-  /** For `remove`: the listed dice that were recorded, whose removals finish the request. */
-  removalsExpected?: number;
-  /** The first failure of one of the request's items. */
-  failure?: unknown;
   promise: Promise<unknown[]>;
   resolve: (value: unknown[]) => void;
   reject: (error: unknown) => void;
@@ -51,13 +57,13 @@ export interface RollGroup extends RollRequestItem {
 
 export interface GroupResult extends RollRequestItem {
   id: number;
-  rolls: DieResult[];
+  rolls: GroupDie[];
   value?: number;
 }
 
 export interface GroupTotals {
   value: number;
-  rollsArray: DieResult[];
+  rollsArray: GroupDie[];
 }
 
 /** A map keyed by id: whole-number keys list first by value, the rest in insertion order. */
@@ -72,7 +78,7 @@ export function without<T extends object, K extends keyof T>(
   return copy;
 }
 
-export const dieResult = (die: RolledDie): DieResult =>
+export const groupDie = (die: RolledDie): GroupDie =>
   without(die, ['collectionId', 'id', 'meshName']);
 
 export function openCollection(
@@ -89,7 +95,7 @@ export function openCollection(
 
 /** The group's dice in map order and its total; a die still rolling counts 0. */
 export function groupTotals(group: RollGroup): GroupTotals {
-  const rollsArray = Object.values(group.rolls).map(dieResult);
+  const rollsArray = Object.values(group.rolls).map(groupDie);
   const dice = rollsArray.reduce(
     (sum, die) => sum + (typeof die.value === 'number' && !Number.isNaN(die.value) ? die.value : 0),
     0,

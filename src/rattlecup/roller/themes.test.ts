@@ -41,8 +41,6 @@ beforeEach(() => {
     vi.fn(async (url: string) => reply(files[url] ?? { status: 404, statusText: 'Not Found' })),
   );
   errors = [];
-  vi.spyOn(console, 'error').mockImplementation((error) => errors.push(String(error)));
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const events: string[] = [];
   host = {
     events,
@@ -53,6 +51,8 @@ beforeEach(() => {
     },
     onThemeConfigLoaded: (record) => events.push(`config ${record?.theme ?? 'nothing'}`),
     onThemeLoaded: (record) => events.push(`loaded ${record.theme}`),
+    failed: (_, error) => errors.push(String(error)),
+    warn: vi.fn(),
   };
 });
 
@@ -95,18 +95,19 @@ describe('loadTheme', () => {
       { status: 404, statusText: 'Not Found' },
       "Unable to fetch config file for theme: 'gold'. Request rejected with status 404: Not Found",
     ],
+    [{ contentType: 'text/html' }, 'was answered with a page, not the file'],
     [
-      { contentType: 'text/html' },
-      'Incorrect contentType: text/html. Expected "application/json" or "basic"',
+      { contentType: 'text/plain' },
+      'Incorrect contentType: text/plain. Expected "application/json" or "basic"',
     ],
     [{ contentType: null }, 'Incorrect contentType: null. Expected "application/json" or "basic"'],
     [{ body: '{not json' }, 'SyntaxError'],
-    [{ body: {} }, undefined],
-  ])('logs a failed read (%j) and retries it on the next load', async (failure, firstError) => {
+    [{ body: {} }, 'Error: No theme config data to work with.'],
+  ])('reports a failed read (%j) once and retries it on the next load', async (failure, error) => {
     themeFile('gold', { material: { type: 'standard' } }, failure);
     expect(await loadTheme(host, 'gold')).toBeUndefined();
-    if (firstError) expect(errors[0]).toContain(firstError);
-    expect(errors.at(-1)).toBe('Error: No theme config data to work with.');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(error);
     expect(host.events).toEqual(['config nothing']);
     expect('gold' in host.themesLoadedData && !host.themesLoadedData['gold']).toBe(true);
     await loadTheme(host, 'gold');
@@ -129,7 +130,7 @@ describe('loadTheme', () => {
     themeFile('gold', { material: { type: 'standard' }, ...mesh });
     const record = await loadTheme(host, 'gold');
     expect(record).toMatchObject({ meshFilePath: `${ORIGIN}/assets/rattlecup/${path}`, meshName });
-    expect(console.warn).toHaveBeenCalledTimes(warns ? 1 : 0);
+    expect(host.warn).toHaveBeenCalledTimes(warns ? 1 : 0);
   });
 
   it('inherits the die types of "default", naming no theme', async () => {

@@ -13,6 +13,9 @@ export interface ThemeHost {
   world: Pick<World, 'loadTheme'>;
   onThemeConfigLoaded: (record: ThemeRecord | undefined) => void;
   onThemeLoaded: (record: ThemeRecord) => void;
+  /** Why a load of the theme `name` failed, or went on without what failed. */
+  failed: (name: string, error: unknown) => void;
+  warn: (warning: string) => void;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -23,19 +26,14 @@ function themeFolder(config: RattlecupConfig, name: string): string {
   return assetAddress(config, `themes/${encodeURIComponent(name)}`);
 }
 
-async function readThemeFile(folder: string, name: string): Promise<unknown> {
-  try {
-    if (name === '' || name === '.' || name === '..') {
-      throw new Error(`Theme name '${name}' is not a folder name`);
-    }
-    return await fetchJson(
-      `${folder}/theme.config.json`,
-      `Unable to fetch config file for theme: '${name}'`,
-    );
-  } catch (error) {
-    console.error(error);
-    return undefined;
+function readThemeFile(folder: string, name: string): Promise<unknown> {
+  if (name === '' || name === '.' || name === '..') {
+    return Promise.reject(new Error(`Theme name '${name}' is not a folder name`));
   }
+  return fetchJson(
+    `${folder}/theme.config.json`,
+    `Unable to fetch config file for theme: '${name}'`,
+  );
 }
 
 /** "dice.json" → "dice", "models/dice.json" → "models/dice"; "dice.meshes" stays. */
@@ -64,7 +62,7 @@ export async function getThemeConfig(
     if (record.meshName) {
       meshName = record.meshName;
     } else {
-      console.warn('You should provide a meshName in your theme.config.json file');
+      host.warn('You should provide a meshName in your theme.config.json file');
       meshName = withoutExtension(record.meshFile);
     }
   }
@@ -93,7 +91,8 @@ export async function loadTheme(
   if (cached) return cached;
   // A theme enters the cache only after its parent, so a chain back to itself would never end.
   if (chain.includes(name)) {
-    console.error(
+    host.failed(
+      name,
       new Error(
         `Theme '${name}' extends a theme that is waiting for it: ${[...chain, name].join(' > ')}`,
       ),
@@ -105,7 +104,7 @@ export async function loadTheme(
   try {
     record = await getThemeConfig(host, name, chain);
   } catch (error) {
-    console.error(error);
+    host.failed(name, error);
   }
   host.themesLoadedData[name] = record;
   host.onThemeConfigLoaded(record);
@@ -114,7 +113,7 @@ export async function loadTheme(
   try {
     await host.world.loadTheme(record);
   } catch (error) {
-    console.error(error);
+    host.failed(name, error);
   }
   host.onThemeLoaded(record);
   return record;

@@ -22,10 +22,14 @@ export function folderAddress(path: string, origin = ''): string {
   return folder.href;
 }
 
+const isAbsolute = (address: string): boolean => /^[a-z][a-z0-9+.-]*:/i.test(address);
+
 /** The address of `file` in the asset folder. */
 export function assetAddress(
   { assetPath, origin }: Pick<RattlecupConfig, 'assetPath' | 'origin'>,
   file: string,
 ): string {
-  return new URL(file, folderAddress(assetPath, origin)).href;
+  const folder = folderAddress(assetPath, origin);
+  // Without a page or an origin the folder stays as given, and so does the file below it.
+  return isAbsolute(folder) ? new URL(file, folder).href : `${folder}${file}`;
 }

@@ -41,8 +41,18 @@ export interface RattlecupConfig {
   spinForce?: number;
 }
 
-// Taken once when the package loads, so every roller of a run shares it.
+// Taken once when the package loads.
 const loadedAt = Date.now();
+let rollersMade = 0;
+
+/**
+ * The canvas id of the next roller that names none: the first gets "dice-canvas-" and the time,
+ * later ones a number after it, so that no two rollers' canvases share an id.
+ */
+export function nextCanvasId(): string {
+  rollersMade++;
+  return rollersMade === 1 ? `dice-canvas-${loadedAt}` : `dice-canvas-${loadedAt}-${rollersMade}`;
+}
 
 function pageOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;

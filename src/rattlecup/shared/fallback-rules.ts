@@ -9,22 +9,27 @@ export interface FallbackQuestion {
   available: boolean;
   suspendSimulation: boolean;
   hasWebGL: boolean;
+  /** A percentile die thrown alone, which reads the tens as the 3D worlds read it. */
+  single?: boolean;
 }
 
-/** The preset value when the die falls back (its warning written), else undefined. */
-export function fallbackValue(die: FallbackQuestion): number | undefined {
+/** The preset value when the die falls back (its warning given to `warn`), else undefined. */
+export function fallbackValue(
+  die: FallbackQuestion,
+  warn: (warning: string) => void = console.warn,
+): number | undefined {
   const isFate = die.sides === 'fate';
   if (isFate && (!die.available || !die.hasWebGL)) {
-    console.warn(`fate die unavailable in '${die.theme}' theme. Using fallback.`);
+    warn(`fate die unavailable in '${die.theme}' theme. Using fallback.`);
     return DiceRandom.range(-1, 1);
   }
   if (!die.suspendSimulation && die.available && die.hasWebGL) return undefined;
 
-  if (!die.hasWebGL)
-    console.warn('This browser does not support webGL. Using random number fallback.');
-  else if (die.suspendSimulation) console.warn('3D simulation suspended. Using fallback.');
-  else console.warn(`${die.sides} die unavailable in '${die.theme}' theme. Using fallback.`);
+  if (!die.hasWebGL) warn('This browser does not support webGL. Using random number fallback.');
+  else if (die.suspendSimulation) warn('3D simulation suspended. Using fallback.');
+  else warn(`${die.sides} die unavailable in '${die.theme}' theme. Using fallback.`);
 
+  if (die.single && die.sides === 100) return DiceRandom.range(1, 10) * 10;
   const range = fallbackRange(die.sides);
   // A type without a number of sides (abc, d0, 2d6) has no value to draw; it counts 0.
   return range ? DiceRandom.range(...range) : 0;

@@ -112,6 +112,10 @@ describe('OffscreenWorldProxy', () => {
     worker.reply({ action: 'theme-loaded', id: 'marble' });
     await first;
     expect(order).toEqual(['second', 'first']);
+
+    const broken = proxy.loadTheme(theme('broken'));
+    worker.reply({ action: 'theme-loaded', id: 'broken', error: 'No colliders' });
+    await expect(broken).rejects.toThrow('No colliders');
   });
 
   it.each([

@@ -34,7 +34,8 @@ const startRenderWorker: StartRenderWorker = (config) =>
 
 export class OffscreenWorldProxy implements World {
   readonly worker: RenderWorkerHandle;
-  readonly pendingThemePromises = new Map<string, (theme: string) => void>();
+  /** By theme key, what finishes its `loadTheme`: with nothing, or with why it failed. */
+  readonly pendingThemePromises = new Map<string, (failure?: string) => void>();
   config: RattlecupConfig;
 
   onInitComplete: World['onInitComplete'];
@@ -104,8 +105,10 @@ export class OffscreenWorldProxy implements World {
   loadTheme(theme: ThemeRecord): Promise<void> {
     // One request per theme key for the life of the proxy; later calls complete at once.
     if (this.pendingThemePromises.has(theme.theme)) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      this.pendingThemePromises.set(theme.theme, () => resolve());
+    return new Promise<void>((resolve, reject) => {
+      this.pendingThemePromises.set(theme.theme, (failure) =>
+        failure === undefined ? resolve() : reject(new Error(failure)),
+      );
       this.worker.postMessage({ action: 'loadTheme', options: theme });
     });
   }
@@ -156,7 +159,7 @@ export class OffscreenWorldProxy implements World {
         this.linkAnswered(new Error(reply.error));
         break;
       case 'theme-loaded':
-        if (reply.id) this.pendingThemePromises.get(reply.id)?.(reply.id);
+        if (reply.id) this.pendingThemePromises.get(reply.id)?.(reply.error);
         break;
       case 'roll-result':
         this.onRollResult(reply.die);

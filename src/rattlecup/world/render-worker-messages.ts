@@ -36,7 +36,8 @@ export type RenderWorkerReply =
   | { action: 'connect-complete' }
   /** The world's physics worker could not start its engine. */
   | { action: 'connect-failed'; error: string }
-  | { action: 'theme-loaded'; id?: string }
+  /** With `error` when the world could not load the theme, and why. */
+  | { action: 'theme-loaded'; id?: string; error?: string }
   | { action: 'roll-result'; die: RollResult }
   | { action: 'roll-complete' }
   | { action: 'die-removed'; rollId: RollId }

@@ -484,7 +484,7 @@ describe('loadTheme', () => {
 
   it('fails for a mesh file without colliders', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.stubGlobal('fetch', async () => new Response('', { status: 404, statusText: 'Not Found' }));
+    vi.stubGlobal('fetch', async () => Response.json({ meshes: [], colliderFaceMap: {} }));
     const loaded = vi.fn();
     world.onThemeLoaded = loaded;
 

@@ -72,36 +72,33 @@ describe('ThemeMaterialLoader', () => {
     expect(material('stone').pluginManager?.getPlugin('ColorStep') ?? null).toBeNull();
   });
 
-  it('logs an unsupported material type and makes nothing', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-
-    await loader.load(withMaterial({ type: 'glass' }));
-
+  it('refuses an unsupported material type and makes nothing', async () => {
+    await expect(loader.load(withMaterial({ type: 'glass' }))).rejects.toThrow(
+      'Material type: glass not supported',
+    );
     expect(scene.materials).toHaveLength(0);
-    expect(String(error.mock.calls[0][0])).toContain('Material type: glass not supported');
   });
 
-  it('logs a missing texture, leaves that map out and still loads the others', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('leaves a missing texture out, still loads the others, then fails naming it', async () => {
     const importTexture = loader.importTextureAsync.bind(loader);
     vi.spyOn(loader, 'importTextureAsync').mockImplementation((url, theme) =>
       url.endsWith('normal.webp') ? failingImport(url, theme) : importTexture(url, theme),
     );
 
-    await loader.load(defaultTheme());
+    await expect(loader.load(defaultTheme())).rejects.toMatchObject({
+      name: 'AssetError',
+      url: `${FOLDER}/normal.webp`,
+      message: `Unable to load texture 'normal.webp' for theme: 'default'. Check that your assetPath is configured correctly and that the files exist at path: '${FOLDER}/'`,
+    });
 
     expect(material('default_light').bumpTexture).toBeNull();
     expect(material('default_light').specularTexture).not.toBeNull();
-    expect(error).toHaveBeenCalledWith(
-      `Unable to load texture 'normal.webp' for theme: 'default'. Check that your assetPath is configured correctly and that the files exist at path: '${FOLDER}/'`,
-    );
   });
 
-  it('logs an unsupported texture kind', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-
-    expect(await loader.getTexture('emissive' as never, defaultTheme())).toBeNull();
-    expect(String(error.mock.calls[0][0])).toContain('Texture type: emissive is not supported');
+  it('refuses an unsupported texture kind', async () => {
+    await expect(loader.getTexture('emissive' as never, defaultTheme())).rejects.toThrow(
+      'Texture type: emissive is not supported',
+    );
   });
 });
 

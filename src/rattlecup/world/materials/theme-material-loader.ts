@@ -2,6 +2,7 @@ import { StandardMaterial } from '@babylonjs/core/Materials/standardMaterial';
 import { Texture } from '@babylonjs/core/Materials/Textures/texture';
 import type { Scene } from '@babylonjs/core/scene';
 
+import { AssetError } from '../../shared/errors';
 import type { ThemeRecord } from '../world';
 import { ColorStepPlugin } from './color-step-plugin';
 
@@ -13,19 +14,34 @@ export type TextureKind = 'diffuse' | 'bump' | 'specular';
 /** Turns a theme's material section into named materials of the scene. */
 export class ThemeMaterialLoader {
   readonly scene: Scene;
+  /** The textures of the load in progress that could not be read. */
+  private missing: AssetError[] = [];
 
   constructor({ scene }: { scene: Scene }) {
     this.scene = scene;
   }
 
+  /**
+   * Makes the theme's materials. A texture that cannot be read is left out and the others
+   * still load; then the load fails naming it, since dice without their numerals say nothing.
+   */
   async load(record: ThemeMaterialRecord): Promise<void> {
+    this.missing = [];
     switch (record.material.type) {
       case 'color':
-        return this.loadColorMaterial(record);
+        await this.loadColorMaterial(record);
+        break;
       case 'standard':
-        return this.loadStandardMaterial(record);
+        await this.loadStandardMaterial(record);
+        break;
       default:
-        console.error(new Error(`Material type: ${record.material.type} not supported`));
+        throw new Error(`Material type: ${record.material.type} not supported`);
+    }
+    const [first, ...more] = this.missing;
+    if (first) {
+      throw more.length === 0
+        ? first
+        : new AssetError([first, ...more].map(({ message }) => message).join(' '), first.url);
     }
   }
 
@@ -80,26 +96,29 @@ export class ThemeMaterialLoader {
           throw new Error(`Texture type: ${String(kind)} is not supported`);
       }
     } catch (error) {
-      console.error(error);
+      if (error instanceof AssetError) this.missing.push(error);
+      else throw error;
       return null;
     }
   }
 
   importTextureAsync(url: string, theme: string): Promise<Texture | null> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const texture: Texture = new Texture(url, this.scene, {
         noMipmap: false,
         invertY: true,
         onLoad: () => resolve(texture),
         onError: () => {
           const slash = url.lastIndexOf('/');
-          console.error(
-            `Unable to load texture '${url.slice(slash + 1)}' for theme: '${theme}'. ` +
-              'Check that your assetPath is configured correctly and that the files exist at path: ' +
-              `'${url.slice(0, slash + 1)}'`,
-          );
           texture.dispose();
-          resolve(null);
+          reject(
+            new AssetError(
+              `Unable to load texture '${url.slice(slash + 1)}' for theme: '${theme}'. ` +
+                'Check that your assetPath is configured correctly and that the files exist at path: ' +
+                `'${url.slice(0, slash + 1)}'`,
+              url,
+            ),
+          );
         },
       });
     });

@@ -29,23 +29,17 @@ const COLLIDER_SCALE = 0.9;
 
 /**
  * Puts the die meshes and colliders of one mesh file into the scene as the mesh set
- * `meshName`, stores its face map and hands back the file's own collider records.
- * Completes with nothing when the file cannot be read.
+ * `meshName`, stores its face map and hands back the file's own collider records. Fails,
+ * naming the file, when it cannot be read.
  */
 export async function loadModels(
   { meshFilePath, meshName, d4FaceDown = true }: LoadModelsOptions,
   scene: DiceScene,
-): Promise<ColliderRecord[] | undefined> {
-  let meshFile: MeshFile;
-  try {
-    meshFile = (await fetchJson(
-      meshFilePath,
-      `Unable to load 3D mesh file: '${meshFilePath}'`,
-    )) as MeshFile;
-  } catch (error) {
-    console.error(error);
-    return undefined;
-  }
+): Promise<ColliderRecord[]> {
+  const meshFile = (await fetchJson(
+    meshFilePath,
+    `Unable to load 3D mesh file: '${meshFilePath}'`,
+  )) as MeshFile;
 
   let hasD10 = false;
   let hasD100 = false;

@@ -100,17 +100,19 @@ describe('loadModels', () => {
       message: `Unable to load 3D mesh file: '${MESH_FILE}'. Request rejected with status 404: Not Found`,
     },
     {
-      reply: () => new Response('{}', { headers: { 'content-type': 'text/html' } }),
-      message: 'Incorrect contentType: text/html. Expected "application/json" or "basic"',
+      reply: () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),
+      message: `'${MESH_FILE}' was answered with a page, not the file: serve the package's assets/`,
     },
-  ])('completes with nothing and logs "$message"', async ({ reply, message }) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  ])('fails naming the file and what to change: "$message"', async ({ reply, message }) => {
     vi.stubGlobal('fetch', async () => reply());
 
-    const colliders = await loadModels({ meshFilePath: MESH_FILE, meshName: 'default' }, scene);
+    const loaded = loadModels({ meshFilePath: MESH_FILE, meshName: 'default' }, scene);
 
-    expect(colliders).toBeUndefined();
-    expect(String(error.mock.calls[0][0])).toContain(message);
+    await expect(loaded).rejects.toMatchObject({
+      name: 'AssetError',
+      url: MESH_FILE,
+      message: expect.stringContaining(message),
+    });
     expect(scene.meshes).toHaveLength(0);
   });
 });

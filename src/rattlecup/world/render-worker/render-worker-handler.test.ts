@@ -97,8 +97,7 @@ describe('RenderWorkerHandler', () => {
     },
   );
 
-  it('answers "theme-loaded" with the theme key once the load ends, also when it failed', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('answers "theme-loaded" with the theme key once the load ends, and why when it failed', async () => {
     start();
     let finishLoad!: () => void;
     world['loadTheme'].mockReturnValueOnce(new Promise<void>((resolve) => (finishLoad = resolve)));
@@ -107,12 +106,10 @@ describe('RenderWorkerHandler', () => {
     send({ action: 'loadTheme', options: { theme: 'marble' } as ThemeRecord });
     send({ action: 'loadTheme', options: { theme: 'broken' } as ThemeRecord });
     await vi.waitFor(() => expect(replies).toHaveLength(2));
-    expect(replies[1]).toEqual({ action: 'theme-loaded', id: 'broken' });
-    expect(error).toHaveBeenCalledWith(new Error('No colliders'));
+    expect(replies[1]).toEqual({ action: 'theme-loaded', id: 'broken', error: 'No colliders' });
 
     finishLoad();
     await vi.waitFor(() => expect(replies).toHaveLength(3));
     expect(replies[2]).toEqual({ action: 'theme-loaded', id: 'marble' });
-    error.mockRestore();
   });
 });

@@ -92,9 +92,10 @@ export class RenderWorkerHandler {
   private async loadTheme(world: World, theme: Parameters<World['loadTheme']>[0]): Promise<void> {
     try {
       await world.loadTheme(theme);
+      this.post({ action: 'theme-loaded', id: theme.theme });
     } catch (error) {
-      console.error(error);
+      const why = error instanceof Error ? error.message : String(error);
+      this.post({ action: 'theme-loaded', id: theme.theme, error: why });
     }
-    this.post({ action: 'theme-loaded', id: theme.theme });
   }
 }

@@ -1,4 +1,5 @@
 import { Engine } from '@babylonjs/core/Engines/engine';
+import { Logger } from '@babylonjs/core/Misc/logger';
 
 /**
  * The most device pixels drawn per CSS pixel. Sharper than this costs more GPU time per frame
@@ -14,20 +15,28 @@ export function createRenderEngine(
   canvas: HTMLCanvasElement | OffscreenCanvas,
   pixelRatio?: number,
 ): Engine {
-  const engine = new Engine(
-    canvas,
-    true,
-    {
-      preserveDrawingBuffer: true,
-      stencil: true,
-      limitDeviceRatio: MAX_PIXEL_RATIO,
-      // The canvas only shows dice and takes no input, so it stays out of the keyboard order.
-      canvasTabIndex: -1,
-      // Given back at once on dispose: the browser counts live contexts against a small limit.
-      loseContextOnDispose: true,
-    },
-    true,
-  );
+  // Babylon's banner says nothing the page asked for; its own messages stay as the page set them.
+  const log = Logger.Log;
+  Logger.Log = () => undefined;
+  let engine: Engine;
+  try {
+    engine = new Engine(
+      canvas,
+      true,
+      {
+        preserveDrawingBuffer: true,
+        stencil: true,
+        limitDeviceRatio: MAX_PIXEL_RATIO,
+        // The canvas only shows dice and takes no input, so it stays out of the keyboard order.
+        canvasTabIndex: -1,
+        // Given back at once on dispose: the browser counts live contexts against a small limit.
+        loseContextOnDispose: true,
+      },
+      true,
+    );
+  } finally {
+    Logger.Log = log;
+  }
   if (pixelRatio) engine.setHardwareScalingLevel(1 / Math.min(pixelRatio, MAX_PIXEL_RATIO));
   return engine;
 }
