@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, Type, computed, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -28,14 +28,13 @@ import {
   time,
 } from 'ionicons/icons';
 
-import { MatchEnding } from '../tracker/history/match-ending';
 import { SettingsService } from '../tracker/settings.service';
 import { APP_SETTINGS } from './shell/app-settings';
 import { BackHandling } from './shell/back-handling';
 import { BACKGROUND_CHOICES } from './shell/background-choices';
 import { DIE_KINDS } from './dice/dice-config';
-import { ElsewhereNotice } from './shell/elsewhere-notice';
 import { DiceService } from './dice/dice.service';
+import { whenFirstScreen } from './dice/first-screen';
 import { followExternalLink } from './shell/external-link';
 import { IonToggleElement } from './shell/ion-toggle-element';
 import { MATCH_HISTORY_TITLE } from './pages/match-history/match-history-title';
@@ -44,7 +43,6 @@ import { MenuTapGuard } from './shell/menu-tap-guard';
 import { OneTapGuard } from './shell/one-tap-guard';
 import { OverlayOpening, injectOverlays } from './shell/overlays';
 import { ResetFlow } from './shell/reset-flow';
-import { SaveNotice } from './shell/save-notice';
 import { NOTICE_SPOT_ID, TURN_BAR_ID } from './shell/screen-spots';
 
 const MENU_ID = 'mainMenu';
@@ -75,6 +73,7 @@ export class AppComponent implements AfterViewInit {
   private readonly overlays = injectOverlays();
   private readonly opening = inject(OverlayOpening);
   readonly resetFlow = inject(ResetFlow);
+  private readonly injector = inject(Injector);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   /**
@@ -97,11 +96,23 @@ export class AppComponent implements AfterViewInit {
     void this.settingsService.initStorage();
     inject(BackHandling);
     inject(OneTapGuard);
-    inject(SaveNotice);
-    inject(ElsewhereNotice);
-    inject(MatchEnding);
+    void this.followFromTheSide();
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
+  }
+
+  /**
+   * What follows the match and the store from the side: the history, the notice of a failed save
+   * and that of the match taken by another window. The first screen needs none of it.
+   */
+  private async followFromTheSide(): Promise<void> {
+    await whenFirstScreen();
+    const followers: Type<unknown>[] = await Promise.all([
+      import('../tracker/history/match-ending').then((m) => m.MatchEnding),
+      import('./shell/save-notice').then((m) => m.SaveNotice),
+      import('./shell/elsewhere-notice').then((m) => m.ElsewhereNotice),
+    ]);
+    for (const follower of followers) this.injector.get(follower);
   }
 
   lockOrientation(): void {
