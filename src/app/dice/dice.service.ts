@@ -6,6 +6,7 @@ import { DataService } from '../../tracker/data.service';
 import { describeRoll } from './dice-announcement';
 import { DICE_CONFIG, DIE_COLOR, ROLL_TIMEOUT_MS, dieScale } from './dice-config';
 import { whenDiceWanted } from './dice-start';
+import { whenFirstScreenIdle } from './first-screen';
 import { DrawnRows, dieRows } from './die-spot';
 
 /** Idle: no die shown. Rolling: a die tumbles. Resting: it lies still until the next tap. */
@@ -58,6 +59,7 @@ export class DiceService {
       await roller.init();
       // Lets tools and tests see when the first roll can start at once.
       document.getElementById('rattlecup')?.setAttribute('data-ready', '');
+      void whenFirstScreenIdle().then(() => this.readSurfaceOnce());
       return roller;
     });
     this.diceReady.catch((error: unknown) => {
@@ -113,6 +115,15 @@ export class DiceService {
     this.restingRows.set(canvas?.width && canvas.height ? dieRows(canvas) : null);
     this.currentState.set('resting');
     document.addEventListener('click', this.dismiss, { capture: true });
+  }
+
+  /**
+   * The first read of the roller's surface sets up its copy path, a long task on a slow phone:
+   * done while the page waits, so that the first die's value shows without it.
+   */
+  private readSurfaceOnce(): void {
+    const canvas = this.rattlecup?.canvas;
+    if (canvas?.width && canvas.height) dieRows(canvas);
   }
 
   /** The die's size for the window as it is now, which may have turned since the last roll. */
