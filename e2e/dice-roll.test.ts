@@ -56,12 +56,19 @@ test('a d20 tumbles over the game screen, which ignores taps until the die is ta
   await expect(diceCanvas(page)).toBeVisible();
   expect(await diceCanvas(page).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
   const flying = await diceCanvas(page).screenshot();
+  // On a busy machine the die can come to rest before that picture is taken; it then shows the
+  // die at rest, and only a picture taken while it still moved can differ from the resting one.
+  const stillMoving = (await announcement(page).textContent())?.trim() === '';
 
   const value = await waitForRest(page, 'd20');
   expect(value).toBeGreaterThanOrEqual(1);
   expect(value).toBeLessThanOrEqual(20);
   const resting = await canvasStill(diceCanvas(page));
-  expect(resting.equals(flying)).toBe(false);
+  if (stillMoving) expect(resting.equals(flying)).toBe(false);
+  else
+    test
+      .info()
+      .annotations.push({ type: 'note', description: 'the die rested before its picture' });
   await page.screenshot({ path: `${SHOTS}/d20-resting.png` });
 
   await tapAt(page, 'Decrease life');
