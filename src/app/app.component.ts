@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, Injector, Type, computed, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  Injector,
+  Type,
+  computed,
+  inject,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -74,6 +82,7 @@ export class AppComponent implements AfterViewInit {
   private readonly opening = inject(OverlayOpening);
   readonly resetFlow = inject(ResetFlow);
   private readonly injector = inject(Injector);
+  private destroyed = false;
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   /**
@@ -96,6 +105,7 @@ export class AppComponent implements AfterViewInit {
     void this.settingsService.initStorage();
     inject(BackHandling);
     inject(OneTapGuard);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void this.followFromTheSide();
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
@@ -112,6 +122,8 @@ export class AppComponent implements AfterViewInit {
       import('./shell/save-notice').then((m) => m.SaveNotice),
       import('./shell/elsewhere-notice').then((m) => m.ElsewhereNotice),
     ]);
+    // An app torn down while they loaded (a test's, say) has no injector left to start them in.
+    if (this.destroyed) return;
     for (const follower of followers) this.injector.get(follower);
   }
 
