@@ -169,6 +169,37 @@ function aboutVertical(angle: number): Quat {
   return { x: 0, y: Math.sin(angle / 2), z: 0, w: Math.cos(angle / 2) };
 }
 
+/**
+ * Where the die, turned as `rotation` at `position`, stands once moved across the ground until
+ * no corner pokes through a side wall; undefined when none does. Its height is kept, so a die
+ * at rest stays on what it lay on.
+ */
+export function shiftedInsideWalls(
+  points: ArrayLike<number>,
+  rotation: Quat,
+  position: Vec3,
+  aspect: number,
+): Vec3 | undefined {
+  const corners = cornersOf(points, rotation);
+  let at = position;
+  for (const { normal: n, point: p } of trayPlanes(aspect).sides) {
+    let deepest = 0;
+    for (const corner of corners) {
+      const height =
+        n.x * (corner.x + at.x - p.x) +
+        n.y * (corner.y + at.y - p.y) +
+        n.z * (corner.z + at.z - p.z);
+      deepest = Math.min(deepest, height);
+    }
+    if (deepest === 0) continue;
+    // Along the ground only: a move of `d` there raises the height over the plane by d·|n_xz|.
+    const across = Math.hypot(n.x, n.z);
+    const shift = -deepest / (across * across);
+    at = { x: at.x + n.x * shift, y: at.y, z: at.z + n.z * shift };
+  }
+  return at === position ? undefined : at;
+}
+
 /** The corners of the die's hull turned as `rotation`, about its centre. */
 function cornersOf(points: ArrayLike<number>, rotation: Quat): Vec3[] {
   const corners: Vec3[] = [];

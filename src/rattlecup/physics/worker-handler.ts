@@ -93,7 +93,10 @@ export class PhysicsWorkerHandler {
         if (!isViewSize(message.width, message.height)) return;
         this.width = message.width;
         this.height = message.height;
-        this.simulation?.resize(message.width, message.height);
+        // Dice at rest moved inside the new walls are shown there, even with the run stopped.
+        if (this.simulation?.resize(message.width, message.height) && !this.running) {
+          this.sendUpdate(false);
+        }
         return;
       case 'updateConfig':
         this.options = message.options;
@@ -189,15 +192,15 @@ export class PhysicsWorkerHandler {
     port.onmessage = (event) => this.handlePortMessage(event.data as PhysicsPortMessage);
   }
 
-  /** Hands the buffer over with the newest poses. */
-  private sendUpdate(): void {
+  /** Hands the buffer over with the newest poses; `stepping` first takes the steps due. */
+  private sendUpdate(stepping = true): void {
     const buffer = this.buffer;
     if (!buffer || !this.port) return;
     const view = new Float32Array(buffer);
     if (this.simulation) {
       // On its own clock the simulation is already up to date.
-      if (!this.setup.later) this.advance(MAX_STEPS_BEHIND);
-      if (this.options.reducedMotion) this.simulateAhead(this.simulation);
+      if (stepping && !this.setup.later) this.advance(MAX_STEPS_BEHIND);
+      if (stepping && this.options.reducedMotion) this.simulateAhead(this.simulation);
       this.simulation.writeUpdate(view);
     } else {
       view[0] = 0;
