@@ -177,7 +177,7 @@ test('dice tumbling in the render worker as the window turns rest wholly in view
   page,
 }) => {
   const { errors } = await openHarness(page, 'transferable');
-  await expectDiceWhollyInViewAfterTurning(page, throwDice(page, ['6d6']));
+  await expectDiceWhollyInViewAfterTurning(page, () => throwDice(page, ['15d6']));
   expect(errors).toEqual([]);
 });
 

@@ -224,7 +224,7 @@ test('dice at rest stay wholly in view when the tray narrows under them', async 
 
 test('dice tumbling as the window turns rest wholly in view', async ({ page }) => {
   await openHarness(page);
-  await expectDiceWhollyInViewAfterTurning(page, throwDice(page, '6d6'));
+  await expectDiceWhollyInViewAfterTurning(page, () => throwDice(page, '15d6'));
 });
 
 test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ page }) => {
