@@ -78,10 +78,19 @@ test.describe('taps from the first frame after a reload', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await logStoreUse(page);
-      // Counts the taps that reach the button, and those that came before the match was back.
+      // Counts the taps that reach the button, those that came before the match was back, and
+      // the "Match restored" notices presented: on a busy machine the taps can outlast the notice.
       await page.addInitScript(() => {
-        const counts = { taps: 0, early: 0 };
+        const counts = { taps: 0, early: 0, restoredNotices: 0 };
         Object.assign(window, { tapCounts: counts });
+        document.addEventListener(
+          'ionToastWillPresent',
+          (event) => {
+            const message = (event.target as { message?: unknown }).message;
+            if (message === 'Match restored') counts.restoredNotices++;
+          },
+          true,
+        );
         document.addEventListener(
           'click',
           (event) => {
@@ -107,10 +116,17 @@ test.describe('taps from the first frame after a reload', () => {
           if (next > Date.now())
             await new Promise((resolve) => setTimeout(resolve, next - Date.now()));
         }
-        await expect(toast(page, 'Match restored')).toBeVisible();
-        const counts = await page.evaluate(
-          () => (window as unknown as { tapCounts: { taps: number; early: number } }).tapCounts,
-        );
+        const tapCounts = () =>
+          page.evaluate(
+            () =>
+              (
+                window as unknown as {
+                  tapCounts: { taps: number; early: number; restoredNotices: number };
+                }
+              ).tapCounts,
+          );
+        await expect.poll(async () => (await tapCounts()).restoredNotices).toBe(1);
+        const counts = await tapCounts();
         fire += counts.taps;
         early += counts.early;
         await expectShown(page, { ...PLAYED, thresholds: ['2', String(fire), '0', '0'] });
