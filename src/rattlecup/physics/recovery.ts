@@ -182,16 +182,10 @@ export function shiftedInsideWalls(
 ): Vec3 | undefined {
   const corners = cornersOf(points, rotation);
   let at = position;
-  for (const { normal: n, point: p } of trayPlanes(aspect).sides) {
-    let deepest = 0;
-    for (const corner of corners) {
-      const height =
-        n.x * (corner.x + at.x - p.x) +
-        n.y * (corner.y + at.y - p.y) +
-        n.z * (corner.z + at.z - p.z);
-      deepest = Math.min(deepest, height);
-    }
+  for (const side of trayPlanes(aspect).sides) {
+    const deepest = deepestPoke(corners, at, side);
     if (deepest === 0) continue;
+    const n = side.normal;
     // Along the ground only: a move of `d` there raises the height over the plane by d·|n_xz|.
     const across = Math.hypot(n.x, n.z);
     const shift = -deepest / (across * across);
@@ -220,18 +214,31 @@ function insideWalls(
   margin = 0,
 ): Vec3 {
   let at = position;
-  for (const { normal: n, point: p } of sides) {
-    let deepest = 0;
-    for (const corner of corners) {
-      const height =
-        n.x * (corner.x + at.x - p.x) +
-        n.y * (corner.y + at.y - p.y) +
-        n.z * (corner.z + at.z - p.z);
-      deepest = Math.min(deepest, height - margin);
-    }
+  for (const side of sides) {
+    const deepest = deepestPoke(corners, at, side, margin);
+    const n = side.normal;
     at = { x: at.x - n.x * deepest, y: at.y - n.y * deepest, z: at.z - n.z * deepest };
   }
   return at;
+}
+
+/**
+ * How far the corners of a die at `at` reach past `plane` and `margin` before it: the lowest
+ * height over it less `margin`, or 0 when none does.
+ */
+function deepestPoke(
+  corners: readonly Vec3[],
+  at: Vec3,
+  { normal: n, point: p }: TrayPlane,
+  margin = 0,
+): number {
+  let deepest = 0;
+  for (const corner of corners) {
+    const height =
+      n.x * (corner.x + at.x - p.x) + n.y * (corner.y + at.y - p.y) + n.z * (corner.z + at.z - p.z);
+    deepest = Math.min(deepest, height - margin);
+  }
+  return deepest;
 }
 
 /** How far the die turned as `rotation` reaches below its centre. */
