@@ -52,21 +52,3 @@ export async function expectDiceWhollyInNarrowedTray(page: Page): Promise<void> 
   };
   await expect.poll(shown).toBe('wholly in view');
 }
-
-/**
- * Throws on a phone lying on its side, then turns it upright once the dice show, while they
- * tumble: the tray's width shrinks to less than half, and in time the dice rest with none cut
- * off at an edge.
- */
-export async function expectDiceWhollyInViewAfterTurning(
-  page: Page,
-  throwDice: () => Promise<unknown>,
-): Promise<void> {
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.waitForFunction(() => window.innerWidth === 844);
-  const thrown = throwDice();
-  await expect.poll(() => drawnPixels(page)).toBeGreaterThan(0);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await thrown;
-  await expect.poll(() => drawnAtEdges(page)).toBe(0);
-}

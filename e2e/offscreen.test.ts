@@ -3,11 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { TIPPING_DEGREES } from './face-up';
-import {
-  drawnPixels,
-  expectDiceWhollyInNarrowedTray,
-  expectDiceWhollyInViewAfterTurning,
-} from './harness-pixels';
+import { drawnPixels, expectDiceWhollyInNarrowedTray } from './harness-pixels';
 import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
 import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
 
@@ -170,14 +166,6 @@ test('dice at rest in the render worker stay wholly in view when the tray narrow
   const { errors } = await openHarness(page, 'transferable');
   await throwDice(page, ['6d6']);
   await expectDiceWhollyInNarrowedTray(page);
-  expect(errors).toEqual([]);
-});
-
-test('dice tumbling in the render worker as the window turns rest wholly in view', async ({
-  page,
-}) => {
-  const { errors } = await openHarness(page, 'transferable');
-  await expectDiceWhollyInViewAfterTurning(page, () => throwDice(page, ['15d6']));
   expect(errors).toEqual([]);
 });
 

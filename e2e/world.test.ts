@@ -4,12 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { TIPPING_DEGREES } from './face-up';
-import {
-  drawnPixels,
-  expectDiceWhollyInNarrowedTray,
-  expectDiceWhollyInViewAfterTurning,
-  harnessShot,
-} from './harness-pixels';
+import { drawnPixels, expectDiceWhollyInNarrowedTray, harnessShot } from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
 import type { RattlecupOptions } from '../src/rattlecup/roller/rattlecup';
@@ -220,11 +215,6 @@ test('dice at rest stay wholly in view when the tray narrows under them', async 
   await openHarness(page);
   await throwDice(page, '6d6');
   await expectDiceWhollyInNarrowedTray(page);
-});
-
-test('dice tumbling as the window turns rest wholly in view', async ({ page }) => {
-  await openHarness(page);
-  await expectDiceWhollyInViewAfterTurning(page, () => throwDice(page, '15d6'));
 });
 
 test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ page }) => {

@@ -275,6 +275,8 @@ export class DiceSimulation {
   resize(width: number, height: number): boolean {
     this.aspect = aspectOf(width, height);
     this.buildWalls();
+    // The rest of a throw under way enters from the new tray's edge, not from past its walls.
+    this.startPoint = undefined;
     let restingMoved = false;
     for (const die of this.order) {
       if (this.bringInside(die) && !die.moving) restingMoved = true;

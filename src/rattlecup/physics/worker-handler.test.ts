@@ -361,11 +361,12 @@ describe('physics worker handler', () => {
       );
     });
 
-    test('dice still tumbling when it narrows come to rest wholly in view', async () => {
+    test('dice tumbling when it narrows, and those of the throw still to enter, rest wholly in view', async () => {
       const { handler, world } = await joined(colliderFixtures(), 6, 844, 390);
-      throwDice(world, dice);
+      throwDice(world, dice.slice(0, 6));
       for (let frame = 0; frame < 20; frame++) world.frame();
       await handler.handleWorkerMessage({ action: 'resize', width: 390, height: 844 });
+      for (const options of dice.slice(6)) world.send({ action: 'addDie', options });
       world.runUntilMarked(dice.map((options) => options.id));
       for (const options of dice) {
         expectWhollyInView(options, world.marks.get(options.id)![0].pose!, aspectOf(390, 844));
