@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
 import { openDialog, openGame, openMenu, openModalPage } from './app-screens';
+import { playShortMatch, resetFromMenu } from './match-resets';
 
 // The app is fixed at scale 1 on purpose; every other finding is a fault.
 const ACCEPTED = new Set(['meta-viewport']);
@@ -22,6 +23,23 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ['the background chooser', (page) => openDialog(page, 'Change Background')],
   ['the Skirlwind helper', (page) => openModalPage(page, 'Skirlwind Helper')],
   ['the feedback page', (page) => openModalPage(page, 'Feedback')],
+  [
+    'the match log with its chart',
+    async (page) => {
+      await playShortMatch(page);
+      await openModalPage(page, 'Match Log');
+    },
+  ],
+  [
+    'a finished match in the history',
+    async (page) => {
+      await playShortMatch(page);
+      await resetFromMenu(page);
+      await openModalPage(page, 'Match History');
+      await page.locator('app-match-history .finished-match').first().click();
+      await expect(page.locator('app-match-history app-turn-chart')).toBeVisible();
+    },
+  ],
 ];
 
 for (const [name, open] of screens) {

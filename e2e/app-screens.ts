@@ -37,5 +37,7 @@ export const openDialog = (
   label: 'Roll the Dice!' | 'Change Background' | 'Reset Game',
 ) => openFromMenu(page, label, 'ionAlertDidPresent');
 
-export const openModalPage = (page: Page, label: 'Skirlwind Helper' | 'Feedback' | 'Match Log') =>
-  openFromMenu(page, label, 'ionModalDidPresent');
+export const openModalPage = (
+  page: Page,
+  label: 'Skirlwind Helper' | 'Feedback' | 'Match Log' | 'Match History',
+) => openFromMenu(page, label, 'ionModalDidPresent');

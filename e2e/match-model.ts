@@ -122,14 +122,17 @@ export class MatchModel {
     this.entries.push({ kind: 'turn', turn, before, time: this.now });
   }
 
-  /** Gives the reset's entry, for an undo offered later. */
+  /**
+   * Gives the reset's entry, for an undo offered later. It keeps the match it ends alone; a match
+   * with nothing of its own hands on what its own reset kept.
+   */
   reset(): Undoable {
-    const entry: Undoable = {
-      kind: 'reset',
-      before: this.game,
-      entriesBefore: this.entries,
-      time: this.now,
-    };
+    const head = this.entries[0];
+    const ended =
+      !this.hasHistory && head?.kind === 'reset'
+        ? { before: head.before, entriesBefore: head.entriesBefore }
+        : { before: this.game, entriesBefore: this.entries.filter((e) => e.kind !== 'reset') };
+    const entry: Undoable = { kind: 'reset', ...ended, time: this.now };
     this.game = fresh();
     this.entries = [entry];
     return entry;

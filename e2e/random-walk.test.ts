@@ -388,7 +388,7 @@ class Walk {
   private resetDone(): void {
     const reset = this.model.reset();
     this.expected.resets = 1;
-    if (this.toast) return;
+    // Each reset's toast takes the place of any on show and undoes the newest reset.
     this.toast = { reset, shownAt: Date.now() };
   }
 

@@ -97,7 +97,7 @@ for (const viewport of [ON_ITS_SIDE, { width: 568, height: 320 }]) {
     await openMenu(page);
     await animationsFinished(page);
     const entries = page.locator('ion-menu ion-item');
-    await expect(entries).toHaveCount(9);
+    await expect(entries).toHaveCount(10);
     // Whole, give or take a rounded pixel.
     for (const entry of await entries.all()) await expect(entry).toBeInViewport({ ratio: 0.99 });
     const controls = page

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, computed, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, Type, computed, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -25,6 +25,7 @@ import {
   refresh,
   settings,
   thunderstorm,
+  time,
 } from 'ionicons/icons';
 
 import { SettingsService } from '../tracker/settings.service';
@@ -33,8 +34,10 @@ import { BackHandling } from './shell/back-handling';
 import { BACKGROUND_CHOICES } from './shell/background-choices';
 import { DIE_KINDS } from './dice/dice-config';
 import { DiceService } from './dice/dice.service';
+import { whenFirstScreen } from './dice/first-screen';
 import { followExternalLink } from './shell/external-link';
 import { IonToggleElement } from './shell/ion-toggle-element';
+import { MATCH_HISTORY_TITLE } from './pages/match-history/match-history-title';
 import { MATCH_LOG_TITLE } from './pages/match-log/match-log-title';
 import { MenuTapGuard } from './shell/menu-tap-guard';
 import { OneTapGuard } from './shell/one-tap-guard';
@@ -70,6 +73,7 @@ export class AppComponent implements AfterViewInit {
   private readonly overlays = injectOverlays();
   private readonly opening = inject(OverlayOpening);
   readonly resetFlow = inject(ResetFlow);
+  private readonly injector = inject(Injector);
 
   readonly isIos = Capacitor.getPlatform() === 'ios';
   /**
@@ -87,13 +91,28 @@ export class AppComponent implements AfterViewInit {
   readonly rulebookUrl = APP_SETTINGS.rulebookUrl;
 
   constructor() {
-    addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm });
+    addIcons({ bulb, dice, image, link, list, menu, refresh, settings, thunderstorm, time });
     this.lockOrientation();
     void this.settingsService.initStorage();
     inject(BackHandling);
     inject(OneTapGuard);
+    void this.followFromTheSide();
     void this.resetFlow.restoreMatch();
     this.blackenStatusBar();
+  }
+
+  /**
+   * What follows the match and the store from the side: the history, the notice of a failed save
+   * and that of the match taken by another window. The first screen needs none of it.
+   */
+  private async followFromTheSide(): Promise<void> {
+    await whenFirstScreen();
+    const followers: Type<unknown>[] = await Promise.all([
+      import('../tracker/history/match-ending').then((m) => m.MatchEnding),
+      import('./shell/save-notice').then((m) => m.SaveNotice),
+      import('./shell/elsewhere-notice').then((m) => m.ElsewhereNotice),
+    ]);
+    for (const follower of followers) this.injector.get(follower);
   }
 
   lockOrientation(): void {
@@ -173,6 +192,13 @@ export class AppComponent implements AfterViewInit {
     return this.fromMenu(async () => {
       const { MatchLogPage } = await import('./pages/match-log/match-log.page');
       await this.presentModalPage(MatchLogPage, MATCH_LOG_TITLE);
+    });
+  }
+
+  openMatchHistory(): Promise<void> {
+    return this.fromMenu(async () => {
+      const { MatchHistoryPage } = await import('./pages/match-history/match-history.page');
+      await this.presentModalPage(MatchHistoryPage, MATCH_HISTORY_TITLE);
     });
   }
 

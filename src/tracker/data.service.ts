@@ -13,6 +13,8 @@ import {
 } from './game-data';
 import {
   Counter,
+  DistributiveOmit,
+  GameReset,
   LogEntry,
   UndoableEntry,
   counterValue,
@@ -21,6 +23,7 @@ import {
 } from './log/log-entry';
 import {
   FOLD_WINDOW_MS,
+  hasHistory,
   highestId,
   lastUndoable,
   nextTurn,
@@ -206,9 +209,8 @@ export class DataService {
   resetData(): void {
     this.launchCommands = undefined;
     this.run('resetData', (state, stamp) => {
-      const { game, entries, startedAt } = state.match;
-      const entry = { kind: 'reset', entriesBefore: entries, startedAtBefore: startedAt } as const;
-      const next = append(state, stamp, { ...entry, gameBefore: game }, freshGame(), []);
+      const entry = { kind: 'reset', ...endedMatch(state.match) } as const;
+      const next = append(state, stamp, entry, freshGame(), []);
       return { ...next, match: { ...next.match, startedAt: stamp.wall } };
     });
   }
@@ -265,6 +267,21 @@ export class DataService {
     this.state.set(after);
     this.changed.next(name);
   }
+}
+
+/**
+ * What a reset keeps of the match it ends, for its undo: that match alone, as older ones live in
+ * the history. A match with nothing of its own hands on what its own reset kept, so resets in a
+ * row still undo back to the last match played.
+ */
+function endedMatch({ game, entries, startedAt }: Match): Omit<GameReset, 'kind' | 'id' | 'time'> {
+  const head = entries[0];
+  if (!hasHistory(entries) && head?.kind === 'reset') {
+    const { gameBefore, entriesBefore, startedAtBefore } = head;
+    return { gameBefore, entriesBefore, startedAtBefore };
+  }
+  const entriesBefore = entries.filter((entry) => entry.kind !== 'reset');
+  return { gameBefore: game, entriesBefore, startedAtBefore: startedAt };
 }
 
 function freshGame(): ReadonlyGameData {
@@ -384,5 +401,3 @@ function undoLast(state: State, stamp: Stamp): State {
     fold: undefined,
   };
 }
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;

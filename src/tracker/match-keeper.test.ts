@@ -5,6 +5,8 @@ import { KEY_VALUE_STORE } from './key-value-store';
 import { MatchKeeper } from './match-keeper';
 import { undoneText } from './log/entry-text';
 import { MATCH_KEY, MatchRecord, readMatchRecord } from './match-record';
+import { CLAIM_CHANNEL, MatchClaim } from './match-claim';
+import { SaveState } from './save-state';
 import { FakeStore } from './testing/fake-store';
 
 const START = new Date('2026-06-01T18:00:00Z').getTime();
@@ -14,7 +16,15 @@ const HOUR = 60 * MINUTE;
 /** A fresh launch of the app over the store: its own game state and keeper. */
 function launch(store: FakeStore) {
   const injector = Injector.create({
-    providers: [{ provide: KEY_VALUE_STORE, useValue: store }, DataService, MatchKeeper],
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: store },
+      DataService,
+      MatchKeeper,
+      SaveState,
+      MatchClaim,
+      // Each launch here follows the last one; none is a window beside another.
+      { provide: CLAIM_CHANNEL, useValue: null },
+    ],
   });
   return { data: injector.get(DataService), keeper: injector.get(MatchKeeper) };
 }

@@ -3,7 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { DataService } from './data.service';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { hasHistory } from './log/match-log';
+import { MatchClaim } from './match-claim';
 import { MATCH_KEY, matchRecord, readMatchRecord } from './match-record';
+import { SaveState } from './save-state';
 
 /** A read that failed is tried again after this, and each time after twice as long. */
 const READ_RETRY_MS = 250;
@@ -18,6 +20,8 @@ const READ_ATTEMPTS = 8;
 export class MatchKeeper {
   private readonly storage = inject(KEY_VALUE_STORE);
   private readonly dataService = inject(DataService);
+  private readonly saves = inject(SaveState);
+  private readonly claim = inject(MatchClaim);
   /** Nothing is written until the stored match has been read or the player has begun a new one. */
   private writing = false;
   private changedBeforeWriting = false;
@@ -61,8 +65,24 @@ export class MatchKeeper {
     return false;
   }
 
+  /**
+   * Takes the match back from the window that took it: the match as that window left it goes on
+   * here, and this window writes it from now on. Never rejects.
+   */
+  async takeBack(): Promise<void> {
+    try {
+      const match = readMatchRecord(await this.storage.get(MATCH_KEY), Date.now());
+      if (match) this.dataService.restoreMatch(match);
+    } catch (error) {
+      console.error('The stored match could not be read; the match on show goes on.', error);
+    }
+    this.claim.claim();
+    this.writeSoon();
+  }
+
   private startWriting(): void {
     this.writing = true;
+    this.claim.claim();
     // A record read but not brought back (too old, broken) stays until the new match changes.
     if (this.changedBeforeWriting) this.writeSoon();
   }
@@ -72,13 +92,12 @@ export class MatchKeeper {
    * end comes as a task of its own, so the last change is always in the store by then.
    */
   private writeSoon(): void {
-    if (this.writePending) return;
+    // Another window holds the match; what changes here stays here.
+    if (this.writePending || this.claim.elsewhere()) return;
     this.writePending = true;
     queueMicrotask(() => {
       this.writePending = false;
-      this.storage.set(MATCH_KEY, matchRecord(this.dataService.match())).catch((error: unknown) => {
-        console.error('The match could not be stored.', error);
-      });
+      void this.saves.write(MATCH_KEY, matchRecord(this.dataService.match()));
     });
   }
 }

@@ -10,6 +10,7 @@ import {
   COUNTERS,
   Counter,
   LogEntry,
+  PastEntry,
   counterValue,
   isDieOutcome,
   isSkirlwindResult,
@@ -60,23 +61,23 @@ export function readMatchRecord(value: unknown, now: number): Match | null {
   }
 }
 
-class BrokenRecord extends Error {}
+export class BrokenRecord extends Error {}
 
 function check(condition: boolean): void {
   if (!condition) throw new BrokenRecord();
 }
 
-function fields(value: unknown): Readonly<Record<string, unknown>> {
+export function fields(value: unknown): Readonly<Record<string, unknown>> {
   check(typeof value === 'object' && value !== null && !Array.isArray(value));
   return value as Record<string, unknown>;
 }
 
-function list(value: unknown): readonly unknown[] {
+export function list(value: unknown): readonly unknown[] {
   check(Array.isArray(value));
   return value as unknown[];
 }
 
-function count(value: unknown, max: number, min = 0): number {
+export function count(value: unknown, max: number, min = 0): number {
   check(typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max);
   return value as number;
 }
@@ -87,7 +88,7 @@ function flag(value: unknown): boolean {
 }
 
 /** A moment the log can show as a date. */
-function time(value: unknown): number {
+export function time(value: unknown): number {
   check(typeof value === 'number' && !Number.isNaN(new Date(value).getTime()));
   return value as number;
 }
@@ -102,7 +103,7 @@ function countOf(counter: Counter, value: unknown): number {
   return count(value, counter === 'life' ? MAX_LIFE : MAX_COUNT);
 }
 
-function game(value: unknown): ReadonlyGameData {
+export function game(value: unknown): ReadonlyGameData {
   const stored = fields(value);
   const elements = list(stored['elements']);
   const game = new GameData();
@@ -129,39 +130,52 @@ function matchEntries(value: unknown): LogEntry[] {
 }
 
 function entry(value: unknown): LogEntry {
+  const shown = pastEntry(value);
+  if (shown.kind === 'die' || shown.kind === 'skirlwind') return shown;
   const stored = fields(value);
-  const stamp = { id: count(stored['id'], Number.MAX_SAFE_INTEGER), time: time(stored['time']) };
-  const before = () => ({ ...stamp, gameBefore: game(stored['gameBefore']) });
-  switch (stored['kind']) {
-    case 'change': {
-      const counter = oneOf(COUNTERS, stored['counter']);
-      const entry = {
-        kind: 'change',
-        ...before(),
-        counter,
-        from: countOf(counter, stored['from']),
-        to: countOf(counter, stored['to']),
-      } as const;
-      check(entry.from !== entry.to && entry.from === counterValue(entry.gameBefore, counter));
-      return entry;
-    }
+  const gameBefore = game(stored['gameBefore']);
+  switch (shown.kind) {
+    case 'change':
+      check(shown.from === counterValue(gameBefore, shown.counter));
+      return { ...shown, gameBefore };
     case 'marker': {
-      const element = oneOf(Object.values(ElementType), stored['element']);
-      const entry = { kind: 'marker', ...before(), element, on: flag(stored['on']) } as const;
-      const marker = entry.gameBefore.elements.find((candidate) => candidate.type === element);
-      check(entry.on !== marker?.pStoneDiscount);
-      return entry;
+      const marker = gameBefore.elements.find((candidate) => candidate.type === shown.element);
+      check(shown.on !== marker?.pStoneDiscount);
+      return { ...shown, gameBefore };
     }
     case 'turn':
-      return { kind: 'turn', ...before(), turn: count(stored['turn'], Number.MAX_SAFE_INTEGER, 1) };
+      return { ...shown, gameBefore };
     case 'reset': {
       const entriesBefore = matchEntries(stored['entriesBefore']);
       const startedAtBefore =
         stored['startedAtBefore'] === undefined
-          ? (entriesBefore[0]?.time ?? stamp.time)
+          ? (entriesBefore[0]?.time ?? shown.time)
           : time(stored['startedAtBefore']);
-      return { kind: 'reset', ...before(), entriesBefore, startedAtBefore };
+      return { ...shown, gameBefore, entriesBefore, startedAtBefore };
     }
+  }
+}
+
+/** What a stored entry says, without what undo needs: all that a finished match keeps. */
+export function pastEntry(value: unknown): PastEntry {
+  const stored = fields(value);
+  const stamp = { id: count(stored['id'], Number.MAX_SAFE_INTEGER), time: time(stored['time']) };
+  switch (stored['kind']) {
+    case 'change': {
+      const counter = oneOf(COUNTERS, stored['counter']);
+      const from = countOf(counter, stored['from']);
+      const to = countOf(counter, stored['to']);
+      check(from !== to);
+      return { kind: 'change', ...stamp, counter, from, to };
+    }
+    case 'marker': {
+      const element = oneOf(Object.values(ElementType), stored['element']);
+      return { kind: 'marker', ...stamp, element, on: flag(stored['on']) };
+    }
+    case 'turn':
+      return { kind: 'turn', ...stamp, turn: count(stored['turn'], Number.MAX_SAFE_INTEGER, 1) };
+    case 'reset':
+      return { kind: 'reset', ...stamp };
     case 'die': {
       const outcome = stored['outcome'];
       check(typeof outcome === 'string' && isDieOutcome(outcome));

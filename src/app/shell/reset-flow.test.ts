@@ -152,28 +152,34 @@ describe('ResetFlow', () => {
     expect(flow.undoAnnouncement()).toBe('');
   });
 
-  it.each<[string, (flow: ResetFlow, data: DataService) => Promise<unknown>]>([
-    ['at once, as "Yes" and Enter do', (flow) => Promise.all([flow.confirm(), flow.confirm()])],
-    [
-      'after play in between',
-      async (flow, data) => {
-        await flow.confirm();
-        data.increaseMana('total');
-        data.recordDie('d6: 3');
-        await flow.confirm();
-      },
-    ],
-  ])('keeps the first reset to undo when a second follows %s', async (_name, resetTwice) => {
+  it('takes a double confirmation, as "Yes" and Enter give, as one reset to undo', async () => {
     const { flow, data, tapToast, shownToasts } = createFlow();
     playTo16(data);
     const before = data.gameData;
 
-    await resetTwice(flow, data);
+    await Promise.all([flow.confirm(), flow.confirm()]);
     expect(shownToasts()).toEqual(['Game reset']);
     await tapToast('Undo');
     expect(data.gameData).toEqual(before);
     expect(data.entries().filter((entry) => entry.kind === 'reset')).toEqual([]);
     expect(shownToasts()).toEqual([]);
+  });
+
+  it('undoes a second reset after play in between back to that play, and no further', async () => {
+    const { flow, data, tapToast } = createFlow();
+    playTo16(data);
+    await flow.confirm();
+    data.increaseMana('total');
+    data.recordDie('d6: 3');
+    const between = data.gameData;
+
+    await flow.confirm();
+    await tapToast('Undo');
+    expect(data.gameData).toEqual(between);
+    // The match before the first reset has gone to the history, out of undo's reach.
+    expect(data.undo()).toMatchObject({ kind: 'change', counter: 'total' });
+    expect(data.undo()).toBeUndefined();
+    expect(data.gameData.lifeTotal).toBe(20);
   });
 
   it("undoes only the later reset once the first one's toast has gone", async () => {

@@ -17,9 +17,6 @@ const COVERING_EVENTS = ['ionWillOpen', 'ionAlertWillPresent', 'ionModalWillPres
 const OPEN_OVERLAYS = 'ion-menu.show-menu, ion-alert, ion-modal';
 
 type Toast = HTMLIonToastElement;
-interface Undoable {
-  readonly reset: UndoableEntry | undefined;
-}
 
 /**
  * The start of a fresh match: the reset's confirmation, the toast that offers to take it back,
@@ -41,11 +38,6 @@ export class ResetFlow {
   private toast: Toast | undefined;
   /** Toasts asked for so far; one that comes in after a later one was asked for is not shown. */
   private asked = 0;
-  /**
-   * The reset that the toast's "Undo" takes back. A reset within the toast's time of another
-   * keeps it, so "Undo" gives back the match as it was before the first.
-   */
-  private undoable: Undoable | undefined;
 
   constructor() {
     // The game screen's undo and the log keep the reset's undo.
@@ -83,11 +75,14 @@ export class ResetFlow {
     await alert.present();
   }
 
-  /** Resets, then offers for a few seconds to bring the match back as it was. */
+  /**
+   * Resets, then offers for a few seconds to bring the match back as it was. Resets in a row undo
+   * as one, back to the last match played.
+   */
   async confirm(): Promise<void> {
     this.dataService.resetData();
-    const undoable = (this.undoable ??= { reset: this.dataService.lastUndoable() });
-    const button = { text: 'Undo', handler: () => this.undo(undoable.reset) };
+    const reset = this.dataService.lastUndoable();
+    const button = { text: 'Undo', handler: () => this.undo(reset) };
     await this.showToast(++this.asked, 'Game reset', button);
   }
 
@@ -97,15 +92,11 @@ export class ResetFlow {
 
   /**
    * Shows the toast in place of any on show, for its time counted from now however late it comes
-   * in, and not at all once a later one has been asked for; the reset to undo ends with the
-   * latest toast.
+   * in, and not at all once a later one has been asked for.
    */
   private async showToast(turn: number, message: string, button: ToastButton): Promise<void> {
     const until = Date.now() + TOAST_MS;
     const latest = () => turn === this.asked;
-    const ended = () => {
-      if (latest()) this.undoable = undefined;
-    };
     const toasts = await this.overlays.toasts();
     const toast = await toasts.create({
       message,
@@ -117,7 +108,7 @@ export class ResetFlow {
     });
     if (!latest() || Date.now() >= until) {
       toast.remove();
-      return ended();
+      return;
     }
     // Its time counts from what it tells of, not from when it comes in.
     toast.duration = until - Date.now();
@@ -131,7 +122,6 @@ export class ResetFlow {
         this.toast = undefined;
         this.noticeShown.set(false);
       }
-      ended();
     });
     await toast.present();
     // A newer toast came while this one was on its way in.

@@ -1,5 +1,5 @@
 import { elementLabel } from '../game-data';
-import { Counter, CounterChange, LogEntry, UndoableEntry } from './log-entry';
+import { Counter, CounterChange, PastEntry, UndoableEntry } from './log-entry';
 
 const MINUS = '\u2212';
 const ARROW = '\u2192';
@@ -18,7 +18,7 @@ function counterName(counter: Counter): string {
 }
 
 /** The entry without its net change, as undo announces it: "Life 20 → 13". */
-function summary(entry: UndoableEntry): string {
+function summary(entry: Exclude<PastEntry, { kind: 'die' | 'skirlwind' }>): string {
   switch (entry.kind) {
     case 'change':
       return `${counterName(entry.counter)} ${entry.from} ${ARROW} ${entry.to}`;
@@ -32,7 +32,7 @@ function summary(entry: UndoableEntry): string {
 }
 
 /** The line the log shows, such as "Life 20 → 13 (−7)". */
-export function entryText(entry: LogEntry): string {
+export function entryText(entry: PastEntry): string {
   switch (entry.kind) {
     case 'change':
       return `${summary(entry)} (${netChange(entry)})`;
@@ -48,14 +48,14 @@ export function entryText(entry: LogEntry): string {
 }
 
 /** The same line in words a screen reader speaks well: "Life 20 to 13, down 7". */
-export function entrySpeech(entry: LogEntry): string {
+export function entrySpeech(entry: PastEntry): string {
   if (entry.kind !== 'change') return entryText(entry);
   const net = entry.to - entry.from;
   return `${counterName(entry.counter)} ${entry.from} to ${entry.to}, ${net > 0 ? 'up' : 'down'} ${Math.abs(net)}`;
 }
 
 /** The change's net step, as "−7" or "+2". */
-export function netChange(entry: CounterChange): string {
+export function netChange(entry: Pick<CounterChange, 'from' | 'to'>): string {
   const net = entry.to - entry.from;
   return `${net > 0 ? '+' : MINUS}${Math.abs(net)}`;
 }

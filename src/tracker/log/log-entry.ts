@@ -81,6 +81,14 @@ export function isSkirlwindResult(field: number, roll: number, landing: number):
 export type UndoableEntry = CounterChange | MarkerChange | TurnStart | GameReset;
 export type LogEntry = UndoableEntry | DieRoll | SkirlwindResult;
 
+/** An entry as a finished match keeps it: what it says, without what undo needed. */
+export type PastEntry = DistributiveOmit<
+  LogEntry,
+  'gameBefore' | 'entriesBefore' | 'startedAtBefore'
+>;
+
+export type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
 export function isUndoable(entry: LogEntry): entry is UndoableEntry {
   return 'gameBefore' in entry;
 }

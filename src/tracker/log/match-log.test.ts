@@ -1,6 +1,7 @@
 import { DataService, ElementType, GameData } from '../data.service';
 import { copyGameData } from '../game-data';
 import { gameWith, startFrom } from '../testing/game-with';
+import { matchRecord } from '../match-record';
 import { FOLD_WINDOW_MS } from './match-log';
 import { entrySpeech, entryText, undoneText } from './entry-text';
 
@@ -212,6 +213,30 @@ describe('the match log', () => {
       data.undo();
       expect(data.gameData.lifeTotal).toBe(20);
       expect(texts(data)).toEqual(['Start Turn 1', 'Start Turn 2', 'd20: 5']);
+    });
+
+    it('reaches back across one reset only, however many matches came before', () => {
+      const data = new DataService();
+      for (const life of [19, 18, 17]) {
+        while (data.gameData.lifeTotal > life) data.decreaseLifeTotal();
+        data.resetData();
+      }
+      // Resets in a row with nothing between them undo as one.
+      data.resetData();
+      const undone = [];
+      for (let entry = data.undo(); entry; entry = data.undo()) undone.push(undoneText(entry));
+      expect(undone).toEqual(['Undone: Reset Game', 'Undone: Life 20 → 17']);
+      expect(data.gameData.lifeTotal).toBe(20);
+    });
+
+    it('keeps the stored match small after 200 resets', () => {
+      const data = new DataService();
+      for (let reset = 0; reset < 200; reset++) {
+        play(data, [lifeDown, (d) => d.increaseMana('total'), (d) => d.startTurn(), lifeDown]);
+        data.resetData();
+      }
+      const stored = JSON.stringify(matchRecord(data.match()));
+      expect(stored.length).toBeLessThan(64 * 1024);
     });
 
     it('with nothing to undo changes nothing', () => {

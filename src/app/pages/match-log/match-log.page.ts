@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -6,9 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonTitle,
   IonToolbar,
   ModalController,
@@ -17,23 +13,27 @@ import { addIcons } from 'ionicons';
 import { arrowUndo, close } from 'ionicons/icons';
 
 import { DataService } from '../../../tracker/data.service';
-import { entrySpeech, entryText, undoneText } from '../../../tracker/log/entry-text';
+import { turnPoints } from '../../../tracker/history/finished-match';
+import type { SharedMatch } from '../../../tracker/history/match-text';
+import { undoneText } from '../../../tracker/log/entry-text';
+import { LogEntries } from '../../shell/log-entries.component';
+import { ShareButton } from '../../shell/share-button.component';
+import { TurnChart } from '../../shell/turn-chart.component';
 import { MATCH_LOG_TITLE } from './match-log-title';
 
 @Component({
   selector: 'app-match-log',
   imports: [
-    DatePipe,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTitle,
     IonToolbar,
+    LogEntries,
+    ShareButton,
+    TurnChart,
   ],
   templateUrl: './match-log.page.html',
   styleUrl: './match-log.page.scss',
@@ -45,10 +45,13 @@ export class MatchLogPage {
   readonly title = MATCH_LOG_TITLE;
   readonly entries = computed(() => [...this.dataService.entries()].reverse());
   readonly canUndo = computed(() => this.dataService.lastUndoable() !== undefined);
+  readonly points = computed(() => turnPoints(this.dataService.match()));
+  readonly shared = computed<SharedMatch>(() => {
+    const { startedAt, game, entries } = this.dataService.match();
+    return { began: startedAt, game, entries };
+  });
   /** What a screen reader announces after an undo; never shown. */
   readonly announcement = signal('');
-  readonly entryText = entryText;
-  readonly entrySpeech = entrySpeech;
 
   constructor() {
     addIcons({ arrowUndo, close });
