@@ -344,8 +344,9 @@ describe('physics worker handler', () => {
       throwDice(world, dice);
       world.runUntilMarked(dice.map((options) => options.id));
       world.send({ action: 'stopSimulation' });
-      while (world.frame());
       const before = new Map(dice.map((options) => [options.id, world.poses.get(options.id)!]));
+      // The last update of the run is still with the world: the new poses follow its return.
+      expect(world.inbox).toHaveLength(1);
       await handler.handleWorkerMessage({ action: 'resize', width: 230, height: 400 });
       while (world.frame());
       const narrow = aspectOf(230, 400);

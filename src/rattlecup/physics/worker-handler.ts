@@ -71,6 +71,8 @@ export class PhysicsWorkerHandler {
   private unspentMs = 0;
   /** Whether a tick of the simulation's own clock is waiting. */
   private ticking = false;
+  /** Dice at rest were moved with the run stopped, and their poses are still to go out. */
+  private movedAtRest = false;
 
   constructor(private readonly setup: WorkerHandlerSetup) {}
 
@@ -95,6 +97,7 @@ export class PhysicsWorkerHandler {
         this.height = message.height;
         // Dice at rest moved inside the new walls are shown there, even with the run stopped.
         if (this.simulation?.resize(message.width, message.height) && !this.running) {
+          this.movedAtRest = true;
           this.sendUpdate(false);
         }
         return;
@@ -155,6 +158,7 @@ export class PhysicsWorkerHandler {
         // Taken back also after "stopSimulation", so the buffer stays with the worker.
         this.buffer = message.diceBuffer;
         if (this.running) this.sendUpdate();
+        else if (this.movedAtRest) this.sendUpdate(false);
         return;
       default:
         console.error(
@@ -206,6 +210,7 @@ export class PhysicsWorkerHandler {
       view[0] = 0;
     }
     this.buffer = undefined;
+    this.movedAtRest = false;
     this.port.postMessage({ action: 'updates', diceBuffer: buffer }, [buffer]);
   }
 
