@@ -37,6 +37,12 @@ export default defineConfig({
       ],
     },
   },
+  // Firefox and WebKit run the scenarios shared by all three engines; Chromium runs every test.
+  projects: [
+    { name: 'chromium' },
+    { name: 'firefox', testMatch: 'engines.test.ts' },
+    { name: 'webkit', testMatch: 'engines.test.ts' },
+  ],
   webServer: {
     command: `node e2e/static-server.mjs ${dist} ${port}`,
     url: `http://127.0.0.1:${port}/`,

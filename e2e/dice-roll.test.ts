@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { animationsFinished, canvasStill, tapDiceAway } from './settled';
+import { animationsFinished, canvasStill, rollerReady, tapDiceAway } from './settled';
 
 const SHOTS = process.env['DICE_SHOTS'] ?? '/tmp/dice-shots';
 
@@ -22,6 +22,7 @@ async function openDiceDialog(page: Page): Promise<void> {
 async function roll(page: Page, kind: string): Promise<void> {
   await openDiceDialog(page);
   await page.locator('ion-alert').getByRole('radio', { name: kind, exact: true }).click();
+  await rollerReady(page);
   await page.locator('ion-alert').getByRole('button', { name: 'Go' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }

@@ -3,7 +3,7 @@ import { Page, expect as baseExpect, test } from '@playwright/test';
 import { ELEMENTS, MatchModel, type Counter } from './match-model';
 import { lastTapAt, recordTapTimes } from './tap-times';
 import { shownMatch } from './shown-match';
-import { animationsFinished } from './settled';
+import { animationsFinished, rollerReady } from './settled';
 
 // A seeded random walk through the whole app as a player could go: every control of the game
 // screen, every menu entry and dialog, back, reload, resize and rotation, rolls and undo. After
@@ -434,6 +434,7 @@ class Walk {
     }
     this.log(kind);
     await alert.getByRole('radio', { name: kind, exact: true }).click();
+    await rollerReady(this.page);
     await alert.getByRole('button', { name: 'Go' }).click();
     await expect(alert).toHaveCount(0);
     const line = new RegExp(`^${kind}: \\d+$`);
@@ -499,11 +500,17 @@ class Walk {
       'background-image',
       new RegExp(`/${this.background}\\.`),
     );
-    const counts = await page.evaluate(() => ({ ...window.walkCounts }));
-    for (const key of Object.keys(counts) as (keyof Counts)[]) {
-      const opened = counts[key] - this.counts[key];
-      expect(opened, `${key} opened by this step`).toBe(this.expected[key] ?? 0);
-    }
+    // An overlay's present event may come a moment after the step is done (a toast on a busy
+    // machine): the counts are awaited, and a failure shows them all, by name.
+    const keys = Object.keys(this.counts) as (keyof Counts)[];
+    const expected = Object.fromEntries(keys.map((key) => [key, this.expected[key] ?? 0]));
+    let counts = this.counts;
+    await expect
+      .poll(async () => {
+        counts = await page.evaluate(() => ({ ...window.walkCounts }));
+        return Object.fromEntries(keys.map((key) => [key, counts[key] - this.counts[key]]));
+      }, 'overlays opened by this step')
+      .toEqual(expected);
     this.counts = counts;
   }
 

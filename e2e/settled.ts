@@ -1,17 +1,11 @@
 // Waits on the page's own state where a test would otherwise sleep.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Every finite animation and transition on the page (Ionic's menus, overlays, ripples) has ended. */
+import { animationsFinished as pageStill } from './engines/in-page';
+
+/** Every finite animation and transition on the page has ended, in shadow roots too. */
 export async function animationsFinished(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(pageStill);
 }
 
 /** The canvas draws the same picture twice running: nothing on it moves any more. */
@@ -34,4 +28,12 @@ export async function tapDiceAway(page: Page): Promise<void> {
     await page.mouse.click(200, 420);
     await expect(page.locator('#rattlecup canvas')).toBeHidden({ timeout: 500 });
   }).toPass();
+}
+
+/**
+ * The roller has started, so a roll from now on judges the roll alone: on a busy machine its start
+ * and a roll together can outlast the app's guard for a roll that never rests.
+ */
+export async function rollerReady(page: Page): Promise<void> {
+  await expect(page.locator('#rattlecup[data-ready]')).toBeAttached({ timeout: 60_000 });
 }

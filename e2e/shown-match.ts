@@ -10,21 +10,24 @@ export interface ShownMatch {
   current: string;
 }
 
+/** Reads the game screen inside the page; sent as its source, it uses nothing from outside. */
+export function readShownMatch(): ShownMatch {
+  const screen = document.querySelector('app-game');
+  const text = (selector: string) => screen?.querySelector(selector)?.textContent?.trim() ?? '';
+  const all = (selector: string) => [...(screen?.querySelectorAll(selector) ?? [])];
+  return {
+    life: text('.life-value'),
+    thresholds: all('.threshold').map((threshold) => threshold.textContent?.trim() ?? ''),
+    markers: all('button[aria-label*="discount marker"]').map((marker) =>
+      /, on$/.test(marker.getAttribute('aria-label') ?? ''),
+    ),
+    total: text('.total-mana'),
+    current: text('.current-mana'),
+  };
+}
+
 export function shownMatch(page: Page): Promise<ShownMatch> {
-  return page.evaluate(() => {
-    const screen = document.querySelector('app-game');
-    const text = (selector: string) => screen?.querySelector(selector)?.textContent?.trim() ?? '';
-    const all = (selector: string) => [...(screen?.querySelectorAll(selector) ?? [])];
-    return {
-      life: text('.life-value'),
-      thresholds: all('.threshold').map((threshold) => threshold.textContent?.trim() ?? ''),
-      markers: all('button[aria-label*="discount marker"]').map((marker) =>
-        /, on$/.test(marker.getAttribute('aria-label') ?? ''),
-      ),
-      total: text('.total-mana'),
-      current: text('.current-mana'),
-    };
-  });
+  return page.evaluate(readShownMatch);
 }
 
 export function freshMatch(): ShownMatch {
