@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { TIPPING_DEGREES } from './face-up';
-import { drawnPixels } from './harness-pixels';
+import { drawnPixels, expectDiceWhollyInNarrowedTray } from './harness-pixels';
 import { buildOffscreenHarness, OFFSCREEN_HARNESS_PATH } from './offscreen-harness/build-harness';
 import type { CanvasKind, ThrowOutcome } from './offscreen-harness/harness';
 
@@ -157,6 +157,15 @@ test('dice at rest in the render worker stay drawn through a resize', async ({ p
   await resizeWindow(page, 780);
   // The worker draws on its own thread: wait for its frame to reach the page.
   await expect.poll(() => drawnPixels(page)).toBeGreaterThan(before / 2);
+  expect(errors).toEqual([]);
+});
+
+test('dice at rest in the render worker stay wholly in view when the tray narrows', async ({
+  page,
+}) => {
+  const { errors } = await openHarness(page, 'transferable');
+  await throwDice(page, ['6d6']);
+  await expectDiceWhollyInNarrowedTray(page);
   expect(errors).toEqual([]);
 });
 

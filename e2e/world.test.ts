@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { TIPPING_DEGREES } from './face-up';
-import { drawnPixels, harnessShot } from './harness-pixels';
+import { drawnPixels, expectDiceWhollyInNarrowedTray, harnessShot } from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
 import type { RattlecupOptions } from '../src/rattlecup/roller/rattlecup';
@@ -209,6 +209,12 @@ test('dice at rest stay drawn through a resize', async ({ page }) => {
   expect(await page.evaluate(() => window.worldHarness.canvasSize().drawing)).toEqual([390, 780]);
   // Dice near the lower edge may now be cut off, but the rest are drawn again.
   expect(await drawnPixels(page)).toBeGreaterThan(before / 2);
+});
+
+test('dice at rest stay wholly in view when the tray narrows under them', async ({ page }) => {
+  await openHarness(page);
+  await throwDice(page, '6d6');
+  await expectDiceWhollyInNarrowedTray(page);
 });
 
 test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ page }) => {

@@ -169,6 +169,31 @@ function aboutVertical(angle: number): Quat {
   return { x: 0, y: Math.sin(angle / 2), z: 0, w: Math.cos(angle / 2) };
 }
 
+/**
+ * Where the die, turned as `rotation` at `position`, stands once moved across the ground until
+ * no corner pokes through a side wall; undefined when none does. Its height is kept, so a die
+ * at rest stays on what it lay on.
+ */
+export function shiftedInsideWalls(
+  points: ArrayLike<number>,
+  rotation: Quat,
+  position: Vec3,
+  aspect: number,
+): Vec3 | undefined {
+  const corners = cornersOf(points, rotation);
+  let at = position;
+  for (const side of trayPlanes(aspect).sides) {
+    const deepest = deepestPoke(corners, at, side);
+    if (deepest === 0) continue;
+    const n = side.normal;
+    // Along the ground only: a move of `d` there raises the height over the plane by d·|n_xz|.
+    const across = Math.hypot(n.x, n.z);
+    const shift = -deepest / (across * across);
+    at = { x: at.x + n.x * shift, y: at.y, z: at.z + n.z * shift };
+  }
+  return at === position ? undefined : at;
+}
+
 /** The corners of the die's hull turned as `rotation`, about its centre. */
 function cornersOf(points: ArrayLike<number>, rotation: Quat): Vec3[] {
   const corners: Vec3[] = [];
@@ -189,18 +214,31 @@ function insideWalls(
   margin = 0,
 ): Vec3 {
   let at = position;
-  for (const { normal: n, point: p } of sides) {
-    let deepest = 0;
-    for (const corner of corners) {
-      const height =
-        n.x * (corner.x + at.x - p.x) +
-        n.y * (corner.y + at.y - p.y) +
-        n.z * (corner.z + at.z - p.z);
-      deepest = Math.min(deepest, height - margin);
-    }
+  for (const side of sides) {
+    const deepest = deepestPoke(corners, at, side, margin);
+    const n = side.normal;
     at = { x: at.x - n.x * deepest, y: at.y - n.y * deepest, z: at.z - n.z * deepest };
   }
   return at;
+}
+
+/**
+ * How far the corners of a die at `at` reach past `plane` and `margin` before it: the lowest
+ * height over it less `margin`, or 0 when none does.
+ */
+function deepestPoke(
+  corners: readonly Vec3[],
+  at: Vec3,
+  { normal: n, point: p }: TrayPlane,
+  margin = 0,
+): number {
+  let deepest = 0;
+  for (const corner of corners) {
+    const height =
+      n.x * (corner.x + at.x - p.x) + n.y * (corner.y + at.y - p.y) + n.z * (corner.z + at.z - p.z);
+    deepest = Math.min(deepest, height - margin);
+  }
+  return deepest;
 }
 
 /** How far the die turned as `rotation` reaches below its centre. */

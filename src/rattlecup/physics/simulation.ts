@@ -35,8 +35,8 @@ import {
   type EnteringDie,
   type ThrowShape,
 } from './throw';
-import { Neighbourhood, type NeighbourDie } from './neighbourhood';
-import { flatTurn, freeSpotNear, layFlat, liftTo, nudge } from './recovery';
+import { FREE_GROUND_SHARES, Neighbourhood, type NeighbourDie } from './neighbourhood';
+import { flatTurn, freeSpotNear, layFlat, liftTo, nudge, shiftedInsideWalls } from './recovery';
 import {
   CREEPING_LIFT_STEPS,
   isSlow,
@@ -107,6 +107,8 @@ class SimulatedDie implements NeighbourDie {
   foundStill = false;
   /** Whether it rests further from flat than a player would let lie; set when it settles. */
   cocked = false;
+  /** Marked at rest, then moved inside a narrower tray: its new pose is still to send. */
+  reposed = false;
   /** Pose at the start of the current rest window: x, y, z, then the quaternion. */
   readonly windowStart = new Float64Array(7);
   /** Pose last written to an update, in the same layout; NaN until one was. */
@@ -266,10 +268,21 @@ export class DiceSimulation {
     this.options = options;
   }
 
-  resize(width: number, height: number): void {
+  /**
+   * New walls for a tray of this size; dice they leave partly outside are moved in. Tells
+   * whether a die at rest moved, whose new pose the next update carries.
+   */
+  resize(width: number, height: number): boolean {
     this.aspect = aspectOf(width, height);
     this.buildWalls();
-    for (const die of this.order) if (die.moving) die.body.wakeUp();
+    // The rest of a throw under way enters from the new tray's edge, not from past its walls.
+    this.startPoint = undefined;
+    let restingMoved = false;
+    for (const die of this.order) {
+      if (this.bringInside(die) && !die.moving) restingMoved = true;
+      if (die.moving) die.body.wakeUp();
+    }
+    return restingMoved;
   }
 
   addDie(options: AddDieOptions): void {
@@ -362,7 +375,7 @@ export class DiceSimulation {
     for (let k = 0; k < total && count < capacity; k++) {
       const index = (this.nextInTurn + k) % total;
       const die = this.order[index]!;
-      if (die.state === 'marked') continue;
+      if (die.state === 'marked' && !die.reposed) continue;
       if (die.state === 'posed') {
         // Marked once no die still under way may yet come to rest over its value: none flies,
         // to land anywhere, and none rolls near and higher up.
@@ -380,12 +393,47 @@ export class DiceSimulation {
         if (die.moving && samePose(view, pose, die.sent)) continue;
         for (let i = 0; i < die.sent.length; i++) die.sent[i] = view[pose + i]!;
         if (die.state === 'resting') die.state = 'posed';
+        die.reposed = false;
       }
       count++;
       last = index;
     }
     view[RECORD_COUNT_SLOT] = count;
     if (last >= 0) this.nextInTurn = (last + 1) % total;
+  }
+
+  /**
+   * Moves the die inside the walls when it pokes through one, turned as it was so that it shows
+   * the same value; a die at rest goes onto free ground near there where there is some. Tells
+   * whether it moved.
+   */
+  private bringInside(die: SimulatedDie): boolean {
+    const rotation = die.body.rotation();
+    const inside = shiftedInsideWalls(
+      die.shape.points,
+      rotation,
+      die.body.translation(),
+      this.aspect,
+    );
+    if (!inside) return false;
+    this.neighbourhood.moved();
+    if (die.moving) {
+      die.body.setTranslation(inside, true);
+      return true;
+    }
+    const { radius } = die.shape;
+    const free = this.neighbourhood.isFree(inside.x, inside.z, radius, FREE_GROUND_SHARES[1], die);
+    const spot = free
+      ? undefined
+      : freeSpotNear(die, inside, rotation, this.neighbourhood, this.aspect, (from, turn, gap) =>
+          this.dropToFloor(die, from, turn, gap),
+        );
+    die.body.setTranslation(spot?.position ?? inside, false);
+    if (spot) die.body.setRotation(spot.rotation, false);
+    this.neighbourhood.moved();
+    if (die.state === 'posed') die.state = 'resting';
+    else if (die.state === 'marked') die.reposed = true;
+    return true;
   }
 
   /** Whether a die flies yet, not jammed where it cannot land. */

@@ -318,6 +318,63 @@ describe('physics worker handler', () => {
     expectSettled(world, dice, aspectOf(300, 900));
   });
 
+  describe('a tray that narrows', () => {
+    /** Every corner of the die's hull lies within what the camera sees at its height. */
+    function expectWhollyInView(options: AddDieOptions, pose: Pose, aspect: number): void {
+      const { points } = dieShapeFrom(recordOf(options), options.scale);
+      for (let i = 0; i < points.length; i += 3) {
+        const corner = rotate(pose.rotation, { x: points[i], y: points[i + 1], z: points[i + 2] });
+        const reach = visibleHalfExtents(aspect, pose.y + corner.y);
+        expect(Math.abs(pose.x + corner.x), `die ${options.id}`).toBeLessThanOrEqual(reach.x);
+        expect(Math.abs(pose.z + corner.z), `die ${options.id}`).toBeLessThanOrEqual(reach.z);
+      }
+    }
+
+    /** The index of the face pointing most nearly up: the value the die shows. */
+    function faceUp(options: AddDieOptions, pose: Pose): number {
+      const normals = dieShapeFrom(recordOf(options), 1).faceNormals;
+      const heights = normals.map((normal) => rotate(pose.rotation, normal).y);
+      return heights.indexOf(Math.max(...heights));
+    }
+
+    const dice = Array.from({ length: 12 }, (_, id) => die(id, [4, 6, 8, 10, 12, 20][id % 6]));
+
+    test('dice at rest move inside at once, showing the same values, with the run stopped', async () => {
+      const { handler, world } = await joined(colliderFixtures(), 5, 390, 400);
+      throwDice(world, dice);
+      world.runUntilMarked(dice.map((options) => options.id));
+      world.send({ action: 'stopSimulation' });
+      const before = new Map(dice.map((options) => [options.id, world.poses.get(options.id)!]));
+      // The last update of the run is still with the world: the new poses follow its return.
+      expect(world.inbox).toHaveLength(1);
+      await handler.handleWorkerMessage({ action: 'resize', width: 230, height: 400 });
+      while (world.frame());
+      const narrow = aspectOf(230, 400);
+      for (const options of dice) {
+        const pose = world.poses.get(options.id)!;
+        expectWhollyInView(options, pose, narrow);
+        expect(faceUp(options, pose)).toBe(faceUp(options, before.get(options.id)!));
+        expect(world.marks.get(options.id)).toHaveLength(1);
+      }
+      // Some die stood past the new edge, so the case was tried.
+      expect(dice.some((options) => world.poses.get(options.id) !== before.get(options.id))).toBe(
+        true,
+      );
+    });
+
+    test('dice tumbling when it narrows, and those of the throw still to enter, rest wholly in view', async () => {
+      const { handler, world } = await joined(colliderFixtures(), 6, 844, 390);
+      throwDice(world, dice.slice(0, 6));
+      for (let frame = 0; frame < 20; frame++) world.frame();
+      await handler.handleWorkerMessage({ action: 'resize', width: 390, height: 844 });
+      for (const options of dice.slice(6)) world.send({ action: 'addDie', options });
+      world.runUntilMarked(dice.map((options) => options.id));
+      for (const options of dice) {
+        expectWhollyInView(options, world.marks.get(options.id)![0].pose!, aspectOf(390, 844));
+      }
+    });
+  });
+
   test('dice jammed in a tray narrower than they are are still marked once', async () => {
     const { world } = await joined(colliderFixtures(), 4, 50, 900);
     const dice = Array.from({ length: 4 }, (_, id) => die(id, 20));

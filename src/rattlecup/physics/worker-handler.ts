@@ -71,6 +71,8 @@ export class PhysicsWorkerHandler {
   private unspentMs = 0;
   /** Whether a tick of the simulation's own clock is waiting. */
   private ticking = false;
+  /** Dice at rest were moved with the run stopped, and their poses are still to go out. */
+  private movedAtRest = false;
 
   constructor(private readonly setup: WorkerHandlerSetup) {}
 
@@ -93,7 +95,11 @@ export class PhysicsWorkerHandler {
         if (!isViewSize(message.width, message.height)) return;
         this.width = message.width;
         this.height = message.height;
-        this.simulation?.resize(message.width, message.height);
+        // Dice at rest moved inside the new walls are shown there, even with the run stopped.
+        if (this.simulation?.resize(message.width, message.height) && !this.running) {
+          this.movedAtRest = true;
+          this.sendUpdate(false);
+        }
         return;
       case 'updateConfig':
         this.options = message.options;
@@ -152,6 +158,7 @@ export class PhysicsWorkerHandler {
         // Taken back also after "stopSimulation", so the buffer stays with the worker.
         this.buffer = message.diceBuffer;
         if (this.running) this.sendUpdate();
+        else if (this.movedAtRest) this.sendUpdate(false);
         return;
       default:
         console.error(
@@ -189,20 +196,21 @@ export class PhysicsWorkerHandler {
     port.onmessage = (event) => this.handlePortMessage(event.data as PhysicsPortMessage);
   }
 
-  /** Hands the buffer over with the newest poses. */
-  private sendUpdate(): void {
+  /** Hands the buffer over with the newest poses; `stepping` first takes the steps due. */
+  private sendUpdate(stepping = true): void {
     const buffer = this.buffer;
     if (!buffer || !this.port) return;
     const view = new Float32Array(buffer);
     if (this.simulation) {
       // On its own clock the simulation is already up to date.
-      if (!this.setup.later) this.advance(MAX_STEPS_BEHIND);
-      if (this.options.reducedMotion) this.simulateAhead(this.simulation);
+      if (stepping && !this.setup.later) this.advance(MAX_STEPS_BEHIND);
+      if (stepping && this.options.reducedMotion) this.simulateAhead(this.simulation);
       this.simulation.writeUpdate(view);
     } else {
       view[0] = 0;
     }
     this.buffer = undefined;
+    this.movedAtRest = false;
     this.port.postMessage({ action: 'updates', diceBuffer: buffer }, [buffer]);
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PhysicsLink, type UpdateReader } from './physics-link';
+import { noop } from './world';
 import { actions, fakePort, updateBuffer, type PoseRecord } from './testing/world-fixture';
 
 const FRAME_MS = 16;
@@ -21,6 +22,7 @@ beforeEach(() => {
     rested: (id, { cocked, covered }) =>
       read.push(`${id} at rest${cocked ? ', cocked' : ''}${covered ? ', covered' : ''}`),
     moved: (id, pose, at) => read.push(`${id} to ${[...pose.subarray(at, at + 7)].join(' ')}`),
+    applied: noop,
   };
   link = new PhysicsLink(reader);
   port = fakePort();

@@ -22,6 +22,8 @@ export interface UpdateReader {
   rested(id: number, flags: RestFlags): void;
   /** Die `id` moved: position at `pose[at]..pose[at + 2]`, quaternion at `pose[at + 3]..pose[at + 6]`. */
   moved(id: number, pose: Float32Array, at: number): void;
+  /** The records of one update have been applied. */
+  applied(): void;
 }
 
 export class PhysicsLink {
@@ -105,6 +107,7 @@ export class PhysicsLink {
       if (isRestRecord(view, slot)) this.reader.rested(id, restFlagsIn(view, slot));
       else this.reader.moved(id, view, slot + 1);
     }
+    if (count > 0) this.reader.applied();
     // The buffer this update came in, not whichever the view holds by then: a buffer already
     // handed back is detached, and posting it again throws.
     requestAnimationFrame(() =>

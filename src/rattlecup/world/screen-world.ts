@@ -82,7 +82,14 @@ export class ScreenWorld implements World {
       rested: (id, flags) => void this.handleAsleep(this.roll.dice.get(id)!, flags),
       moved: (id, pose, at) => {
         const entry = this.roll.dice.get(id);
-        if (entry instanceof Die) entry.setPose(pose, at);
+        if (!(entry instanceof Die)) return;
+        entry.setPose(pose, at);
+        // Moved at rest, when the tray narrowed.
+        if (entry.asleep) entry.rest();
+      },
+      // Dice at rest moved while the run is stopped are drawn where they now lie.
+      applied: () => {
+        if (!this.view.rendering) this.view.render();
       },
     });
     this.onInitComplete();
