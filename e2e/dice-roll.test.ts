@@ -47,11 +47,20 @@ test.beforeEach(async ({ page }) => {
 test('a d20 tumbles over the game screen, which ignores taps until the die is taken away', async ({
   page,
 }) => {
-  await roll(page, 'd20');
-  // Tapped at once, while the die is surely still falling: a slow screenshot first could let it
-  // rest, and the tap after the rest takes the die away.
-  await tapAt(page, 'Increase life');
-  await tapAt(page, 'Decrease life');
+  // Tapped at once, while the die is still falling: a slow screenshot first could let it rest,
+  // and the tap after the rest takes the die away. On a busy machine the die can rest before the
+  // taps even so; that throw proves nothing of taps in flight, so the die is thrown again.
+  for (let throws = 1; ; throws++) {
+    await roll(page, 'd20');
+    await tapAt(page, 'Increase life');
+    await tapAt(page, 'Decrease life');
+    if ((await announcement(page).textContent())?.trim() === '') break;
+    expect(throws, 'the die rested before the taps on three throws').toBeLessThan(3);
+    if (await diceCanvas(page).isVisible()) await tapDiceAway(page);
+    while ((await lifeValue(page).textContent())?.trim() !== '20') {
+      await tapAt(page, 'Increase life');
+    }
+  }
   await expect(lifeValue(page)).toHaveText('20');
   await expect(diceCanvas(page)).toBeVisible();
   expect(await diceCanvas(page).boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
