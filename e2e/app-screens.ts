@@ -14,8 +14,16 @@ export async function openGame(page: Page, url = '/'): Promise<void> {
 export async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.locator('ion-menu#mainMenu')).toHaveClass(/show-menu/);
-  // Fully slid in, not mid-animation.
+  // Fully slid in, not mid-animation: the menu counts itself open only once its animation ends,
+  // and its entries take taps from then on.
   await expect.poll(async () => (await page.locator('#menu-list').boundingBox())?.x).toBe(0);
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu#mainMenu')
+        .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen()),
+    )
+    .toBe(true);
 }
 
 /** Taps a menu entry and resolves once what it opens has finished its entry animation. */

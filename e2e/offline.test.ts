@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readdir } from 'node:fs/promises';
 
+import { openDialog } from './app-screens';
+
 interface ServiceWorkerManifest {
   assetGroups: { installMode: string; urls: string[] }[];
 }
@@ -39,8 +41,7 @@ function reachesServer(page: Page): Promise<boolean> {
 
 /** Rolls a d6 from the side menu and waits for the value the screen reader hears. */
 async function rollD6(page: Page): Promise<void> {
-  await page.locator('#menuToggle').click();
-  await page.getByText('Roll the Dice!').click();
+  await openDialog(page, 'Roll the Dice!');
   await page.getByRole('radio', { name: 'd6' }).click();
   await page.getByRole('button', { name: 'Go' }).click();
   await expect(page.getByRole('status')).toHaveText(/^d6: [1-6]$/, { timeout: 30_000 });
