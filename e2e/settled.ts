@@ -22,12 +22,19 @@ export async function canvasStill(canvas: Locator): Promise<Buffer> {
   return last;
 }
 
-/** The tap that takes the die away counts from the roll's end, a frame after the value shows. */
+/**
+ * The tap that takes the die away counts from the roll's end, a frame after the value shows. A tap
+ * too early is ignored and tried again, but only while the die still shows: on a busy machine a
+ * tap can take effect late, and another then would land on the game screen.
+ */
 export async function tapDiceAway(page: Page): Promise<void> {
+  const canvas = page.locator('#rattlecup canvas');
   await expect(async () => {
-    await page.mouse.click(200, 420);
-    await expect(page.locator('#rattlecup canvas')).toBeHidden({ timeout: 500 });
+    if (await canvas.isVisible()) await page.mouse.click(200, 420);
+    await expect(canvas).toBeHidden({ timeout: 3000 });
   }).toPass();
+  // The game screen takes taps again once the app's next render has lifted its inert mark.
+  await expect(page.locator('app-game')).not.toHaveAttribute('inert');
 }
 
 /**
