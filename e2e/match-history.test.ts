@@ -63,6 +63,8 @@ async function playThreeTurns(page: Page): Promise<number[]> {
   for (const name of ['Decrease life', 'Decrease life', 'Decrease life']) await tap(page, name);
   for (const name of ['Increase total mana', 'Increase total mana']) await tap(page, name);
   await expect(page.locator('app-game .life-value')).toHaveText('17');
+  // Read once the last tap shows: the screen draws each tap a moment after it lands.
+  await expect(page.locator('app-game .total-mana')).toHaveText('2');
   ends.push(await current());
   await tap(page, 'Start Turn');
   await tap(page, 'Decrease life');
