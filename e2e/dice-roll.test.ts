@@ -83,6 +83,8 @@ test('a d20 tumbles over the game screen, which ignores taps until the die is ta
   await tapAt(page, 'Decrease life');
   await expect(diceCanvas(page)).toBeHidden();
   await expect(lifeValue(page)).toHaveText('20');
+  // The game screen takes taps again once the app's next render has lifted its inert mark.
+  await expect(page.locator('app-game')).not.toHaveAttribute('inert');
   await tapAt(page, 'Decrease life');
   await expect(lifeValue(page)).toHaveText('19');
 });
@@ -126,6 +128,8 @@ test('a second roll while the first die moves leaves only the second die, and ho
   await tapAt(page, 'Decrease life');
   await expect(diceCanvas(page)).toBeHidden();
   await expect(lifeValue(page)).toHaveText('20');
+  // The game screen takes taps again once the app's next render has lifted its inert mark.
+  await expect(page.locator('app-game')).not.toHaveAttribute('inert');
   await tapAt(page, 'Decrease life');
   await expect(lifeValue(page)).toHaveText('19');
 });
