@@ -22,8 +22,17 @@ async function rollD20(page: Page): Promise<void> {
   await animationsFinished(page);
 }
 
+interface DrawnBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
 /** The resting die's drawn box, read off the roller's transparent surface, in CSS px. */
-function dieBox(page: Page): Promise<{ width: number; height: number }> {
+function dieBox(page: Page): Promise<DrawnBox> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('#rattlecup canvas')!;
     const probe = document.createElement('canvas');
@@ -44,7 +53,14 @@ function dieBox(page: Page): Promise<{ width: number; height: number }> {
       ];
     }
     const perPixel = canvas.getBoundingClientRect().width / canvas.width;
-    return { width: (right - left + 1) * perPixel, height: (bottom - top + 1) * perPixel };
+    return {
+      left: left * perPixel,
+      top: top * perPixel,
+      right: (right + 1) * perPixel,
+      bottom: (bottom + 1) * perPixel,
+      width: (right - left + 1) * perPixel,
+      height: (bottom - top + 1) * perPixel,
+    };
   });
 }
 
@@ -86,6 +102,34 @@ test("the die's value stands on a plate that hides what is under it, over no gam
   console.log(`A resting d20 is ${upright} px across upright, ${onItsSide} px on its side`);
   // Within what the throw's tumble and the die's turn can make of the same die.
   expect(onItsSide).toBeGreaterThan(0.75 * upright);
+});
+
+test('a die thrown just before the phone turns comes to rest wholly in view of the turned screen', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(ON_ITS_SIDE);
+  await openGame(page);
+  for (const [thrownIn, restsIn] of [
+    [ON_ITS_SIDE, UPRIGHT],
+    [UPRIGHT, ON_ITS_SIDE],
+    [ON_ITS_SIDE, UPRIGHT],
+  ]) {
+    await page.setViewportSize(thrownIn);
+    await openDialog(page, 'Roll the Dice!');
+    await page.locator('ion-alert').getByRole('radio', { name: 'd20', exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Go' }).click();
+    await expect(page.locator('#rattlecup canvas')).toBeVisible();
+    await page.setViewportSize(restsIn);
+    await expect(dieValue(page)).toHaveText(/d20: \d+/, { timeout: 20_000 });
+    const die = await dieBox(page);
+    expect(die.width, 'the die is drawn').toBeGreaterThan(50);
+    expect(die.left, JSON.stringify(die)).toBeGreaterThan(0);
+    expect(die.top, JSON.stringify(die)).toBeGreaterThan(0);
+    expect(die.right, JSON.stringify(die)).toBeLessThan(restsIn.width);
+    expect(die.bottom, JSON.stringify(die)).toBeLessThan(restsIn.height);
+    await tapDiceAway(page);
+  }
 });
 
 for (const viewport of [ON_ITS_SIDE, { width: 568, height: 320 }]) {

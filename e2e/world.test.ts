@@ -4,9 +4,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 
 import { TIPPING_DEGREES } from './face-up';
-import { drawnPixels, expectDiceWhollyInNarrowedTray, harnessShot } from './harness-pixels';
+import {
+  drawnAtEdges,
+  drawnPixels,
+  expectDiceWhollyInNarrowedTray,
+  harnessShot,
+} from './harness-pixels';
 import { buildHarness, HARNESS_PATH } from './world-harness/build-harness';
 import type { DieCheck, ThrowOutcome } from './world-harness/harness';
+import { dieScale } from '../src/app/dice/dice-config';
 import type { RattlecupOptions } from '../src/rattlecup/roller/rattlecup';
 
 const SHOTS = process.env['WORLD_SHOTS'] ?? '/tmp/world-shots';
@@ -216,6 +222,32 @@ test('dice at rest stay wholly in view when the tray narrows under them', async 
   await throwDice(page, '6d6');
   await expectDiceWhollyInNarrowedTray(page);
 });
+
+// A phone turned while its dice still tumble: each die comes to rest wholly in the new window.
+// The lone die is sized as the app sizes it for the first window.
+for (const [from, to, notation, scale] of [
+  [[844, 390], [390, 844], '1d20', dieScale(844, 390)],
+  [[390, 844], [844, 390], '1d20', dieScale(390, 844)],
+  [[844, 390], [390, 844], '6d6', undefined],
+  [[390, 844], [844, 390], '6d6', undefined],
+] as const) {
+  test(`${notation} turned from ${from.join(' × ')} to ${to.join(' × ')} mid-tumble rest wholly in view`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: from[0], height: from[1] });
+    await openHarness(page, scale ? { scale } : {});
+    for (let turn = 0; turn < 3; turn++) {
+      const [start, end] = turn % 2 ? [to, from] : [from, to];
+      await page.setViewportSize({ width: start[0], height: start[1] });
+      const thrown = throwDice(page, notation);
+      await expect.poll(() => drawnPixels(page)).toBeGreaterThan(0);
+      await page.setViewportSize({ width: end[0], height: end[1] });
+      const outcome = await thrown;
+      expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
+      await expect.poll(() => drawnAtEdges(page)).toBe(0);
+    }
+  });
+}
 
 test('thirty lone percentile dice all read 1..100, 00 counting 100', async ({ page }) => {
   await openHarness(page);
