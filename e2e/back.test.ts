@@ -73,7 +73,8 @@ test('back takes a resting die away, and the app stays', async ({ page }) => {
   await stillInTheApp(page);
 });
 
-test('a left-to-right swipe on the game screen keeps the app', async ({ page }) => {
+/** A finger, then a mouse, swiping from the left edge to the right, as for a browser's back. */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   for (const gestureSourceType of ['touch', 'mouse'] as const) {
     await session.send('Input.synthesizeScrollGesture', {
@@ -85,9 +86,27 @@ test('a left-to-right swipe on the game screen keeps the app', async ({ page }) 
       gestureSourceType,
     });
   }
-  expect(page.url()).toMatch(APP);
-  await expect(page.locator('app-game')).toBeVisible();
-  // Headless Chromium never navigates on a swipe; what keeps a phone's browser from it:
+}
+
+for (const [name, open] of opened) {
+  test(`a swipe with ${name} open keeps the app, and back then closes what is open`, async ({
+    page,
+  }) => {
+    await open(page);
+    await swipeFromLeftEdge(page);
+    expect(page.url()).toMatch(APP);
+    await animationsFinished(page);
+    // What was open is still open, so back closes it, and the app then takes taps.
+    await back(page);
+    await stillInTheApp(page);
+  });
+}
+
+test('a left-to-right swipe on the game screen keeps the app', async ({ page }) => {
+  await swipeFromLeftEdge(page);
+  // Chromium goes back on the input after a touchpad swipe it let through: the tap shows it.
+  await stillInTheApp(page);
+  // What keeps a phone's browser from going back on a finger's swipe:
   expect(
     await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX),
   ).toBe('none');
