@@ -98,8 +98,14 @@ async function playEveryControl(driver: Driver, model: MatchModel): Promise<void
   await expectShown(driver, model);
 }
 
-/** The page drawn the same twice running, as PNG. */
+/**
+ * The page drawn the same twice running, as PNG. The match clock is hidden first: it ticks each
+ * second, which a busy engine's two screenshots always straddle.
+ */
 async function stillScreenshot(driver: Driver): Promise<Buffer> {
+  await run(driver, () => {
+    document.querySelector<HTMLElement>('app-game .match-time')!.style.visibility = 'hidden';
+  });
   let last = await driver.screenshot();
   for (const started = Date.now(); Date.now() - started < 20_000;) {
     const next = await driver.screenshot();
