@@ -99,6 +99,22 @@ describe('MatchHistory', () => {
 
     store.failing = null;
     await history.add(finished('newer'));
-    expect(ids(history)).toEqual(['newer', 'kept']);
+    expect(ids(history)).toEqual(['newer', 'new', 'kept']);
+  });
+
+  it('keeps a match whose save failed, and stores it with the next change that lands', async () => {
+    const store = new FakeStore();
+    const history = open(store);
+    await history.add(finished('kept'));
+    store.failing = 'set';
+    await history.add(finished('unsaved'));
+    await history.load();
+    expect(ids(history)).toEqual(['unsaved', 'kept']);
+
+    store.failing = null;
+    await history.add(finished('next'));
+    const next = open(store);
+    await next.load();
+    expect(ids(next)).toEqual(['next', 'unsaved', 'kept']);
   });
 });

@@ -20,6 +20,8 @@ export class MatchHistory {
   private readonly storage = inject(KEY_VALUE_STORE);
   private readonly saves = inject(SaveState);
   private readonly list = signal<readonly FinishedMatch[]>([]);
+  /** Edits not yet in the store, because a read or a write failed: each change applies them again. */
+  private unsaved: Edit[] = [];
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Newest first, as last read or written. */
@@ -28,7 +30,7 @@ export class MatchHistory {
   /** Reads the stored matches. Never rejects. */
   load(): Promise<void> {
     return this.serially(async () => {
-      this.list.set(await this.read());
+      this.list.set(this.withUnsaved(await this.read()));
     });
   }
 
@@ -54,17 +56,28 @@ export class MatchHistory {
     return this.change(() => []);
   }
 
-  /** Applies the edit to the stored list; a list that cannot be read is not written over. */
+  /**
+   * Applies the edit to the stored list; a list that cannot be read is not written over. Edits
+   * are kept until they land, so a failed save loses no match the next change writes.
+   */
   private change(edit: Edit): Promise<void> {
     return this.serially(async () => {
+      this.unsaved.push(edit);
       this.list.update(edit);
       const stored = await this.read();
-      const matches = edit(stored);
+      const matches = this.withUnsaved(stored);
       this.list.set(matches);
-      // An edit that takes nothing out and puts nothing in leaves the store alone.
-      if (!sameMatches(matches, stored))
-        await this.saves.write(HISTORY_KEY, historyRecord(matches));
+      // Edits that take nothing out and put nothing in leave the store alone.
+      const landed =
+        sameMatches(matches, stored) ||
+        (await this.saves.write(HISTORY_KEY, historyRecord(matches)));
+      if (landed) this.unsaved = [];
     });
+  }
+
+  /** Each edit is the same whether applied once or again, so they replay safely. */
+  private withUnsaved(stored: readonly FinishedMatch[]): readonly FinishedMatch[] {
+    return this.unsaved.reduce((matches, edit) => edit(matches), stored);
   }
 
   private async read(): Promise<FinishedMatch[]> {
