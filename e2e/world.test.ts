@@ -242,8 +242,11 @@ for (const [from, to, notation, scale] of [
       const thrown = throwDice(page, notation);
       await expect.poll(() => drawnPixels(page)).toBeGreaterThan(0);
       await page.setViewportSize({ width: end[0], height: end[1] });
-      const outcome = await thrown;
-      expect(outcome.dice.filter((die) => !die.onScreen)).toEqual([]);
+      const { results } = await thrown;
+      // The view takes a new size on its next frames; the dice are judged once it has.
+      const dice = () => page.evaluate(() => window.worldHarness.diceNow());
+      await expect.poll(async () => (await dice()).filter((die) => !die.onScreen)).toEqual([]);
+      expect(await dice()).toHaveLength(results.length);
       await expect.poll(() => drawnAtEdges(page)).toBe(0);
     }
   });

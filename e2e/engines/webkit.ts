@@ -11,8 +11,11 @@ import { freePort } from './free-port';
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const ENTER = '\uE007';
 const COMMAND_TIMEOUT_MS = 45_000;
-/** A new session starts a browser, which on a busy machine takes its time. */
-const SESSION_TIMEOUT_MS = 120_000;
+/**
+ * A new session starts a browser: a few seconds even on a busy machine. One that has not started
+ * by then has hung, which on a machine loaded far past its cores WebKitGTK's driver sometimes does.
+ */
+const SESSION_TIMEOUT_MS = 60_000;
 
 /** One driver and one screen; each `open` starts a new browser in a session of its own. */
 export async function launchWebKit(): Promise<LaunchedEngine> {
@@ -26,20 +29,40 @@ export async function launchWebKit(): Promise<LaunchedEngine> {
     PHONE.width * PHONE.pixelRatio,
     PHONE.height * PHONE.pixelRatio,
   );
+  let driver = await startDriver(display.name);
+  return {
+    async open() {
+      try {
+        return await openSession(driver.base);
+      } catch (error) {
+        if (!timedOut(error)) throw error;
+        // The browser's launch hung, not the app: a new driver launches it afresh, once.
+        console.log('WebKit did not start within 60 s; its driver is started again');
+        await stop(driver.process);
+        driver = await startDriver(display.name);
+        return openSession(driver.base);
+      }
+    },
+    close: async () => {
+      await stop(driver.process);
+      await display.close();
+    },
+  };
+}
+
+async function startDriver(display: string): Promise<{ process: ChildProcess; base: string }> {
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
-    env: { ...process.env, DISPLAY: display.name, GDK_SCALE: String(PHONE.pixelRatio) },
+    env: { ...process.env, DISPLAY: display, GDK_SCALE: String(PHONE.pixelRatio) },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
   await waitForDriver(base, driver);
-  return {
-    open: () => openSession(base),
-    close: async () => {
-      await stop(driver);
-      await display.close();
-    },
-  };
+  return { process: driver, base };
+}
+
+function timedOut(error: unknown): boolean {
+  return error instanceof Error && (error.cause as Error | undefined)?.name === 'TimeoutError';
 }
 
 async function waitForDriver(base: string, driver: ChildProcess): Promise<void> {
@@ -62,7 +85,10 @@ async function send(base: string, method: string, path: string, body?: unknown):
     // A command the browser never answers names itself, rather than running out the test's time.
     signal: AbortSignal.timeout(path === '/session' ? SESSION_TIMEOUT_MS : COMMAND_TIMEOUT_MS),
   }).catch((error: unknown) => {
-    throw new Error(`WebDriver ${method} ${path} ${JSON.stringify(body)?.slice(0, 200)}: ${error}`);
+    throw new Error(
+      `WebDriver ${method} ${path} ${JSON.stringify(body)?.slice(0, 200)}: ${error}`,
+      { cause: error },
+    );
   });
   const { value } = (await response.json()) as { value: unknown };
   if (!response.ok) {

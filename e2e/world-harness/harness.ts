@@ -57,6 +57,8 @@ export interface Harness {
   /** Rolls 2d6 and removes the second die while it moves. */
   removeMovingDie(): Promise<MovingDieRemoval>;
   canvasSize(): CanvasSize;
+  /** The dice drawn now, as the view last drew them. */
+  diceNow(): DieCheck[];
   /** Makes, starts and destroys `count` rollers in turn; gives the canvases left in the page. */
   cycleRollers(count: number, options?: RattlecupOptions): Promise<number>;
 }
@@ -208,6 +210,7 @@ const harness: Harness = {
     await nextFrame();
     return { ...outcome, rollSettled };
   },
+  diceNow: () => drawnDice().map(check),
   canvasSize() {
     const canvas = world.view.canvas as HTMLCanvasElement;
     return {
