@@ -209,8 +209,9 @@ export async function heard(driver: Driver, kind: string): Promise<string[]> {
 async function playgroundRoll(driver: Driver, url: string, world: 'screen' | 'offscreen') {
   await driver.goto(`${url}/?world=${world}`);
   const status = () => document.querySelector('#state')?.textContent;
+  // WebKit draws in software here: with every core but two busy its start took over 30 s.
   await expect
-    .poll(() => run(driver, status), { message: 'the playground started', timeout: 30_000 })
+    .poll(() => run(driver, status), { message: 'the playground started', timeout: 90_000 })
     .toBe('Start done');
   await run(
     driver,
